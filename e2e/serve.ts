@@ -1,0 +1,24 @@
+// Builds the app for the test port and starts the demo service on it with a fresh database.
+import { execFileSync, spawn } from 'node:child_process';
+import { E2E_PORT, e2eBuildEnv } from './environment.ts';
+
+const outDir = 'dist-e2e';
+execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+  stdio: 'inherit',
+  env: { ...process.env, ...e2eBuildEnv() },
+});
+
+const server = spawn('npx', ['tsx', 'server/server.ts'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    PORT: String(E2E_PORT),
+    HOST: '127.0.0.1',
+    DB_FILE: '.data/e2e.sqlite',
+    DB_RESET: '1',
+    ALLOW_RESET: '1',
+    APP_DIR: outDir,
+  },
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));

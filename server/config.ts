@@ -1,0 +1,56 @@
+/** Settings of the demo studio service, each read from one environment variable with a default. */
+export interface ServiceConfig {
+  port: number;
+  host: string;
+  dbFile: string;
+  reset: boolean;
+  smsAuthKey: string;
+  appDir: string;
+  publicUrl: string;
+  corsOrigins: string[];
+}
+
+export const DEFAULT_SMS_AUTH_KEY = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
+
+export class ConfigError extends Error {}
+
+function hostForUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const text = (name: string, fallback: string) => {
+    const value = env[name]?.trim();
+    return value ? value : fallback;
+  };
+  const port = Number(text('PORT', '8100'));
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new ConfigError(`PORT must be a whole number from 1 to 65535, not "${env.PORT}"`);
+  }
+  const host = text('HOST', '127.0.0.1');
+  const publicUrl = text('PUBLIC_URL', `http://${hostForUrl(host)}:${port}`).replace(/\/+$/, '');
+  try {
+    const url = new URL(publicUrl);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error();
+  } catch {
+    throw new ConfigError(`PUBLIC_URL must be an absolute http(s) address, not "${publicUrl}"`);
+  }
+  const smsAuthKey = text('SMS_AUTH_KEY', DEFAULT_SMS_AUTH_KEY);
+  if (!/^[0-9a-fA-F]{32}$/.test(smsAuthKey)) {
+    throw new ConfigError('SMS_AUTH_KEY must be 32 hexadecimal characters');
+  }
+  return {
+    port,
+    host,
+    dbFile: text('DB_FILE', '.data/studio.sqlite'),
+    reset: env.DB_RESET === '1',
+    smsAuthKey,
+    appDir: text('APP_DIR', 'dist'),
+    publicUrl,
+    corsOrigins: text('CORS_ORIGINS', DEFAULT_CORS_ORIGINS.join(','))
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+  };
+}

@@ -1,0 +1,45 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Db } from '../db/database.ts';
+import { errors, type FromSchema } from './schema.ts';
+
+/** What every group of routes needs from the app. */
+export interface Context {
+  db: Db;
+  now: () => number;
+  publicUrl: string;
+  smsAuthKey: string;
+}
+
+/** Answers a JSON error; messages are written for the caller and never carry internals. */
+export function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
+  return reply.code(status).send({ error });
+}
+
+interface Endpoint<S> {
+  summary: string;
+  body: S;
+  reply: object;
+}
+
+/** One studio endpoint: POST /api/Home/<name> with a JSON body checked against its schema. */
+export function endpoint<const S extends object>(
+  app: FastifyInstance,
+  name: string,
+  spec: Endpoint<S>,
+  handler: (body: FromSchema<S>, reply: FastifyReply) => unknown,
+): void {
+  app.post(
+    `/api/Home/${name}`,
+    {
+      schema: {
+        tags: ['studio'],
+        operationId: name,
+        summary: spec.summary,
+        body: spec.body,
+        response: { 200: spec.reply, ...errors },
+      },
+    },
+    // Fastify has validated the body against `spec.body` before this runs.
+    async (request, reply) => handler(request.body as FromSchema<S>, reply),
+  );
+}

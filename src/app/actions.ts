@@ -1,0 +1,85 @@
+import { html, type TemplateResult } from 'lit';
+import { PageElement } from '../platform/page.ts';
+import { platform } from '../platform/registry.ts';
+import { AppSettings } from '../providers/app-settings.ts';
+import { commonProvider } from '../providers/providers.ts';
+
+/** A page whose header may offer the standard actions: logout, help and call. */
+export abstract class ActionPage extends PageElement {
+  /** The logout action: always on the root stack, so the tab bar goes too. */
+  logout(): void {
+    void commonProvider().logoutConfirm(platform().nav.root(), 'page-login');
+  }
+
+  /** The help action: the Support page above whatever the root stack shows. */
+  helpPage(): void {
+    void platform().nav.root().push('page-help');
+  }
+
+  callPage(): void {
+    void this.fnCallNumber();
+  }
+
+  /** Dials the support number at once; the user is shown nothing either way. */
+  async fnCallNumber(): Promise<void> {
+    const device = platform().device;
+    try {
+      const answer = await device.dial(AppSettings.supportPhoneNumber);
+      device.log('Launched dialer!', answer);
+    } catch (error) {
+      device.log('Error launching dialer', error);
+    }
+  }
+}
+
+export interface HeaderOptions {
+  title: string;
+  /** The side-menu button; it hides itself on a page pushed above another. */
+  menu?: boolean;
+  /** The back control of a pushed page. */
+  back?: boolean;
+  logout?: 'ios-log-out-outline' | 'log-in';
+  help?: boolean;
+  call?: boolean;
+  /** Controls placed before the action buttons at the end. */
+  end?: TemplateResult;
+  transparent?: boolean;
+}
+
+/** The header shared by the pages: start controls, title, then logout, help, call in that order. */
+export function pageHeader(page: ActionPage | PageElement, options: HeaderOptions): TemplateResult {
+  const actions = page as ActionPage;
+  return html`<ion-header class=${options.transparent ? 'ion-no-border transparent-header' : ''}>
+    <ion-toolbar color=${options.transparent ? '' : 'primary'}>
+      <ion-buttons slot="start">
+        ${options.back || options.menu ? html`<ion-back-button text="" aria-label="Back"></ion-back-button>` : null}
+        ${options.menu ? html`<ion-menu-button aria-label="Menu"><ion-icon name="menu"></ion-icon></ion-menu-button>` : null}
+      </ion-buttons>
+      ${options.title ? html`<ion-title>${options.title}</ion-title>` : null}
+      <ion-buttons slot="end">
+        ${options.end ?? null}
+        ${
+          options.logout
+            ? html`<ion-button class="action-logout" aria-label="Log out" @click=${() => actions.logout()}
+                ><ion-icon slot="icon-only" name=${options.logout}></ion-icon
+              ></ion-button>`
+            : null
+        }
+        ${
+          options.help
+            ? html`<ion-button class="action-help" aria-label="Help" @click=${() => actions.helpPage()}
+                ><ion-icon slot="icon-only" name="ios-help-circle-outline"></ion-icon
+              ></ion-button>`
+            : null
+        }
+        ${
+          options.call
+            ? html`<ion-button class="action-call" aria-label="Call" @click=${() => actions.callPage()}
+                ><ion-icon slot="icon-only" name="ios-call-outline"></ion-icon
+              ></ion-button>`
+            : null
+        }
+      </ion-buttons>
+    </ion-toolbar>
+  </ion-header>`;
+}

@@ -1,0 +1,136 @@
+import { html, LitElement } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { ROOT_NAV_ID } from '../platform/nav.ts';
+import { platform } from '../platform/registry.ts';
+import type { PageTag } from '../platform/types.ts';
+import { AppSettings } from '../providers/app-settings.ts';
+
+export interface MenuEntry {
+  title: string;
+  component: PageTag;
+  icon: string;
+}
+
+/** The in-app browser's display options for the social pages. */
+export const BROWSER_OPTIONS: Readonly<Record<string, string>> = {
+  location: 'yes',
+  hidden: 'no',
+  clearcache: 'yes',
+  clearsessioncache: 'yes',
+  zoom: 'yes',
+  hardwareback: 'yes',
+  mediaPlaybackRequiresUserAction: 'no',
+  shouldPauseOnSuspend: 'no',
+  closebuttoncaption: 'Close',
+  disallowoverscroll: 'no',
+  toolbar: 'yes',
+  enableViewportScale: 'no',
+  allowInlineMediaPlayback: 'no',
+  presentationstyle: 'pagesheet',
+  fullscreen: 'yes',
+};
+
+export const MENU_PAGES: readonly MenuEntry[] = [
+  { title: 'Home', component: 'page-tabs', icon: 'home' },
+  { title: 'Payment', component: 'page-payment-history', icon: 'card' },
+  { title: 'Form', component: 'page-customer-form', icon: 'paper' },
+  { title: 'Pre-Weeding Form', component: 'page-contract-agreement', icon: 'paper' },
+  { title: 'Change Password', component: 'page-changep', icon: 'lock' },
+  { title: 'Support', component: 'page-help', icon: 'help-circle' },
+];
+
+/** The root component: the side menu and the root navigation stack beside it. */
+@customElement('app-root')
+export class AppRoot extends LitElement {
+  rootPage: PageTag = 'page-login';
+  options: Record<string, string> = {};
+  @state() pages: MenuEntry[] = [];
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.rootPage = 'page-login';
+    this.options = { ...BROWSER_OPTIONS };
+    void this.initializeApp();
+    this.pages = [...MENU_PAGES];
+  }
+
+  /** Once the platform is ready: a white status bar with dark text. */
+  async initializeApp(): Promise<void> {
+    const device = platform().device;
+    await device.ready();
+    await device.setStatusBar('#ffffff', 'default');
+  }
+
+  /** Replaces the root of the root stack with the entry's page ("Home": a new tab bar). */
+  openPage(page: MenuEntry): void {
+    void platform().nav.root().setRoot(page.component as 'page-login');
+  }
+
+  insta(): void {
+    platform().device.openInAppBrowser(AppSettings.instagramPageUrl, '_blank', this.options);
+  }
+
+  face(): void {
+    platform().device.openInAppBrowser(AppSettings.facebookPageUrl, '_blank', this.options);
+  }
+
+  /** No address is configured for the studio's channel: the row is shown and does nothing. */
+  yout(): void {}
+
+  /** The store's rating dialog is never asked for: the row is shown and does nothing. */
+  Playsrrat(): void {}
+
+  private async menuEntryTapped(entry: MenuEntry): Promise<void> {
+    await platform().menu.close();
+    this.openPage(entry);
+  }
+
+  protected override render() {
+    return html`<ion-app>
+      <ion-menu content-id=${ROOT_NAV_ID} side="start" type="overlay">
+        <ion-header class="menu-header ion-no-border">
+          <ion-toolbar color="light">
+            <img class="menu-logo" src="img/logo1.png" alt="Vantor Photography" width="160" height="48" />
+          </ion-toolbar>
+        </ion-header>
+        <ion-content>
+          <ion-list class="menu-pages" lines="full">
+            ${this.pages.map(
+              (p) => html`<ion-item button detail="false" @click=${() => this.menuEntryTapped(p)}>
+                <ion-icon slot="start" name=${p.icon} aria-hidden="true"></ion-icon>
+                <ion-label>${p.title}</ion-label>
+              </ion-item>`,
+            )}
+          </ion-list>
+          <ion-list class="menu-details" lines="none">
+            <ion-item button detail="false" @click=${() => this.Playsrrat()}><ion-label>Rate us on PlayStore</ion-label></ion-item>
+            <ion-item class="brought-by">
+              <ion-label>brought to you by <img class="inline-logo" src="img/logo1.png" alt="Vantor Photography" width="80" height="24" /></ion-label>
+            </ion-item>
+            <ion-item><ion-label><b>Follow us on:</b></ion-label></ion-item>
+            <ion-item button detail="false" @click=${() => this.insta()}>
+              <ion-icon slot="start" name="logo-instagram" aria-hidden="true"></ion-icon><ion-label>Instagram</ion-label>
+            </ion-item>
+            <ion-item button detail="false" @click=${() => this.face()}>
+              <ion-icon slot="start" name="logo-facebook" aria-hidden="true"></ion-icon><ion-label>Facebook</ion-label>
+            </ion-item>
+            <ion-item button detail="false" @click=${() => this.yout()}>
+              <ion-icon slot="start" name="logo-youtube" aria-hidden="true"></ion-icon><ion-label>Youtube</ion-label>
+            </ion-item>
+          </ion-list>
+        </ion-content>
+      </ion-menu>
+      <ion-nav id=${ROOT_NAV_ID} root=${this.rootPage} swipe-gesture="false"></ion-nav>
+    </ion-app>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'app-root': AppRoot;
+  }
+}

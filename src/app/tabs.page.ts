@@ -1,0 +1,61 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { PAGE_EVENTS, PageElement } from '../platform/page.ts';
+import { TabsLifecycle } from '../platform/tabs-lifecycle.ts';
+import type { PageTag } from '../platform/types.ts';
+
+const TABS = [
+  { tab: 'home', title: 'Home', icon: 'home', root: 'tab1Root' },
+  { tab: 'payment', title: 'Payment', icon: 'card', root: 'tab3Root' },
+  { tab: 'photo', title: 'Choose Photo', icon: 'camera', root: 'tab4Root' },
+  { tab: 'support', title: 'Support', icon: 'help-circle', root: 'tab5Root' },
+] as const;
+
+/** The tab bar a logged-in client lands on: four tabs, each with its own stack. */
+@customElement('page-tabs')
+export class TabsPage extends PageElement {
+  readonly tab1Root: PageTag = 'page-dashboard';
+  /** Kept for the menu's "Form"; it has no tab of its own. */
+  readonly tab2Root: PageTag = 'page-customer-form';
+  readonly tab3Root: PageTag = 'page-payment-history';
+  readonly tab4Root: PageTag = 'page-about';
+  readonly tab5Root: PageTag = 'page-help';
+
+  private readonly lifecycle = new TabsLifecycle(
+    this,
+    Object.fromEntries(TABS.map((t) => [t.tab, this[t.root]])) as Record<string, PageTag>,
+  );
+
+  constructor() {
+    super();
+    for (const event of Object.values(PAGE_EVENTS)) {
+      this.addEventListener(event, (e) => {
+        // Only the tab bar's own events: those of pages inside the tabs do not bubble here anyway.
+        if (e.target === this) this.lifecycle.forward(event);
+      });
+    }
+  }
+
+  protected override render() {
+    return html`<ion-tabs
+      @ionTabsWillChange=${(e: CustomEvent<{ tab: string }>) => void this.lifecycle.willChange(e.detail.tab)}
+      @ionTabsDidChange=${(e: CustomEvent<{ tab: string }>) => this.lifecycle.didChange(e.detail.tab)}
+    >
+      ${TABS.map((t) => html`<ion-tab tab=${t.tab}><ion-nav swipe-gesture="false"></ion-nav></ion-tab>`)}
+      <ion-tab-bar slot="bottom" color="secondary">
+        ${TABS.map(
+          (t) => html`<ion-tab-button tab=${t.tab}>
+            <ion-icon name=${t.icon} aria-hidden="true"></ion-icon>
+            <ion-label>${t.title}</ion-label>
+          </ion-tab-button>`,
+        )}
+      </ion-tab-bar>
+    </ion-tabs>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-tabs': TabsPage;
+  }
+}

@@ -1,0 +1,174 @@
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
+import { PageElement } from '../../platform/page.ts';
+import { platform } from '../../platform/registry.ts';
+import type { LoadingHandle } from '../../platform/types.ts';
+import { writeClientRecord } from '../../providers/client-record.ts';
+import { checkConnection } from '../../providers/connection.ts';
+import { presentImageLoading } from '../../providers/loading.ts';
+import { commonProvider } from '../../providers/providers.ts';
+import { callService, isJsonObject } from '../../providers/request.ts';
+import { onEnterKey } from '../form-helpers.ts';
+import { TERMS_HTML } from './terms.ts';
+
+export const LOGIN_TEXTS = {
+  offline: 'Please Check Internet Connectivity',
+  terms: 'Please Accept our Terms & Condition',
+  failed: 'Invalid username or password Or Not Registered',
+} as const;
+
+/** The first page at every start and after logout: ticket ID, password and the terms box. */
+@customElement('page-login')
+export class UserLoginPage extends PageElement {
+  @state() empcode = '';
+  @state() password = '';
+  @state() checktrue = true;
+  online = true;
+  /** The form's controls are only marked required for styling; they never block a submit. */
+  readonly loginForm = { formemp: { required: true }, formPass: { required: true } };
+  loginpost: unknown;
+
+  protected override pageWillEnter(): void {
+    void platform().menu.swipeGesture(false);
+    void checkConnection().then((online) => {
+      this.online = online;
+    });
+  }
+
+  protected override pageWillLeave(): void {
+    void platform().menu.swipeGesture(true);
+  }
+
+  /** The gated start of a login: connection first, then the terms box. */
+  async LoginToHomePage(): Promise<void> {
+    const common = commonProvider();
+    if (this.online !== true) {
+      await common.presentToast(LOGIN_TEXTS.offline);
+      return;
+    }
+    if (this.checktrue !== true) {
+      await common.presentToast(LOGIN_TEXTS.terms);
+      return;
+    }
+    const loading = await presentImageLoading();
+    void this.LoginPage(loading);
+  }
+
+  /** Sends the login and handles its reply; returns at once, only the reply handlers act. */
+  LoginPage(loading: LoadingHandle): Promise<boolean> {
+    const body = [
+      ['username', this.empcode],
+      ['password', this.password],
+    ] as const;
+    void callService('LoginResult', body, { expectObject: true }).then(async (outcome) => {
+      if (outcome.ok && isJsonObject(outcome.value)) {
+        this.loginpost = outcome.value;
+        writeClientRecord(outcome.value);
+        await loading.dismiss();
+        this.AdminHome();
+      } else {
+        await loading.dismiss();
+        await commonProvider().presentToast(LOGIN_TEXTS.failed);
+      }
+    });
+    return Promise.resolve(true);
+  }
+
+  AdminHome(): void {
+    void platform().nav.of(this).setRoot('page-tabs');
+  }
+
+  signup(): void {
+    void platform().nav.of(this).push('page-signup');
+  }
+
+  forgotpassword(): void {
+    void platform().nav.of(this).push('page-otp');
+  }
+
+  /** The studio's contract; "Ok" replaces this page by a fresh one, a tap beside it only closes. */
+  async termsConditon(): Promise<void> {
+    await platform().overlays.alert({
+      header: 'Terms & Condition',
+      cssClass: 'loginAlert',
+      trustedMessageHtml: TERMS_HTML,
+      buttons: [{ text: 'Ok', handler: () => void platform().nav.of(this).setRoot('page-login') }],
+    });
+  }
+
+  private submit(event?: Event): void {
+    event?.preventDefault();
+    void this.LoginToHomePage();
+  }
+
+  protected override render() {
+    return html`<ion-content class="login-content">
+      <div class="login-column">
+        <img class="login-logo" src="img/logo1.png" alt="Vantor Photography" width="200" height="60" />
+        <form class="login-form" novalidate @submit=${(e: Event) => this.submit(e)}>
+          <ion-list lines="full">
+            <ion-item>
+              <ion-input
+                name="formemp"
+                type="text"
+                placeholder="Ticket ID"
+                aria-label="Ticket ID"
+                required
+                autocomplete="username"
+                enterkeyhint="go"
+                .value=${live(this.empcode)}
+                @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
+                  this.empcode = e.detail.value ?? '';
+                }}
+                @keydown=${onEnterKey(() => this.submit())}
+              ></ion-input>
+            </ion-item>
+            <ion-item>
+              <ion-input
+                name="formPass"
+                type="password"
+                placeholder="Password"
+                aria-label="Password"
+                required
+                autocomplete="current-password"
+                enterkeyhint="go"
+                .value=${live(this.password)}
+                @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
+                  this.password = e.detail.value ?? '';
+                }}
+                @keydown=${onEnterKey(() => this.submit())}
+              ></ion-input>
+            </ion-item>
+          </ion-list>
+          <ion-button class="login-button" expand="block" type="submit">Login</ion-button>
+        </form>
+        <div class="terms-row">
+          <ion-checkbox
+            label-placement="end"
+            justify="start"
+            .checked=${live(this.checktrue)}
+            @ionChange=${(e: CustomEvent<{ checked: boolean }>) => {
+              this.checktrue = e.detail.checked;
+            }}
+            ><small>I Agree to Terms &amp; Condition</small></ion-checkbox
+          >
+          <button type="button" class="terms-link" @click=${() => this.termsConditon()}>
+            <small>Read Our Terms &amp; Condition</small>
+          </button>
+        </div>
+        <ion-button class="signup-button" expand="block" @click=${() => this.signup()}>Sign Up</ion-button>
+        <ion-button class="forgot-button" expand="block" fill="clear" @click=${() => this.forgotpassword()}
+          >Forgot Password?</ion-button
+        >
+        <p class="version"><small>Version:1.1.6</small></p>
+      </div>
+    </ion-content>`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-login': UserLoginPage;
+  }
+}

@@ -1,0 +1,53 @@
+import { modalController } from '@ionic/core/components';
+import type { NavArgs, Navigation, NavStack, PageTag } from './types.ts';
+
+export const ROOT_NAV_ID = 'root-nav';
+
+class IonNavStack implements NavStack {
+  constructor(
+    readonly name: string,
+    private readonly nav: HTMLIonNavElement,
+  ) {}
+
+  async push<T extends PageTag>(tag: T, ...params: NavArgs<T>): Promise<void> {
+    await this.nav.push(tag, params[0]);
+  }
+
+  async setRoot<T extends PageTag>(tag: T, ...params: NavArgs<T>): Promise<void> {
+    await this.nav.setRoot(tag, params[0]);
+  }
+
+  async removePage(page: HTMLElement): Promise<void> {
+    const length = await this.nav.getLength();
+    for (let index = 0; index < length; index++) {
+      const view = await this.nav.getByIndex(index);
+      if (view?.element === page) {
+        await this.nav.removeIndex(index);
+        return;
+      }
+    }
+  }
+}
+
+export class IonicNavigation implements Navigation {
+  root(): NavStack {
+    const nav = document.getElementById(ROOT_NAV_ID) as HTMLIonNavElement | null;
+    if (!nav) throw new Error('The root navigation stack is missing');
+    return new IonNavStack('root', nav);
+  }
+
+  of(page: HTMLElement): NavStack {
+    const nav = page.closest('ion-nav');
+    if (!nav || nav.id === ROOT_NAV_ID) return this.root();
+    return new IonNavStack(nav.closest('ion-tab')?.tab ?? 'tab', nav);
+  }
+
+  async presentModal<T extends PageTag>(tag: T, ...params: NavArgs<T>): Promise<void> {
+    const modal = await modalController.create({ component: tag, componentProps: params[0] });
+    await modal.present();
+  }
+
+  async dismissModal(page: HTMLElement): Promise<void> {
+    await page.closest('ion-modal')?.dismiss();
+  }
+}

@@ -1,0 +1,94 @@
+import { alertController, IonicSafeString, loadingController, toastController } from '@ionic/core/components';
+import type { AlertHandle, AlertOptions, LoadingHandle, LoadingOptions, Overlays, ToastOptions } from './types.ts';
+
+const LOADING_IMAGE = '<img src="img/loading.gif" alt="Loading" class="loading-image" width="96" height="96">';
+
+export class IonicOverlays implements Overlays {
+  async alert(options: AlertOptions): Promise<AlertHandle> {
+    const alert = await alertController.create({
+      header: options.header,
+      subHeader: options.subHeader,
+      message: options.trustedMessageHtml ? new IonicSafeString(options.trustedMessageHtml) : options.message,
+      cssClass: options.cssClass,
+      backdropDismiss: options.backdropDismiss ?? true,
+      buttons: options.buttons.map((button) => ({
+        text: button.text,
+        role: button.role,
+        handler: button.handler
+          ? () => {
+              button.handler?.();
+            }
+          : undefined,
+      })),
+    });
+    await alert.present();
+    return { onDidDismiss: async () => (await alert.onDidDismiss()).role };
+  }
+
+  async toast(options: ToastOptions): Promise<void> {
+    // A bottom toast would cover the tab bar: sit above it while one is shown.
+    const tabBar = options.position === 'bottom' ? visibleTabBar() : undefined;
+    const toast = await toastController.create({
+      message: options.message,
+      duration: options.duration,
+      position: options.position,
+      positionAnchor: tabBar,
+    });
+    await toast.present();
+  }
+
+  loading(options: LoadingOptions): LoadingHandle {
+    return new IonicLoading(options);
+  }
+}
+
+function visibleTabBar(): HTMLElement | undefined {
+  const bars = Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar'));
+  return bars.find((bar) => bar.offsetParent !== null && !bar.closest('.ion-page-hidden'));
+}
+
+/**
+ * One loading overlay. Owns the race between present() and dismiss(): a dismiss asked for while
+ * the overlay is still being created or animated in is carried out as soon as it is up.
+ */
+class IonicLoading implements LoadingHandle {
+  private element?: HTMLIonLoadingElement;
+  private presenting?: Promise<void>;
+  private dismissWanted = false;
+  private dismissed = false;
+
+  constructor(private readonly options: LoadingOptions) {}
+
+  present(): Promise<void> {
+    this.presenting ??= this.create();
+    return this.presenting;
+  }
+
+  async dismiss(): Promise<void> {
+    this.dismissWanted = true;
+    if (this.presenting) await this.presenting.catch(() => undefined);
+    await this.finish();
+  }
+
+  private async create(): Promise<void> {
+    const element =
+      this.options.kind === 'image'
+        ? await loadingController.create({
+            spinner: null,
+            message: new IonicSafeString(LOADING_IMAGE),
+            cssClass: 'image-loading',
+          })
+        : await loadingController.create({ message: this.options.message });
+    this.element = element;
+    if (this.dismissWanted) return this.finish();
+    await element.present();
+    if (this.dismissWanted) await this.finish();
+  }
+
+  private async finish(): Promise<void> {
+    if (this.dismissed || !this.element) return;
+    this.dismissed = true;
+    await this.element.dismiss().catch(() => undefined);
+    this.element.remove();
+  }
+}

@@ -1,0 +1,36 @@
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { CapacitorDevice } from './device.ts';
+import { FetchHttp } from './http.ts';
+import { IonicMenu } from './menu.ts';
+import { IonicNavigation } from './nav.ts';
+import { IonicOverlays } from './overlays.ts';
+import { OrderedStore, type RawStorage } from './store.ts';
+import type { Platform } from './types.ts';
+
+/** Capacitor Preferences natively; plain localStorage on the web (what Preferences uses there too). */
+function rawStorage(): RawStorage {
+  if (Capacitor.isNativePlatform()) {
+    return {
+      get: async (key) => (await Preferences.get({ key })).value,
+      set: (key, value) => Preferences.set({ key, value }),
+      remove: (key) => Preferences.remove({ key }),
+    };
+  }
+  return {
+    get: async (key) => localStorage.getItem(key),
+    set: async (key, value) => localStorage.setItem(key, value),
+    remove: async (key) => localStorage.removeItem(key),
+  };
+}
+
+export function realPlatform(): Platform {
+  return {
+    nav: new IonicNavigation(),
+    overlays: new IonicOverlays(),
+    menu: new IonicMenu(),
+    store: new OrderedStore(rawStorage()),
+    http: new FetchHttp(),
+    device: new CapacitorDevice(),
+  };
+}

@@ -1,0 +1,148 @@
+/**
+ * The seams between page logic and the device. Pages see only these interfaces; `main.ts`
+ * installs the Ionic/Capacitor implementations and unit tests install the fakes of `testing/`.
+ */
+
+/** Named navigation parameters per page tag. Pages without parameters take none. */
+export interface PageParamMap {
+  'page-login': Record<string, never>;
+  'page-signup': Record<string, never>;
+  'page-otp': Record<string, never>;
+  'page-changep': Record<string, never>;
+  'page-tabs': Record<string, never>;
+  'page-dashboard': Record<string, never>;
+  'page-payment-history': Record<string, never>;
+  'page-salespendingwork': { paramcustid: unknown };
+  'page-about': Record<string, never>;
+  'page-customer-form': Record<string, never>;
+  'page-contract-agreement': Record<string, never>;
+  'page-help': Record<string, never>;
+  'page-view-ticket': Record<string, never>;
+  'page-chat': { item: string };
+}
+
+export type PageTag = keyof PageParamMap;
+
+/** Arguments of a navigation call: the parameters only where the page takes some. */
+export type NavArgs<T extends PageTag> = PageParamMap[T] extends Record<string, never> ? [] : [PageParamMap[T]];
+
+/** One navigation stack: the root stack or a tab's own stack. */
+export interface NavStack {
+  /** 'root', or the tab's name for a tab's stack. */
+  readonly name: string;
+  push<T extends PageTag>(tag: T, ...params: NavArgs<T>): Promise<void>;
+  setRoot<T extends PageTag>(tag: T, ...params: NavArgs<T>): Promise<void>;
+  /** Removes the given page from this stack (the back control's work for a page on top). */
+  removePage(page: HTMLElement): Promise<void>;
+}
+
+export interface Navigation {
+  /** The app-level stack under the side menu. */
+  root(): NavStack;
+  /** The stack that holds the page. */
+  of(page: HTMLElement): NavStack;
+  presentModal<T extends PageTag>(tag: T, ...params: NavArgs<T>): Promise<void>;
+  /** Dismisses the modal that holds the page. */
+  dismissModal(page: HTMLElement): Promise<void>;
+}
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel' | 'destructive';
+  handler?: () => void;
+}
+
+export interface AlertOptions {
+  header?: string;
+  subHeader?: string;
+  /** Constant markup written by the app itself, never service data. */
+  trustedMessageHtml?: string;
+  message?: string;
+  buttons: AlertButton[];
+  backdropDismiss?: boolean;
+  cssClass?: string;
+}
+
+export interface AlertHandle {
+  /** Resolves with the role of the button that closed it ('backdrop' for a tap beside it). */
+  onDidDismiss(): Promise<string | undefined>;
+}
+
+export interface ToastOptions {
+  message: string;
+  duration: number;
+  position: 'top' | 'middle' | 'bottom';
+}
+
+export type LoadingOptions =
+  | { kind: 'image' }
+  | { kind: 'text'; message: string };
+
+export interface LoadingHandle {
+  present(): Promise<void>;
+  /** May be asked before present() has finished: it still takes effect once the overlay is up. */
+  dismiss(): Promise<void>;
+}
+
+export interface Overlays {
+  alert(options: AlertOptions): Promise<AlertHandle>;
+  toast(options: ToastOptions): Promise<void>;
+  loading(options: LoadingOptions): LoadingHandle;
+}
+
+export interface MenuControl {
+  swipeGesture(enabled: boolean): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A JSON value as kept in the store; undefined is "absent". */
+export type StoredValue = unknown;
+
+/** The device's persistent key-value store; every call runs in the order it was started. */
+export interface Store {
+  get(key: string): Promise<StoredValue>;
+  /** Writing undefined makes the key absent. */
+  set(key: string, value: StoredValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  timeoutMs: number;
+}
+
+export type HttpResponse =
+  | { kind: 'response'; status: number; text: string }
+  | { kind: 'network-error' }
+  | { kind: 'timeout' };
+
+export interface Http {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface Device {
+  /** Resolves once the platform is ready. */
+  ready(): Promise<void>;
+  /** The current connection type as a word ("wifi", "cellular", "none", ...), or undefined. */
+  connectionType(): Promise<string | undefined>;
+  /** Calls the number at once; resolves with the dialer's answer, rejects when it could not start. */
+  dial(number: string): Promise<unknown>;
+  openInAppBrowser(url: string, target: string, options: Record<string, string>): void;
+  setStatusBar(backgroundColor: string, style: 'default'): Promise<void>;
+  /** Cryptographically strong random bytes. */
+  randomBytes(count: number): Uint8Array;
+  /** Diagnostic console line; never given a password or a body that holds one. */
+  log(...parts: unknown[]): void;
+}
+
+export interface Platform {
+  nav: Navigation;
+  overlays: Overlays;
+  menu: MenuControl;
+  store: Store;
+  http: Http;
+  device: Device;
+}

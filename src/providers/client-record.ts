@@ -1,0 +1,44 @@
+import { platform } from '../platform/registry.ts';
+
+/** The fifteen keys a login writes, in the order it writes them. */
+export const CLIENT_RECORD_KEYS = [
+  'EnquiryNo',
+  'ClientName',
+  'ContactNo',
+  'Emailid',
+  'Location',
+  'Branch',
+  'packagedoff',
+  'TotalAmount1',
+  'startdate',
+  'enddate',
+  'BrideName',
+  'BrideMobileNumber',
+  'GroomName',
+  'GroomMobileNumber',
+  'packagetype',
+] as const;
+
+export type ClientRecordKey = (typeof CLIENT_RECORD_KEYS)[number];
+
+/**
+ * Starts the fifteen writes from a login reply, without waiting: the store serves the next
+ * page's reads after them. A field missing from the reply is written as absent.
+ */
+export function writeClientRecord(reply: Record<string, unknown>): void {
+  const store = platform().store;
+  for (const key of CLIENT_RECORD_KEYS) {
+    const value = Object.hasOwn(reply, key) ? reply[key] : undefined;
+    void store.set(key, value).catch(() => undefined);
+  }
+}
+
+/** Reads one key of the record; an absent key reads as null, which is how requests carry it. */
+export async function readClientKey(key: ClientRecordKey): Promise<unknown> {
+  try {
+    const value = await platform().store.get(key);
+    return value === undefined ? null : value;
+  } catch {
+    return null;
+  }
+}
