@@ -314,6 +314,8 @@ export class FakeDevice implements Device {
 }
 
 export interface FakePlatform extends Platform {
+  /** The texts of the toasts shown so far. */
+  toasts(): string[];
   nav: FakeNavigation;
   overlays: FakeOverlays;
   menu: FakeMenu;
@@ -334,6 +336,7 @@ export function installFakePlatform(): FakePlatform {
     store: new OrderedStore(storage),
     http: new FakeHttp(),
     device: new FakeDevice(),
+    toasts: () => fake.overlays.toasts.map((t) => t.message),
   };
   setPlatform(fake);
   return fake;

@@ -1,0 +1,155 @@
+import { test as base, expect, type Locator, type Page, type Request, type Route } from '@playwright/test';
+import { E2E_ORIGIN } from './environment.ts';
+
+export { expect };
+
+export const DEMO = {
+  registered: { ticket: '1001', password: 'Wedding2026', mobile: '9876543210' },
+  unregistered: { ticket: '1002', mobile: '9123456780' },
+  empty: { ticket: '1003', password: 'Wedding2026', mobile: '9000000003' },
+} as const;
+
+export interface CapturedRequest {
+  endpoint: string;
+  method: string;
+  url: string;
+  /** The body exactly as sent. */
+  body: string | null;
+  headers: Record<string, string>;
+}
+
+export type Fault =
+  | { status: number; body?: string; contentType?: string }
+  | 'abort'
+  | 'offline'
+  | { json: unknown }
+  | { delayMs: number; status?: number; body?: string };
+
+export interface AppHelpers {
+  page: Page;
+  /** Every request to the studio service and the SMS gateway, in order. */
+  requests: CapturedRequest[];
+  /** The captured requests to one endpoint. */
+  to(endpoint: string): CapturedRequest[];
+  /** Opens the app and waits for the login page. */
+  open(): Promise<void>;
+  /** Logs in through the login page and waits for the tab bar. */
+  login(ticket?: string, password?: string): Promise<void>;
+  /** Answers the endpoint with a fault from now on (or `times` times). */
+  fault(endpoint: string, fault: Fault, times?: number): Promise<void>;
+  /** The page on top of the root stack (or the given tab's stack when the tab bar is shown). */
+  activePage(): Locator;
+  toast(): Locator;
+  alert(): Locator;
+  /** Taps a button of the alert on top. */
+  alertButton(text: string): Promise<void>;
+  /** Waits until no loading overlay is shown. */
+  noOverlay(): Promise<void>;
+  /** Text messages sent through the demo SMS gateway, newest first. */
+  smsOutbox(): Promise<Array<{ mobiles: string; message: string; sender: string; route: string }>>;
+  tab(name: 'Home' | 'Payment' | 'Choose Photo' | 'Support'): Locator;
+  openMenu(): Promise<void>;
+  menuEntry(title: string): Locator;
+}
+
+function endpointOf(url: string): string {
+  return new URL(url).pathname.split('/').pop() ?? '';
+}
+
+function isServiceRequest(request: Request): boolean {
+  const path = new URL(request.url()).pathname;
+  return path.startsWith('/api/Home/') || path === '/api/send_http.php';
+}
+
+export const test = base.extend<{ app: AppHelpers }>({
+  app: async ({ page, request }, use) => {
+    // Every test starts from the seeded demo data.
+    const reset = await request.post(`${E2E_ORIGIN}/dev/reset`);
+    expect(reset.ok(), 'the demo service resets its data').toBeTruthy();
+
+    const requests: CapturedRequest[] = [];
+    page.on('request', (req) => {
+      if (!isServiceRequest(req) || req.method() === 'OPTIONS') return;
+      requests.push({
+        endpoint: endpointOf(req.url()),
+        method: req.method(),
+        url: req.url(),
+        body: req.postData(),
+        headers: req.headers(),
+      });
+    });
+
+    const helpers: AppHelpers = {
+      page,
+      requests,
+      to: (endpoint) => requests.filter((r) => r.endpoint === endpoint),
+      async open() {
+        await page.goto('/');
+        await expect(page.locator('page-login')).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+      },
+      async login(ticket = DEMO.registered.ticket, password = DEMO.registered.password) {
+        if ((await page.locator('page-login').count()) === 0) await helpers.open();
+        const login = page.locator('page-login').last();
+        await login.getByPlaceholder('Ticket ID').locator('input').fill(ticket);
+        await login.getByPlaceholder('Password').locator('input').fill(password);
+        await login.getByRole('button', { name: 'Login' }).click();
+        await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+        await helpers.noOverlay();
+      },
+      async fault(endpoint, fault, times) {
+        const pattern = endpoint === 'send_http.php' ? '**/api/send_http.php*' : `**/api/Home/${endpoint}`;
+        await page.route(
+          pattern,
+          async (route: Route) => {
+            if (fault === 'abort') return route.abort('connectionreset');
+            if (fault === 'offline') return route.abort('internetdisconnected');
+            if ('json' in fault) return route.fulfill({ status: 200, json: fault.json });
+            if ('delayMs' in fault) {
+              await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+              if (fault.status === undefined) return route.continue().catch(() => undefined);
+              return route.fulfill({ status: fault.status, body: fault.body ?? '' }).catch(() => undefined);
+            }
+            return route.fulfill({
+              status: fault.status,
+              body: fault.body ?? '{"error":"fault"}',
+              contentType: fault.contentType ?? 'application/json',
+            });
+          },
+          times === undefined ? undefined : { times },
+        );
+      },
+      activePage() {
+        return page.locator('#root-nav > .ion-page:not(.ion-page-hidden)').last();
+      },
+      toast() {
+        return page.locator('ion-toast').last().locator('.toast-message');
+      },
+      alert() {
+        return page.locator('ion-alert').last();
+      },
+      async alertButton(text) {
+        await page.locator('ion-alert').last().locator('button.alert-button', { hasText: text }).click();
+      },
+      async noOverlay() {
+        await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+      },
+      async smsOutbox() {
+        const response = await request.get(`${E2E_ORIGIN}/dev/sms.json`);
+        expect(response.ok()).toBeTruthy();
+        return response.json();
+      },
+      tab(name) {
+        return page.locator('page-tabs ion-tab-button', { hasText: name });
+      },
+      async openMenu() {
+        await helpers.activePage().locator('ion-menu-button').first().click();
+        await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      },
+      menuEntry(title) {
+        return page.locator('ion-menu .menu-pages ion-item', { has: page.getByText(title, { exact: true }) });
+      },
+    };
+    await use(helpers);
+  },
+});

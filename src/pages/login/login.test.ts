@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type FakePlatform, flush, installFakePlatform, mountPage, raise, typeInto } from '../../platform/testing/fakes.ts';
+import { CLIENT_RECORD_KEYS } from '../../providers/client-record.ts';
+import './login.page.ts';
+import type { UserLoginPage } from './login.page.ts';
+
+let fake: FakePlatform;
+let page: UserLoginPage;
+
+beforeEach(async () => {
+  document.body.innerHTML = '';
+  fake = installFakePlatform();
+  page = await mountPage<UserLoginPage>('page-login');
+});
+
+const field = (placeholder: string) => page.querySelector(`ion-input[placeholder="${placeholder}"]`)!;
+
+describe('login page', () => {
+  it('re-renders when a decorated field changes (decorators are reactive in this build)', async () => {
+    page.empcode = '77';
+    await page.updateComplete;
+    expect((field('Ticket ID') as HTMLInputElement).value).toBe('77');
+  });
+
+  it('gates the login: connection first, then the terms box', async () => {
+    fake.device.connection = 'none';
+    await raise(page, 'ionViewWillEnter');
+    page.checktrue = false;
+    await page.LoginToHomePage();
+    page.online = true;
+    await page.LoginToHomePage();
+    page.checktrue = true;
+    fake.http.reply('LoginResult', { status: 401 });
+    await page.LoginToHomePage();
+    await flush();
+    expect(fake.toasts()).toEqual([
+      'Please Check Internet Connectivity',
+      'Please Accept our Terms & Condition',
+      'Invalid username or password Or Not Registered',
+    ]);
+    expect(fake.http.to('LoginResult')).toHaveLength(1);
+    expect(fake.overlays.loadingsUp).toBe(0);
+  });
+
+  it('sends what was typed, with both headers, and writes the fifteen keys before the tab bar', async () => {
+    await typeInto(field('Ticket ID'), ' 1001');
+    await typeInto(field('Password'), '');
+    fake.http.reply('LoginResult', { json: { EnquiryNo: 1001, ClientName: 'Asha', Extra: 'x' } });
+    await page.LoginToHomePage();
+    await flush();
+    const [request] = fake.http.to('LoginResult');
+    expect(request.body).toBe('{"username":" 1001","password":""}');
+    expect(request.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+    expect(fake.nav.calls).toEqual([{ stack: 'root', op: 'setRoot', tag: 'page-tabs', params: undefined }]);
+    expect([...fake.storage.data.keys()].sort()).toEqual(['ClientName', 'EnquiryNo']);
+    expect(await fake.store.get('EnquiryNo')).toBe(1001);
+    expect(await fake.store.get('Branch')).toBeUndefined();
+    expect(CLIENT_RECORD_KEYS).toHaveLength(15);
+  });
+
+  it.each([
+    ['a JSON null', { json: null }],
+    ['a list', { json: [] }],
+    ['a body that is not JSON', { text: '<html>' }],
+    ['no network', 'network-error' as const],
+    ['a timeout', 'timeout' as const],
+  ])('treats %s as a failed login and leaves the record alone', async (_name, reply) => {
+    await fake.store.set('ClientName', 'Earlier');
+    fake.http.reply('LoginResult', reply);
+    await page.LoginToHomePage();
+    await flush();
+    expect(fake.toasts()).toEqual(['Invalid username or password Or Not Registered']);
+    expect(fake.nav.calls).toEqual([]);
+    expect(await fake.store.get('ClientName')).toBe('Earlier');
+    expect(fake.overlays.loadingsUp).toBe(0);
+  });
+
+  it('switches the menu swipe off on entering and on again on leaving', async () => {
+    await raise(page, 'ionViewWillEnter');
+    await raise(page, 'ionViewWillLeave');
+    expect(fake.menu.swipeCalls).toEqual([false, true]);
+  });
+
+  it('replaces itself by a fresh login page on the terms dialog\'s "Ok" only', async () => {
+    await page.termsConditon();
+    const [alert] = fake.overlays.alerts;
+    expect(alert.options.header).toBe('Terms & Condition');
+    expect(alert.options.cssClass).toBe('loginAlert');
+    expect(alert.options.trustedMessageHtml?.match(/<h4>/g)).toHaveLength(21);
+    alert.tapBackdrop();
+    expect(fake.nav.calls).toEqual([]);
+    await page.termsConditon();
+    fake.overlays.alerts[1].tap('Ok');
+    expect(fake.nav.calls).toEqual([{ stack: 'root', op: 'setRoot', tag: 'page-login', params: undefined }]);
+  });
+});
