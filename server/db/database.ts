@@ -22,7 +22,9 @@ export async function openDatabase(file: string, reset = false): Promise<Db> {
     if (!inMemory) db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 2000');
-    const hasSchema = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'booking'").get();
+    const hasSchema = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'booking'")
+      .get();
     if (!hasSchema) {
       const rows = await seed.prepare();
       db.transaction(() => {

@@ -18,7 +18,16 @@ interface Booking {
   bride: [string, string];
   groom: [string, string];
   password: string | null;
-  functions: [sn: number, name: string, start: string, end: string, place: string, hours: string, status: string, verified: boolean][];
+  functions: [
+    sn: number,
+    name: string,
+    start: string,
+    end: string,
+    place: string,
+    hours: string,
+    status: string,
+    verified: boolean,
+  ][];
   deliverables: [name: string, qty: string, status: string, assigned: string][];
   payments: [sn: number, paidOn: string, amount: number, mode: string][];
   dues: [dueOn: string, percent: string, amount: number, status: string][];
@@ -42,12 +51,57 @@ const BOOKINGS: Booking[] = [
     groom: ['Arjun Mehta', '9822012345'],
     password: 'Wedding2026',
     functions: [
-      [101, 'Pre-wedding shoot', '15/11/2026', '15/11/2026', 'Lonavala Hills, Lonavala', '6', 'Completed', true],
+      [
+        101,
+        'Pre-wedding shoot',
+        '15/11/2026',
+        '15/11/2026',
+        'Lonavala Hills, Lonavala',
+        '6',
+        'Completed',
+        true,
+      ],
       [102, 'Haldi', '12/02/2027', '12/02/2027', 'Sharma Residence, Juhu, Mumbai', '4', 'Confirmed', true],
-      [103, 'Mehndi', '13/02/2027', '13/02/2027', 'The Garden Lawns, Bandra West, Mumbai', '5', 'Scheduled', false],
-      [104, 'Sangeet', '14/02/2027', '14/02/2027', 'Hotel Sahar Palace, Andheri East, Mumbai', '6', 'Scheduled', false],
-      [105, 'Wedding', '15/02/2027', '15/02/2027', 'Shri Krishna Mandir Hall, Juhu, Mumbai', '8', 'Scheduled', false],
-      [106, 'Reception', '16/02/2027', '16/02/2027', 'Sea Breeze Banquets, Worli, Mumbai', '5', 'Scheduled', false],
+      [
+        103,
+        'Mehndi',
+        '13/02/2027',
+        '13/02/2027',
+        'The Garden Lawns, Bandra West, Mumbai',
+        '5',
+        'Scheduled',
+        false,
+      ],
+      [
+        104,
+        'Sangeet',
+        '14/02/2027',
+        '14/02/2027',
+        'Hotel Sahar Palace, Andheri East, Mumbai',
+        '6',
+        'Scheduled',
+        false,
+      ],
+      [
+        105,
+        'Wedding',
+        '15/02/2027',
+        '15/02/2027',
+        'Shri Krishna Mandir Hall, Juhu, Mumbai',
+        '8',
+        'Scheduled',
+        false,
+      ],
+      [
+        106,
+        'Reception',
+        '16/02/2027',
+        '16/02/2027',
+        'Sea Breeze Banquets, Worli, Mumbai',
+        '5',
+        'Scheduled',
+        false,
+      ],
     ],
     deliverables: [
       ['Pre-wedding edited photos', '40', 'Delivered', '18/11/2026'],
@@ -88,9 +142,27 @@ const BOOKINGS: Booking[] = [
     groom: ['Rohan Verma', '9845012345'],
     password: null,
     functions: [
-      [201, 'Mehndi', '05/03/2027', '05/03/2027', 'Kapoor Residence, Indiranagar, Bengaluru', '4', 'Scheduled', false],
+      [
+        201,
+        'Mehndi',
+        '05/03/2027',
+        '05/03/2027',
+        'Kapoor Residence, Indiranagar, Bengaluru',
+        '4',
+        'Scheduled',
+        false,
+      ],
       [202, 'Wedding', '06/03/2027', '06/03/2027', 'Palace Grounds, Bengaluru', '8', 'Scheduled', false],
-      [203, 'Reception', '07/03/2027', '07/03/2027', 'The Lalit Ashok Ballroom, Bengaluru', '5', 'Scheduled', false],
+      [
+        203,
+        'Reception',
+        '07/03/2027',
+        '07/03/2027',
+        'The Lalit Ashok Ballroom, Bengaluru',
+        '5',
+        'Scheduled',
+        false,
+      ],
     ],
     deliverables: [['Wedding album, 20 sheets', '1', 'Not Started', '10/03/2027']],
     payments: [[5004, '2026-12-01', 44000, 'UPI']],
@@ -124,7 +196,13 @@ const BOOKINGS: Booking[] = [
   },
 ];
 
-const ISSUE_TYPES = ['Payment Related', 'Photo & Video Selection', 'Album Design', 'Function Date Change', 'Deliverable Delay'];
+const ISSUE_TYPES = [
+  'Payment Related',
+  'Photo & Video Selection',
+  'Album Design',
+  'Function Date Change',
+  'Deliverable Delay',
+];
 
 // Instants of the seeded conversation, in UTC (the studio shows them in IST, 5:30 ahead).
 const at = (iso: string) => Date.parse(`${iso}Z`);
@@ -137,7 +215,11 @@ const TICKETS = [
     openedAt: at('2026-12-02T04:35:00'),
     closedAt: at('2026-12-02T06:20:00'),
     messages: [
-      ['chat-recive', 'Hi, we have not received the download link for our pre-wedding photos yet.', at('2026-12-02T04:35:00')],
+      [
+        'chat-recive',
+        'Hi, we have not received the download link for our pre-wedding photos yet.',
+        at('2026-12-02T04:35:00'),
+      ],
       ['chat-sent', AUTO_REPLY, at('2026-12-02T04:35:01')],
       [
         'chat-sent',
@@ -173,7 +255,9 @@ export const seed = {
     const deliverable = db.prepare(
       'INSERT INTO deliverable (enquiry_no, name, qty, status, assign_date) VALUES (?, ?, ?, ?, ?)',
     );
-    const payment = db.prepare('INSERT INTO payment (sn, enquiry_no, paid_on, amount, mode) VALUES (?, ?, ?, ?, ?)');
+    const payment = db.prepare(
+      'INSERT INTO payment (sn, enquiry_no, paid_on, amount, mode) VALUES (?, ?, ?, ?, ?)',
+    );
     const due = db.prepare(
       'INSERT INTO payment_due (enquiry_no, due_on, percent, amount, status) VALUES (?, ?, ?, ?, ?)',
     );

@@ -40,8 +40,8 @@ export function normalMobile(value: string | number): string {
   return bare;
 }
 
-/** A booking number given as a JSON number or as numeric text; anything else is no booking. */
-export function toEnquiryNo(value: unknown): number | null {
+/** An id (enquiry number, sn) given as a JSON number or as numeric text; anything else is none. */
+export function toId(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
   if (typeof value === 'string' && /^\d{1,15}$/.test(value)) {
     const n = Number(value);

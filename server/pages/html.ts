@@ -6,7 +6,13 @@ export class Html {
   }
 }
 
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ENTITIES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ENTITIES[c]);
@@ -49,7 +55,13 @@ const BASE_CSS = `
 `;
 
 /** A whole page in the studio's look. */
-export function page(options: { title: string; heading?: string; body: Html; css?: string; head?: Html }): string {
+export function page(options: {
+  title: string;
+  heading?: string;
+  body: Html;
+  css?: string;
+  head?: Html;
+}): string {
   return html`<!doctype html>
 <html lang="en">
 <head>

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { formatAmount, normalMobile, toEnquiryNo } from '../lib/format.ts';
+import { formatAmount, normalMobile, toId } from '../lib/format.ts';
 import { WindowCounter } from '../lib/limiter.ts';
 import { hashPassword, meetsPasswordRule, temporaryPassword, verifyPassword } from '../lib/passwords.ts';
 import { type Context, endpoint, refuse } from './endpoint.ts';
@@ -100,10 +100,10 @@ export function accountRoutes(app: FastifyInstance, { db, now }: Context): void 
   const recoveries = new WindowCounter(RECOVERY_WINDOW, now);
 
   const findBooking = (ref: unknown) => {
-    const enquiryNo = toEnquiryNo(ref);
+    const enquiryNo = toId(ref);
     return enquiryNo === null ? undefined : q.booking.get(enquiryNo);
   };
-  const ticketKey = (ref: unknown) => String(toEnquiryNo(ref) ?? ref).slice(0, 40);
+  const ticketKey = (ref: unknown) => String(toId(ref) ?? ref).slice(0, 40);
 
   /** The current password, or the temporary one while it is valid. */
   async function passwordMatches(booking: BookingRow | undefined, password: string): Promise<boolean> {
@@ -116,7 +116,8 @@ export function accountRoutes(app: FastifyInstance, { db, now }: Context): void 
     app,
     'LoginResult',
     {
-      summary: "Log in with the ticket ID (the booking's enquiry number) and password; answers the client record",
+      summary:
+        "Log in with the ticket ID (the booking's enquiry number) and password; answers the client record",
       body: body({ username: text(100), password: text(200) }),
       reply: CLIENT_RECORD,
     },
@@ -140,7 +141,8 @@ export function accountRoutes(app: FastifyInstance, { db, now }: Context): void 
     app,
     'Regisration',
     {
-      summary: 'Register: set the first password of a booking, proven by its ticket number and registered mobile',
+      summary:
+        'Register: set the first password of a booking, proven by its ticket number and registered mobile',
       body: body({ password: text(200), Enqid: typedRef, Contactno: typedRef }),
       reply: {
         type: 'string',
@@ -151,7 +153,8 @@ export function accountRoutes(app: FastifyInstance, { db, now }: Context): void 
     async ({ password, Enqid, Contactno }, reply) => {
       if (!meetsPasswordRule(password)) return refuse(reply, 400, RULE_MESSAGE);
       const booking = findBooking(Enqid);
-      if (!booking || Contactno === null || normalMobile(Contactno) !== normalMobile(booking.contact_no)) return '0';
+      if (!booking || Contactno === null || normalMobile(Contactno) !== normalMobile(booking.contact_no))
+        return '0';
       if (booking.password_hash) return '2';
       const hash = await hashPassword(password);
       // The guard in the statement settles two registrations racing for the same booking.

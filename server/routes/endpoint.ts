@@ -39,7 +39,13 @@ export function endpoint<const S extends object>(
         response: { 200: spec.reply, ...errors },
       },
     },
-    // Fastify has validated the body against `spec.body` before this runs.
-    async (request, reply) => handler(request.body as FromSchema<S>, reply),
+    async (request, reply) => {
+      // Fastify has validated the body against `spec.body` before this runs.
+      const result = await handler(request.body as FromSchema<S>, reply);
+      // Fastify would send a bare string as text; these replies are JSON strings such as "1".
+      if (typeof result === 'string')
+        return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));
+      return result;
+    },
   );
 }
