@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type FakePlatform, flush, installFakePlatform, mountPage } from '../platform/testing/fakes.ts';
+import { ActionPage } from './actions.ts';
+import './app-root.ts';
+import type { AppRoot } from './app-root.ts';
+
+/** A bare page with the standard actions, so the shell is tested apart from any real page's loads. */
+class ActionsOnlyPage extends ActionPage {}
+customElements.define('test-actions-page', ActionsOnlyPage);
+
+let fake: FakePlatform;
+beforeEach(() => {
+  document.body.innerHTML = '';
+  fake = installFakePlatform();
+});
+
+describe('application shell', () => {
+  it('starts on the login page with the six menu entries, and sets the status bar once ready', async () => {
+    fake.device = new (fake.device.constructor as typeof import('../platform/testing/fakes.ts').FakeDevice)(false);
+    const root = await mountPage<AppRoot>('app-root');
+    expect(root.rootPage).toBe('page-login');
+    expect(root.querySelector('ion-nav')?.getAttribute('root')).toBe('page-login');
+    expect(root.pages.map((p) => [p.title, p.component, p.icon])).toEqual([
+      ['Home', 'page-tabs', 'home'],
+      ['Payment', 'page-payment-history', 'card'],
+      ['Form', 'page-customer-form', 'paper'],
+      ['Pre-Weeding Form', 'page-contract-agreement', 'paper'],
+      ['Change Password', 'page-changep', 'lock'],
+      ['Support', 'page-help', 'help-circle'],
+    ]);
+    expect(fake.device.statusBar).toEqual([]);
+    fake.device.makeReady();
+    await flush();
+    expect(fake.device.statusBar).toEqual([{ color: '#ffffff', style: 'default' }]);
+  });
+
+  it('menu entries close the menu, then replace the root; social rows open the in-app browser', async () => {
+    const root = await mountPage<AppRoot>('app-root');
+    const rows = [...root.querySelectorAll('.menu-pages ion-item')] as HTMLElement[];
+    rows[1].click();
+    await flush();
+    expect(fake.menu.closed).toBe(1);
+    expect(fake.nav.calls).toEqual([{ stack: 'root', op: 'setRoot', tag: 'page-payment-history', params: undefined }]);
+    const details = [...root.querySelectorAll('.menu-details ion-item')].map((i) => i.textContent?.replace(/\s+/g, ' ').trim());
+    expect(details).toEqual(['Rate us on PlayStore', 'brought to you by', 'Follow us on:', 'Instagram', 'Facebook', 'Youtube']);
+    root.insta();
+    root.face();
+    root.yout();
+    root.Playsrrat();
+    expect(fake.device.browserOpens.map((o) => [o.url, o.target])).toEqual([
+      ['http://127.0.0.1:8100/social/instagram', '_blank'],
+      ['http://127.0.0.1:8100/social/facebook', '_blank'],
+    ]);
+    expect(fake.device.browserOpens[0].options).toMatchObject({ location: 'yes', closebuttoncaption: 'Close', hidden: 'no' });
+    expect(Object.keys(fake.device.browserOpens[0].options)).toHaveLength(15);
+    expect(fake.menu.closed).toBe(1);
+  });
+
+  it('page actions: logout asks on the root stack, help pushes Support on the root stack, call dials at once', async () => {
+    const page = await mountPage<ActionPage>('test-actions-page');
+    fake.nav.stackOfPage.set(page, 'payment');
+    page.logout();
+    await flush();
+    expect(fake.overlays.alerts[0].options.header).toBe('Log Out');
+    fake.overlays.alerts[0].tap('YES');
+    page.helpPage();
+    page.callPage();
+    await flush();
+    fake.device.dialFails = true;
+    page.callPage();
+    await flush();
+    expect(fake.nav.calls.map((c) => [c.stack, c.op, c.tag])).toEqual([
+      ['root', 'setRoot', 'page-login'],
+      ['root', 'push', 'page-help'],
+    ]);
+    expect(fake.device.dialled).toEqual(['9800012345', '9800012345']);
+    expect(fake.device.logs.map((l) => l[0])).toEqual(['Launched dialer!', 'Error launching dialer']);
+    expect(fake.overlays.toasts).toEqual([]);
+  });
+});
