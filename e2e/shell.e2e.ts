@@ -1,0 +1,203 @@
+import { DEMO, expect, test } from './fixtures.ts';
+
+const storedKeys = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
+
+test.describe('start and login', () => {
+  test('starts on the login page with no menu button, and a swipe from the edge does not open the menu', async ({ app, page }) => {
+    await app.open();
+    await expect(page.locator('page-login ion-menu-button')).toHaveCount(0);
+    await expect(page.getByText('Version:1.1.6')).toBeVisible();
+    await page.mouse.move(2, 400);
+    await page.mouse.down();
+    await page.mouse.move(150, 400, { steps: 8 });
+    await page.mouse.move(300, 400, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  });
+
+  test('offline, only the connection toast shows even with the terms box unticked', async ({ app, page, context }) => {
+    await app.open();
+    await context.setOffline(true);
+    // The connection is checked each time the page is about to be shown.
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await page.locator('page-signup ion-back-button').click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await page.locator('page-login ion-checkbox').click();
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(app.toast()).toHaveText('Please Check Internet Connectivity');
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    expect(app.to('LoginResult')).toHaveLength(0);
+  });
+
+  test('an unticked terms box stops the login until it is ticked again', async ({ app, page }) => {
+    await app.open();
+    await page.locator('page-login ion-checkbox').click();
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(app.toast()).toHaveText('Please Accept our Terms & Condition');
+    expect(app.to('LoginResult')).toHaveLength(0);
+    await page.locator('page-login ion-checkbox').click();
+    await app.login();
+  });
+
+  test('a rejected login shows the failure toast, keeps the typed values and the earlier record', async ({ app, page }) => {
+    await app.login();
+    const before = await storedKeys(page);
+    await page.locator('page-dashboard .action-logout').click();
+    await app.alertButton('YES');
+    const login = page.locator('page-login');
+    await login.getByPlaceholder('Ticket ID').locator('input').fill('1001');
+    await login.getByPlaceholder('Password').locator('input').fill('wrong-one');
+    await login.getByRole('button', { name: 'Login' }).click();
+    await expect(app.toast()).toHaveText('Invalid username or password Or Not Registered');
+    await app.noOverlay();
+    await expect(login.getByPlaceholder('Ticket ID').locator('input')).toHaveValue('1001');
+    const after = await storedKeys(page);
+    expect(after).toEqual({ ...before, EnquiryNo: undefined });
+    expect(Object.keys(after)).toHaveLength(14);
+  });
+
+  test('logs in: the body as typed with both headers, the record written, the tab bar on "Home"', async ({ app, page }) => {
+    await app.open();
+    await app.login(DEMO.registered.ticket, DEMO.registered.password);
+    const [login] = app.to('LoginResult');
+    expect(login.body).toBe('{"username":"1001","password":"Wedding2026"}');
+    expect(login.headers['content-type']).toBe('application/json');
+    expect(login.headers.accept).toBe('application/json');
+    await expect(page.locator('page-tabs ion-tab-button')).toHaveText(['Home', 'Payment', 'Choose Photo', 'Support']);
+    await expect(app.tab('Home')).toHaveClass(/tab-selected/);
+    await expect(page.locator('page-dashboard')).toBeVisible();
+    const stored = await storedKeys(page);
+    expect(Object.keys(stored).sort()).toEqual(
+      [
+        'EnquiryNo', 'ClientName', 'ContactNo', 'Emailid', 'Location', 'Branch', 'packagedoff', 'TotalAmount1',
+        'startdate', 'enddate', 'BrideName', 'BrideMobileNumber', 'GroomName', 'GroomMobileNumber', 'packagetype',
+      ].sort(),
+    );
+    expect(stored.EnquiryNo).toBe('1001');
+    expect(JSON.stringify(stored)).not.toContain('Wedding2026');
+  });
+
+  test('a login reply without "Branch" still logs in, and "Branch" reads as absent', async ({ app, page }) => {
+    await page.route('**/api/Home/LoginResult', (route) =>
+      route.fulfill({ json: { EnquiryNo: 1001, ClientName: 'Asha Verma', BrideName: 'Asha', GroomName: 'Rohan' } }),
+    );
+    await app.login('1001', 'anything');
+    const stored = await storedKeys(page);
+    expect(stored.Branch).toBeUndefined();
+    expect(stored.ClientName).toBe('"Asha Verma"');
+  });
+
+  test('with both fields empty the login is still sent, with empty texts', async ({ app, page }) => {
+    await app.open();
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(app.toast()).toHaveText('Invalid username or password Or Not Registered');
+    expect(app.to('LoginResult').map((r) => r.body)).toEqual(['{"username":"","password":""}']);
+  });
+
+  test('the terms dialog shows the contract; "Ok" clears the fields and ticks the box again', async ({ app, page }) => {
+    await app.open();
+    const login = page.locator('page-login');
+    await login.getByPlaceholder('Ticket ID').locator('input').fill('1001');
+    await login.locator('ion-checkbox').click();
+    await page.getByText('Read Our Terms & Condition').click();
+    const alert = page.locator('ion-alert.loginAlert');
+    await expect(alert.locator('.alert-title')).toHaveText('Terms & Condition');
+    await expect(alert.locator('.terms h4')).toHaveCount(21);
+    await app.alertButton('Ok');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('page-login')).toHaveCount(1);
+    await expect(page.locator('page-login ion-input[placeholder="Ticket ID"] input')).toHaveValue('');
+    await expect(page.locator('page-login ion-checkbox')).toHaveJSProperty('checked', true);
+  });
+
+  test('coming back from sign-up keeps the typed ticket ID', async ({ app, page }) => {
+    await app.open();
+    await page.locator('page-login ion-input[placeholder="Ticket ID"] input').fill('4242');
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    await expect(page.locator('page-signup')).toBeVisible();
+    await page.locator('page-signup ion-back-button').click();
+    await expect(page.locator('page-login ion-input[placeholder="Ticket ID"] input')).toHaveValue('4242');
+  });
+});
+
+test.describe('the shell after login', () => {
+  test.beforeEach(async ({ app }) => {
+    await app.login();
+  });
+
+  test('logout from a tab page: "NO" leaves everything, "YES" replaces the tab bar with the login page', async ({ app, page }) => {
+    await app.tab('Payment').click();
+    await expect(page.locator('page-payment-history')).toBeVisible();
+    await page.locator('page-payment-history .action-logout').click();
+    await expect(app.alert().locator('.alert-title')).toHaveText('Log Out');
+    await expect(app.alert().locator('.alert-message')).toHaveText('Are you sure you want to logout?');
+    await app.alertButton('NO');
+    await expect(page.locator('page-payment-history')).toBeVisible();
+    await page.locator('page-payment-history .action-logout').click();
+    await app.alertButton('YES');
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.locator('page-tabs')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('EnquiryNo'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('ClientName'))).not.toBeNull();
+  });
+
+  test('the menu\'s "Payment" shows the page alone; "Home" brings a new tab bar on the Home tab', async ({ app, page }) => {
+    await app.openMenu();
+    await app.menuEntry('Payment').click();
+    await expect(page.locator('#root-nav > page-payment-history')).toBeVisible();
+    await expect(page.locator('page-tabs')).toHaveCount(0);
+    await expect(page.locator('page-payment-history ion-menu-button')).toBeVisible();
+    const before = app.to('FunctionResult').length;
+    await app.openMenu();
+    await app.menuEntry('Home').click();
+    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    await expect(app.tab('Home')).toHaveClass(/tab-selected/);
+    await expect.poll(() => app.to('FunctionResult').length).toBeGreaterThan(before);
+  });
+
+  test('the help action over "Choose Photo" shows Support above the tab bar; back returns to the tab', async ({ app, page }) => {
+    await app.tab('Choose Photo').click();
+    await expect(page.locator('page-about')).toBeVisible();
+    await page.locator('page-about .action-help').click();
+    const help = page.locator('#root-nav > page-help');
+    await expect(help).toBeVisible();
+    await expect(help.locator('ion-back-button')).toBeVisible();
+    await expect(help.locator('ion-menu-button')).toBeHidden();
+    await expect(page.locator('page-tabs')).toBeHidden();
+    await help.locator('ion-back-button').click();
+    await expect(page.locator('page-about')).toBeVisible();
+    await expect(app.tab('Choose Photo')).toHaveClass(/tab-selected/);
+  });
+
+  test('the call action dials the support number at once', async ({ page }) => {
+    await page.evaluate(() => {
+      const w = window as unknown as { dialled: string[] };
+      w.dialled = [];
+      HTMLAnchorElement.prototype.click = function () {
+        w.dialled.push(this.href);
+      };
+    });
+    await page.locator('page-dashboard .action-call').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual([
+      'tel:9800012345',
+    ]);
+  });
+
+  test('"Instagram" opens the studio\'s page in a browser window and the menu stays open', async ({ app, page, context }) => {
+    await app.openMenu();
+    const opened = context.waitForEvent('page');
+    await page.locator('ion-menu ion-item', { hasText: 'Instagram' }).click();
+    const social = await opened;
+    await social.waitForLoadState();
+    expect(social.url()).toContain('/social/instagram');
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  });
+
+  test('the dashboard offers logout and call but no help button', async ({ page }) => {
+    const header = page.locator('page-dashboard ion-header');
+    await expect(header.locator('.action-logout')).toBeVisible();
+    await expect(header.locator('.action-call')).toBeVisible();
+    await expect(header.locator('.action-help')).toHaveCount(0);
+  });
+});
