@@ -1,13 +1,142 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { html, nothing } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
 import { ActionPage, pageHeader } from '../../app/actions.ts';
+import { platform } from '../../platform/registry.ts';
+import { API_ERROR_TEXT } from '../../providers/common.ts';
+import { commonProvider } from '../../providers/providers.ts';
+import { callService } from '../../providers/request.ts';
+import { inputValue } from '../form-helpers.ts';
+import './chat.css';
 
-/** The conversation on one ticket. */
+export const CHAT_TEXTS = {
+  closeTitle: 'TICKET CLOSE',
+  closeMessage: 'Are you sure you want to Close your Ticket ? ',
+} as const;
+
+/** The writer of a message as the service names it: the customer, or the studio. */
+export const CUSTOMER_TYPE = 'chat-recive';
+export const STUDIO_TYPE = 'chat-sent';
+
+/** One message as DisplayChat lists it. */
+interface ChatMessage {
+  ClientFeedBack?: unknown;
+  fdate?: unknown;
+  Type?: unknown;
+}
+
+/** The conversation on one ticket: its messages, a new message, and closing the ticket. */
 @customElement('page-chat')
 export class ChatPage extends ActionPage {
+  /** The ticket token the page is opened with. */
+  @property({ attribute: false }) item: unknown;
+  /** The ticket token, kept from creation on. */
+  value: unknown;
+  /** The DisplayChat reply as received. */
+  @state() chatlist: unknown;
+  /** The input's text; undefined until the customer edits it, so the message is then sent without it. */
+  @state() newmessage: string | undefined;
+  private sending = false;
+  private closing = false;
+
+  /** The conversation is asked for at once, before the page is shown, and without an overlay. */
+  protected override pageCreated(): void {
+    this.value = this.item;
+    void callService('DisplayChat', [['tokenid', this.value]]).then(async (outcome) => {
+      if (outcome.ok) {
+        this.chatlist = outcome.value;
+      } else {
+        await commonProvider().showApiError(API_ERROR_TEXT);
+      }
+    });
+  }
+
+  /** Sends the message; on success a fresh page for the ticket takes this one's place. */
+  async send(): Promise<void> {
+    // A second tap while the first message is on its way would send it twice.
+    if (this.sending) return;
+    this.sending = true;
+    const body = [
+      ['Token', this.value],
+      ['feedback', this.newmessage],
+      ['type', CUSTOMER_TYPE],
+    ] as const;
+    const outcome = await callService('InsertIssueDetail', body);
+    if (!outcome.ok) {
+      this.sending = false;
+      await commonProvider().showApiError(API_ERROR_TEXT);
+      return;
+    }
+    // Stays set: this page is on its way out.
+    const stack = platform().nav.of(this);
+    await stack.removePage(this);
+    await stack.push('page-chat', { item: this.value as string });
+  }
+
+  /** The page's own confirmation of closing the ticket. */
+  async logoutConfirm(): Promise<void> {
+    await platform().overlays.alert({
+      header: CHAT_TEXTS.closeTitle,
+      message: CHAT_TEXTS.closeMessage,
+      buttons: [
+        { text: 'NO', role: 'cancel' },
+        { text: 'YES', handler: () => void this.resolved() },
+      ],
+    });
+  }
+
+  /** Closes the ticket; on success the app starts again from a new tab bar. */
+  async resolved(): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
+    const outcome = await callService('updateissue', [['tokenid', this.value]]);
+    if (!outcome.ok) {
+      this.closing = false;
+      await commonProvider().showApiError(API_ERROR_TEXT);
+      return;
+    }
+    const nav = platform().nav;
+    await nav.of(this).removePage(this);
+    await nav.root().setRoot('page-tabs');
+  }
+
+  private renderMessage(message: ChatMessage | null) {
+    const type = message?.Type;
+    if (type !== CUSTOMER_TYPE && type !== STUDIO_TYPE) return nothing;
+    const side = type === CUSTOMER_TYPE ? 'chat-recive' : 'chat-sent';
+    return html`<div class="chat-row ${side}">
+      <div class="chat-bubble">${message?.ClientFeedBack}</div>
+      <div class="chat-time">${message?.fdate}</div>
+    </div>`;
+  }
+
   protected override render() {
-    return html`${pageHeader(this, { title: 'Help', back: true })}
-      <ion-content></ion-content>`;
+    const close = html`<ion-button class="resolved-button" shape="round" fill="solid" @click=${() => this.logoutConfirm()}
+      >Resolved</ion-button
+    >`;
+    const messages = Array.isArray(this.chatlist) ? (this.chatlist as Array<ChatMessage | null>) : [];
+    return html`${pageHeader(this, { title: 'Help', back: true, end: close })}
+      <ion-content class="chat-content">
+        <div class="chat-list">${messages.map((message) => this.renderMessage(message))}</div>
+      </ion-content>
+      <ion-footer class="chat-footer">
+        <div class="chat-compose">
+          <ion-textarea
+            class="chat-input"
+            placeholder="Submit Your Detail Issue..."
+            aria-label="Submit Your Detail Issue..."
+            auto-grow
+            rows="1"
+            .value=${live(this.newmessage ?? '')}
+            @ionInput=${(e: Event) => {
+              this.newmessage = inputValue(e);
+            }}
+          ></ion-textarea>
+          <button type="button" class="chat-send" aria-label="Send" @click=${() => this.send()}>
+            <ion-icon name="play" aria-hidden="true"></ion-icon>
+          </button>
+        </div>
+      </ion-footer>`;
   }
 }
 

@@ -1,13 +1,144 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
 import { ActionPage, pageHeader } from '../../app/actions.ts';
+import { platform } from '../../platform/registry.ts';
+import type { LoadingHandle } from '../../platform/types.ts';
+import { readClientKey } from '../../providers/client-record.ts';
+import { API_ERROR_TEXT } from '../../providers/common.ts';
+import { presentImageLoading } from '../../providers/loading.ts';
+import { commonProvider } from '../../providers/providers.ts';
+import { callService } from '../../providers/request.ts';
+import { drawTokenCharacters } from './token.ts';
+import './help.css';
 
-/** The support desk: issue types and ticket opening. */
+export const HELP_TEXTS = {
+  ticketOpen:
+    'You have already registered a unresolved complaint please go to view token and close active issue',
+} as const;
+
+/** One issue type as the service lists it; only its name is read. */
+interface IssueType {
+  ISSUENAME?: unknown;
+}
+
+/** The support desk: the issue types, and a new ticket of the tapped type when none is open. */
 @customElement('page-help')
 export class HelpPage extends ActionPage {
+  /** The IssueMaster reply as received. */
+  @state() issuelist: unknown;
+  /** The latest CheckToken reply as received; only the JSON string "0" lets a ticket open. */
+  checkt: unknown;
+  /** The token of the latest ticket opened here. */
+  randn: string | undefined;
+  /** A ticket is being opened: a second tap before the overlay is up must not open another. */
+  private opening = false;
+
+  protected override pageLoaded(): void {
+    void this.deleverablebind();
+  }
+
+  protected override pageDidEnter(): void {
+    void this.checkpendingwork();
+  }
+
+  async deleverablebind(): Promise<void> {
+    const loading = await presentImageLoading();
+    void this.deleverybind(loading, '');
+  }
+
+  /** Asks for the issue types; the studio's list is the same for every client. */
+  deleverybind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
+    void callService('IssueMaster', [['enqno', enqno]]).then(async (outcome) => {
+      await loading.dismiss();
+      if (outcome.ok) {
+        this.issuelist = outcome.value;
+      } else {
+        await commonProvider().showApiError(API_ERROR_TEXT);
+      }
+    });
+    return Promise.resolve(true);
+  }
+
+  /** Asks whether the client has an unresolved ticket; a failure changes nothing and says nothing. */
+  async checkpendingwork(): Promise<void> {
+    const enqno = await readClientKey('EnquiryNo');
+    const outcome = await callService('CheckToken', [['enqno', enqno]]);
+    if (outcome.ok) this.checkt = outcome.value;
+  }
+
+  chatpage(issueType: unknown): void {
+    void this.showPrompt(issueType);
+  }
+
+  /** Opens a ticket of the type, unless the last CheckToken reply said one is still open. */
+  async showPrompt(issueType: unknown): Promise<void> {
+    if (this.checkt !== '0') {
+      await commonProvider().showAlertempty(HELP_TEXTS.ticketOpen);
+      return;
+    }
+    if (this.opening) return;
+    this.opening = true;
+    const token = `#${this.stringGen(4)}`.replace(/\s/g, '');
+    this.randn = token;
+    const enqno = await readClientKey('EnquiryNo');
+    const loading = await presentImageLoading();
+    void this.insertissued(loading, enqno, token, issueType);
+  }
+
+  /** One blank followed by `length` characters of the token alphabet. */
+  stringGen(length: number): string {
+    const device = platform().device;
+    return ` ${drawTokenCharacters(length, (count) => device.randomBytes(count))}`;
+  }
+
+  insertissued(loading: LoadingHandle, enqno: unknown, token: string, issueType: unknown): Promise<boolean> {
+    const body = [
+      ['enqno', enqno],
+      ['Token', token],
+      ['IssueType', issueType],
+    ] as const;
+    void callService('InsertIssue', body).then(async (outcome) => {
+      await loading.dismiss();
+      try {
+        if (outcome.ok) {
+          // The root stack, so that the conversation covers the tab bar.
+          await platform().nav.root().push('page-chat', { item: token });
+        } else {
+          await commonProvider().showApiError(API_ERROR_TEXT);
+        }
+      } finally {
+        // Only now: until the conversation covers this page, a tap would open a second ticket.
+        this.opening = false;
+      }
+    });
+    return Promise.resolve(true);
+  }
+
+  viewticket(): void {
+    void platform().nav.root().push('page-view-ticket');
+  }
+
+  private renderIssues() {
+    if (!Array.isArray(this.issuelist)) return nothing;
+    return (this.issuelist as Array<IssueType | null>).map(
+      (issue) => html`<ion-item button detail="false" @click=${() => this.chatpage(issue?.ISSUENAME)}>
+        <ion-label class="ion-text-wrap">${issue?.ISSUENAME}</ion-label>
+        <ion-icon slot="end" class="issue-arrow" name="arrow-forward" aria-hidden="true"></ion-icon>
+      </ion-item>`,
+    );
+  }
+
   protected override render() {
-    return html`${pageHeader(this, { title: 'Help', menu: true, logout: 'log-in' })}
-      <ion-content></ion-content>`;
+    const viewTicket = html`<ion-button class="view-ticket-button" @click=${() => this.viewticket()}
+      >View Ticket</ion-button
+    >`;
+    return html`${pageHeader(this, { title: 'Help', menu: true, logout: 'log-in', end: viewTicket })}
+      <ion-content>
+        <ion-list class="issue-list">
+          <ion-item-divider>Pick Issue</ion-item-divider>
+          ${this.renderIssues()}
+        </ion-list>
+      </ion-content>`;
   }
 }
 

@@ -1,13 +1,114 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
 import { ActionPage, pageHeader } from '../../app/actions.ts';
+import { platform } from '../../platform/registry.ts';
+import type { LoadingHandle } from '../../platform/types.ts';
+import { readClientKey } from '../../providers/client-record.ts';
+import { API_ERROR_TEXT } from '../../providers/common.ts';
+import { presentImageLoading } from '../../providers/loading.ts';
+import { commonProvider } from '../../providers/providers.ts';
+import { callService } from '../../providers/request.ts';
+import { inputValue } from '../form-helpers.ts';
+import './view-ticket.css';
 
-/** The closed and open tickets. */
+/** One ticket as displaylog and displaylogopen list it. */
+interface TicketRecord {
+  TokenID?: unknown;
+  IssueType?: unknown;
+  fdate?: unknown;
+  status?: unknown;
+}
+
+type TicketGroup = 'closed' | 'open';
+
+/** The client's tickets in two groups; an open one leads back to its conversation. */
 @customElement('page-view-ticket')
 export class ViewTicketPage extends ActionPage {
+  @state() ticketsegment: TicketGroup | string = 'closed';
+  enqno: unknown;
+  /** The displaylog reply as received: the closed tickets. */
+  @state() viewticket: unknown;
+  /** The displaylogopen reply as received: the open tickets. */
+  @state() viewticket1: unknown;
+
+  protected override pageLoaded(): void {
+    void this.functionfinbind();
+    void this.functionfinbind1();
+  }
+
+  async functionfinbind(): Promise<void> {
+    this.enqno = await readClientKey('EnquiryNo');
+    const loading = await presentImageLoading();
+    void this.functionbind(loading, this.enqno);
+  }
+
+  async functionfinbind1(): Promise<void> {
+    this.enqno = await readClientKey('EnquiryNo');
+    const loading = await presentImageLoading();
+    void this.functionbind1(loading, this.enqno);
+  }
+
+  /** The closed tickets; the key says token but carries the enquiry number. */
+  functionbind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
+    void callService('displaylog', [['tokenid', enqno]]).then(async (outcome) => {
+      await loading.dismiss();
+      if (outcome.ok) this.viewticket = outcome.value;
+      else await commonProvider().showApiError(API_ERROR_TEXT);
+    });
+    return Promise.resolve(true);
+  }
+
+  /** The open tickets. */
+  functionbind1(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
+    void callService('displaylogopen', [['tokenid', enqno]]).then(async (outcome) => {
+      await loading.dismiss();
+      if (outcome.ok) this.viewticket1 = outcome.value;
+      else await commonProvider().showApiError(API_ERROR_TEXT);
+    });
+    return Promise.resolve(true);
+  }
+
+  chatpage(token: unknown): void {
+    void platform()
+      .nav.of(this)
+      .push('page-chat', { item: token as string });
+  }
+
+  private renderTickets(list: unknown, open: boolean) {
+    if (!Array.isArray(list)) return nothing;
+    return (list as Array<TicketRecord | null>).map((ticket) => {
+      const body = html`<ion-label class="ion-text-wrap">
+        <h2 class="ticket-heading">Issue with  ${ticket?.IssueType} Ticket No ${ticket?.TokenID}</h2>
+        <p class="ticket-date">${ticket?.fdate}</p>
+        <p class="ticket-status"><small><b>Status:</b> ${ticket?.status}</small></p>
+      </ion-label>`;
+      return open
+        ? html`<ion-item button detail="false" class="ticket-row" @click=${() => this.chatpage(ticket?.TokenID)}
+            >${body}</ion-item
+          >`
+        : html`<ion-item class="ticket-row">${body}</ion-item>`;
+    });
+  }
+
   protected override render() {
+    const open = this.ticketsegment === 'open';
     return html`${pageHeader(this, { title: 'Your Ticket', back: true })}
-      <ion-content></ion-content>`;
+      <ion-content class="view-ticket-content">
+        <ion-segment
+          .value=${live(this.ticketsegment)}
+          @ionChange=${(e: Event) => {
+            this.ticketsegment = inputValue(e);
+          }}
+        >
+          <ion-segment-button value="closed"><ion-label>Closed</ion-label></ion-segment-button>
+          <ion-segment-button value="open"><ion-label>Open</ion-label></ion-segment-button>
+        </ion-segment>
+        <ion-list class="ticket-list" lines="full">
+          ${this.ticketsegment === 'closed' ? this.renderTickets(this.viewticket, false) : nothing}
+          ${open ? this.renderTickets(this.viewticket1, true) : nothing}
+        </ion-list>
+      </ion-content>`;
   }
 }
 
