@@ -1,14 +1,10 @@
-import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { ActionPage, pageHeader } from '../../app/actions.ts';
+import { LINKED_DOCUMENTS, LinkedDocumentPage } from '../linked-document/linked-document.ts';
 
-/** The photo and video selection document. */
+/** The photo and video selection document, shown through the document viewer. */
 @customElement('page-about')
-export class AboutPage extends ActionPage {
-  protected override render() {
-    return html`${pageHeader(this, { title: 'Choose Photo/Video For Editing', menu: true, logout: 'ios-log-out-outline', help: true, call: true })}
-      <ion-content></ion-content>`;
-  }
+export class AboutPage extends LinkedDocumentPage {
+  protected readonly linked = LINKED_DOCUMENTS.about;
 }
 
 declare global {

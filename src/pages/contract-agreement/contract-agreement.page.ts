@@ -1,14 +1,10 @@
-import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { ActionPage, pageHeader } from '../../app/actions.ts';
+import { LINKED_DOCUMENTS, LinkedDocumentPage } from '../linked-document/linked-document.ts';
 
-/** The pre-wedding form document. */
+/** The pre-wedding form, shown directly. */
 @customElement('page-contract-agreement')
-export class ContractAgreementPage extends ActionPage {
-  protected override render() {
-    return html`${pageHeader(this, { title: 'Pre Weeding Form', menu: true, logout: 'ios-log-out-outline', help: true, call: true })}
-      <ion-content></ion-content>`;
-  }
+export class ContractAgreementPage extends LinkedDocumentPage {
+  protected readonly linked = LINKED_DOCUMENTS.contractAgreement;
 }
 
 declare global {

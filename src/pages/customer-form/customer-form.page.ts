@@ -1,14 +1,10 @@
-import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { ActionPage, pageHeader } from '../../app/actions.ts';
+import { LINKED_DOCUMENTS, LinkedDocumentPage } from '../linked-document/linked-document.ts';
 
-/** The customer form document. */
+/** The customer form, shown directly; it has no not-found block and no overlay. */
 @customElement('page-customer-form')
-export class CustomerFormPage extends ActionPage {
-  protected override render() {
-    return html`${pageHeader(this, { title: 'Customer Form', menu: true, logout: 'ios-log-out-outline', help: true, call: true })}
-      <ion-content></ion-content>`;
-  }
+export class CustomerFormPage extends LinkedDocumentPage {
+  protected readonly linked = LINKED_DOCUMENTS.customerForm;
 }
 
 declare global {

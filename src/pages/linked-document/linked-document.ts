@@ -1,0 +1,165 @@
+import { html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
+import { ActionPage, pageHeader } from '../../app/actions.ts';
+import type { LoadingHandle } from '../../platform/types.ts';
+import { AppSettings } from '../../providers/app-settings.ts';
+import { readClientKey } from '../../providers/client-record.ts';
+import { API_ERROR_TEXT } from '../../providers/common.ts';
+import { documentViewerLink, isFrameableAddress } from '../../providers/links.ts';
+import { presentImageLoading } from '../../providers/loading.ts';
+import { commonProvider } from '../../providers/providers.ts';
+import { callService } from '../../providers/request.ts';
+import './linked-document.css';
+
+/** What sets one page of the family apart from the others. */
+export interface LinkedDocument {
+  title: string;
+  /** The page's own key of the LinkResult reply. */
+  key: 'photouploadlink' | 'googlelink' | 'preweedinglink';
+  /** Whether the frame shows the link through the document viewer rather than directly. */
+  viaViewer: boolean;
+  /**
+   * Whether the page tests the link and shows the not-found block when there is none; without
+   * it every reply is taken and a missing link leaves an empty frame.
+   */
+  notFoundBlock: boolean;
+  /** Whether the loading overlay covers the page while LinkResult is in flight. */
+  overlay: boolean;
+  failureText: string;
+}
+
+export const LINKED_DOCUMENTS = {
+  about: {
+    title: 'Choose Photo/Video For Editing',
+    key: 'photouploadlink',
+    viaViewer: true,
+    notFoundBlock: true,
+    overlay: true,
+    failureText: API_ERROR_TEXT,
+  },
+  customerForm: {
+    title: 'Customer Form',
+    key: 'googlelink',
+    viaViewer: false,
+    notFoundBlock: false,
+    overlay: false,
+    failureText: 'No intenet connection',
+  },
+  contractAgreement: {
+    title: 'Pre Weeding Form',
+    key: 'preweedinglink',
+    viaViewer: false,
+    notFoundBlock: true,
+    overlay: true,
+    failureText: API_ERROR_TEXT,
+  },
+} as const satisfies Record<string, LinkedDocument>;
+
+/**
+ * A page that shows the booking's document at the address LinkResult gives, asked again on every
+ * entry. The subclasses only pick their row of `LINKED_DOCUMENTS`.
+ */
+export abstract class LinkedDocumentPage extends ActionPage {
+  protected abstract readonly linked: LinkedDocument;
+
+  enqno: unknown;
+  /** The latest LinkResult reply, whole. */
+  url: unknown;
+  /** The page's own key of that reply. */
+  linkdetail: unknown;
+  /**
+   * The address the frame shows; undefined means no frame. An empty text is a frame without a
+   * document (the customer form's missing link).
+   */
+  @state() dynamicurl: string | undefined;
+  @state() norecord = false;
+
+  protected override pageCreated(): void {
+    this.norecord = false;
+  }
+
+  protected override pageWillEnter(): void {
+    if (this.linked.overlay) {
+      void this.bindctllink();
+      return;
+    }
+    void readClientKey('EnquiryNo').then((enqno) => {
+      this.enqno = enqno;
+      this.requestLink(enqno, undefined);
+    });
+  }
+
+  /** Reads the enquiry number, covers the page, then asks for the links. */
+  async bindctllink(): Promise<void> {
+    this.enqno = await readClientKey('EnquiryNo');
+    const loading = await presentImageLoading();
+    void this.bindctllinkup(loading, this.enqno);
+  }
+
+  /** Posts LinkResult and returns at once; only the reply handlers act on the reply. */
+  bindctllinkup(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
+    this.requestLink(enqno, loading);
+    return Promise.resolve(true);
+  }
+
+  private requestLink(enqno: unknown, loading: LoadingHandle | undefined): void {
+    void callService('LinkResult', [['enqno', enqno]], { expectObject: true }).then(async (outcome) => {
+      if (outcome.ok) {
+        this.takeLink(outcome.value as Record<string, unknown>);
+        await loading?.dismiss();
+      } else {
+        await loading?.dismiss();
+        await commonProvider().showApiError(this.linked.failureText);
+      }
+    });
+  }
+
+  /**
+   * Each entry's outcome replaces what an earlier one showed, so the page never shows a frame
+   * and the not-found block together. Only http(s) addresses reach the frame: the service's
+   * text must never become a script or data document inside the app.
+   */
+  private takeLink(reply: Record<string, unknown>): void {
+    this.url = reply;
+    this.linkdetail = reply[this.linked.key];
+    const link = isFrameableAddress(this.linkdetail) ? this.linkdetail : undefined;
+    if (!this.linked.notFoundBlock) {
+      this.dynamicurl = link ?? '';
+      return;
+    }
+    if (link === undefined) {
+      this.norecord = true;
+      this.dynamicurl = undefined;
+      return;
+    }
+    this.dynamicurl = this.linked.viaViewer ? documentViewerLink(AppSettings.documentViewerUrl, link) : link;
+    this.norecord = false;
+  }
+
+  protected override render() {
+    return html`${pageHeader(this, { title: this.linked.title, menu: true, logout: 'ios-log-out-outline', help: true, call: true })}
+      <ion-content class="linked-document">
+        ${
+          this.linked.notFoundBlock && this.norecord
+            ? html`<div class="not-found">
+                <img src="assets/img/not-found.png" alt="Not found" />
+                <h2>Record<br />
+                  Not Found</h2>
+              </div>`
+            : nothing
+        }
+        <div class="frame-box">
+          ${
+            this.dynamicurl === undefined
+              ? nothing
+              : html`<iframe
+                  title=${this.linked.title}
+                  src=${ifDefined(this.dynamicurl || undefined)}
+                  allowfullscreen
+                ></iframe>`
+          }
+        </div>
+      </ion-content>`;
+  }
+}
