@@ -130,6 +130,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       tags: [{ name: 'studio', description: 'The studio service, under /api/Home/' }],
     },
     hideUntagged: true,
+    refResolver: { buildLocalReference: (json, _base, _fragment, i) => String(json.$id ?? `def-${i}`) },
   });
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 

@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { html, page } from '../pages/html.ts';
 import type { Context } from './endpoint.ts';
+import { sendPage } from './pages.ts';
 
 const KEEP = 500;
 const LIMITS = { authkey: 64, mobiles: 200, message: 1000, sender: 20, route: 10 } as const;
@@ -69,8 +70,7 @@ export function smsRoutes(app: FastifyInstance, { db, now, smsAuthKey }: Context
       (m) => html`<tr><td>${m.id}</td><td>${m.at.replace('T', ' ').slice(0, 19)} UTC</td><td>${m.mobiles}</td>
         <td>${m.sender} / ${m.route}</td><td class="msg">${m.message}</td></tr>`,
     );
-    reply.type('text/html; charset=utf-8');
-    return page({
+    const body = page({
       title: 'SMS outbox',
       head: html`<meta http-equiv="refresh" content="5">`,
       css: '.msg { white-space: pre-wrap; word-break: break-word; } main { max-width: 1000px; }',
@@ -85,5 +85,6 @@ export function smsRoutes(app: FastifyInstance, { db, now, smsAuthKey }: Context
         }
       </div>`,
     });
+    return sendPage(reply, body);
   });
 }

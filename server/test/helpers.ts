@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { type AppOptions, buildApp } from '../app.ts';
 
 /** 2026-12-23 10:15 AM in the studio's time zone. */
@@ -8,7 +8,7 @@ export interface TestApp {
   app: FastifyInstance;
   /** Moves the injected clock forward. */
   advance(ms: number): void;
-  post(endpoint: string, body: unknown): ReturnType<FastifyInstance['inject']>;
+  post(endpoint: string, body: unknown): Promise<LightMyRequestResponse>;
 }
 
 export async function testApp(options: AppOptions = {}): Promise<TestApp> {
