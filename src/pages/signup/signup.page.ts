@@ -1,13 +1,179 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
+import { live } from 'lit/directives/live.js';
 import { ActionPage, pageHeader } from '../../app/actions.ts';
+import { platform } from '../../platform/registry.ts';
+import type { LoadingHandle } from '../../platform/types.ts';
+import { checkConnection } from '../../providers/connection.ts';
+import { presentImageLoading } from '../../providers/loading.ts';
+import { commonProvider } from '../../providers/providers.ts';
+import { callService } from '../../providers/request.ts';
+import { inputValue, onEnterKey } from '../form-helpers.ts';
+import {
+  FormControl,
+  FormGroup,
+  PASSWORD_MESSAGES,
+  PASSWORD_RULE,
+  passwordMessages,
+  required,
+} from '../password-rule/password-rule.ts';
+import './signup.css';
+
+export const SIGNUP_TEXTS = {
+  offline: 'Please Check Internet Connectivity',
+  mismatch: 'Confirm Password Not Match',
+  rejected: 'Invalid Detail Please Check Your Ticket No or Registered Mobile Number',
+  registered: 'Registered SucessFully Please Login to Your Account',
+  already: 'Already Registered Please Login to your Account',
+  failed: 'Invalid username or password Or Not Registered',
+} as const;
+
+export type RegistrationCode = '0' | '1' | '2';
+
+/**
+ * The service's answer compared loosely with "0", "1" and "2": a string only by identical text,
+ * a number by value, true as "1" and false as "0"; null, lists and objects match none.
+ */
+export function registrationCode(reply: unknown): RegistrationCode | undefined {
+  for (const code of ['0', '1', '2'] as const) {
+    if (typeof reply === 'string' && reply === code) return code;
+    if (typeof reply === 'number' && reply === Number(code)) return code;
+    if (typeof reply === 'boolean' && (reply ? '1' : '0') === code) return code;
+  }
+  return undefined;
+}
+
+type SignupField = 'ticketno' | 'mobnumber' | 'password' | 'confirmPassword';
 
 /** Registration with the ticket number and the registered mobile number. */
 @customElement('page-signup')
 export class SignupPage extends ActionPage {
+  /** Each field stays absent until the user first types in it. */
+  @state() ticketno?: string;
+  @state() mobnumber?: string;
+  @state() password?: string;
+  @state() confirmPassword?: string;
+  online = true;
+  loginpost: unknown;
+  readonly validation_messages = { password: PASSWORD_MESSAGES };
+  readonly loginForm = new FormGroup<SignupField>({
+    ticketno: new FormControl(() => this.ticketno, [required]),
+    mobnumber: new FormControl(() => this.mobnumber, [required]),
+    password: new FormControl(() => this.password, PASSWORD_RULE),
+    confirmPassword: new FormControl(() => this.confirmPassword, [required]),
+  });
+
+  protected override pageWillEnter(): void {
+    void platform().menu.swipeGesture(false);
+    void checkConnection().then((online) => {
+      this.online = online;
+    });
+  }
+
+  /** The gated start of a registration: connection first, then the confirmation. */
+  async LoginToHomePage(): Promise<void> {
+    const common = commonProvider();
+    if (this.online !== true) {
+      await common.presentToast(SIGNUP_TEXTS.offline);
+      return;
+    }
+    if (this.password !== this.confirmPassword) {
+      await common.presentToast(SIGNUP_TEXTS.mismatch);
+      return;
+    }
+    const loading = await presentImageLoading();
+    void this.LoginPage(loading);
+  }
+
+  /** Sends the registration and handles its reply; returns at once, only the reply handlers act. */
+  LoginPage(loading: LoadingHandle): Promise<boolean> {
+    const body = [
+      ['password', this.password],
+      ['Enqid', this.ticketno],
+      ['Contactno', this.mobnumber],
+    ] as const;
+    void callService('Regisration', body).then(async (outcome) => {
+      const common = commonProvider();
+      if (!outcome.ok) {
+        await loading.dismiss();
+        await common.presentToast(SIGNUP_TEXTS.failed);
+        return;
+      }
+      this.loginpost = outcome.value;
+      const code = registrationCode(outcome.value);
+      if (code === '0') void common.presentToast(SIGNUP_TEXTS.rejected);
+      if (code === '1' || code === '2') {
+        void common.presentToast(code === '1' ? SIGNUP_TEXTS.registered : SIGNUP_TEXTS.already);
+        // The push is asked for before the overlay goes, so the form never shows in between.
+        this.AdminHome();
+      }
+      await loading.dismiss();
+    });
+    return Promise.resolve(true);
+  }
+
+  /** A new login page above this one; this page stays beneath it. */
+  AdminHome(): void {
+    void platform().nav.of(this).push('page-login');
+  }
+
+  private typed(name: SignupField, event: Event): void {
+    this[name] = inputValue(event);
+    this.loginForm.controls[name].dirty = true;
+    this.requestUpdate();
+  }
+
+  private blurred(name: SignupField): void {
+    this.loginForm.controls[name].touched = true;
+    this.requestUpdate();
+  }
+
+  private submit(event?: Event): void {
+    event?.preventDefault();
+    if (this.loginForm.valid) void this.LoginToHomePage();
+  }
+
+  private input(
+    name: SignupField,
+    placeholder: string,
+    type: 'text' | 'tel' | 'password',
+    autocomplete: string,
+  ) {
+    return html`<ion-input
+      name=${name}
+      type=${type}
+      inputmode=${ifDefined(type === 'tel' ? 'tel' : undefined)}
+      placeholder=${placeholder}
+      aria-label=${placeholder}
+      autocomplete=${autocomplete}
+      enterkeyhint="go"
+      required
+      .value=${live(this[name] ?? '')}
+      @ionInput=${(e: Event) => this.typed(name, e)}
+      @ionBlur=${() => this.blurred(name)}
+      @keydown=${onEnterKey(() => this.submit())}
+    ></ion-input>`;
+  }
+
   protected override render() {
     return html`${pageHeader(this, { title: '', back: true, transparent: true })}
-      <ion-content></ion-content>`;
+      <ion-content class="account-content">
+        <div class="account-column">
+          <img class="account-logo" src="img/logo1.png" alt="Vantor Photography" width="200" height="60" />
+          <h2 class="account-heading">Sign up below</h2>
+          <form novalidate @submit=${(e: Event) => this.submit(e)}>
+            ${this.input('ticketno', 'Your Ticket Number', 'text', 'username')}
+            ${this.input('mobnumber', 'Registered Mobile Number', 'tel', 'tel')}
+            ${this.input('password', 'Password', 'password', 'new-password')}
+            ${this.input('confirmPassword', 'Confirm Password', 'password', 'new-password')}
+            ${passwordMessages(this.loginForm.controls.password, this.validation_messages.password)}
+            <ion-button class="pill-button" expand="block" type="submit" ?disabled=${!this.loginForm.valid}
+              >Submit</ion-button
+            >
+          </form>
+        </div>
+      </ion-content>`;
   }
 }
 

@@ -1,0 +1,168 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  type FakePlatform,
+  flush,
+  installFakePlatform,
+  mountPage,
+  raise,
+  typeInto,
+} from '../../platform/testing/fakes.ts';
+import type { NavStack } from '../../platform/types.ts';
+import './signup.page.ts';
+import type { SignupPage } from './signup.page.ts';
+
+let fake: FakePlatform;
+let page: SignupPage;
+
+beforeEach(async () => {
+  document.body.innerHTML = '';
+  fake = installFakePlatform();
+  page = await mountPage<SignupPage>('page-signup');
+});
+
+const field = (placeholder: string) => page.querySelector(`ion-input[placeholder="${placeholder}"]`)!;
+const submitButton = () => page.querySelector('ion-button.pill-button')!;
+const messages = () => [...page.querySelectorAll('.password-message')].map((m) => m.textContent);
+
+async function fill(ticket: string, mobile: string, password: string, confirm = password) {
+  await typeInto(field('Your Ticket Number'), ticket);
+  await typeInto(field('Registered Mobile Number'), mobile);
+  await typeInto(field('Password'), password);
+  await typeInto(field('Confirm Password'), confirm);
+}
+
+async function submitForm() {
+  page.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+  await flush();
+}
+
+describe('registration page', () => {
+  it('draws the form with the tel keypad and no messages, Submit disabled until all is valid', async () => {
+    expect(page.querySelector('h2')?.textContent).toBe('Sign up below');
+    expect(page.querySelector('img')?.getAttribute('src')).toBe('img/logo1.png');
+    expect(field('Registered Mobile Number').getAttribute('type')).toBe('tel');
+    expect(field('Registered Mobile Number').getAttribute('inputmode')).toBe('tel');
+    expect(field('Password').getAttribute('type')).toBe('password');
+    expect(field('Confirm Password').getAttribute('type')).toBe('password');
+    expect(page.querySelector('ion-menu-button')).toBeNull();
+    expect(messages()).toEqual([]);
+    expect(submitButton().hasAttribute('disabled')).toBe(true);
+
+    field('Your Ticket Number').dispatchEvent(new CustomEvent('ionBlur'));
+    await page.updateComplete;
+    expect(messages()).toEqual([]);
+
+    await fill('1002', '9123456780', 'Ab1cd');
+    expect(messages()).toEqual([
+      'Password must be at least 6 characters long.',
+      'Your Password must contain One Upper Case numbers and letters.',
+    ]);
+    expect(submitButton().hasAttribute('disabled')).toBe(true);
+
+    await typeInto(field('Password'), 'Abcd1234');
+    expect(messages()).toEqual([]);
+    expect(submitButton().hasAttribute('disabled')).toBe(false);
+
+    // Emptied: no message, but the form is invalid again.
+    await typeInto(field('Password'), '');
+    expect(messages()).toEqual([]);
+    expect(submitButton().hasAttribute('disabled')).toBe(true);
+  });
+
+  it('does not submit an invalid form by the go key', async () => {
+    await fill('1002', '', 'Abcd1234');
+    field('Password').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await flush();
+    expect(fake.http.requests).toEqual([]);
+    expect(fake.toasts()).toEqual([]);
+  });
+
+  it('sends the three values exactly as typed, with both headers', async () => {
+    await fill(' 1002', '+91 91234 56780', 'Abcd1234');
+    fake.http.reply('Regisration', { json: '1' });
+    await submitForm();
+    const [request] = fake.http.to('Regisration');
+    expect(request.body).toBe('{"password":"Abcd1234","Enqid":" 1002","Contactno":"+91 91234 56780"}');
+    expect(request.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+    expect(fake.overlays.loadings.map((l) => l.options)).toEqual([{ kind: 'image' }]);
+  });
+
+  it('gates the submit: connection first, then an exact confirmation', async () => {
+    fake.device.connection = 'none';
+    await raise(page, 'ionViewWillEnter');
+    await fill('1002', '9123456780', 'Abcd1234', 'abcd1234');
+    await submitForm();
+    fake.device.connection = 'cellular';
+    await raise(page, 'ionViewWillEnter');
+    await submitForm();
+    expect(fake.toasts()).toEqual(['Please Check Internet Connectivity', 'Confirm Password Not Match']);
+    expect(fake.http.requests).toEqual([]);
+    expect(fake.overlays.loadings).toEqual([]);
+    // Off on every entry; the page never switches the swipe back on itself.
+    await raise(page, 'ionViewWillLeave');
+    expect(fake.menu.swipeCalls).toEqual([false, false]);
+  });
+
+  it.each([
+    ['the text "1"', '"1"', 'Registered SucessFully Please Login to Your Account'],
+    ['the number 1', '1', 'Registered SucessFully Please Login to Your Account'],
+    ['the number 1.0', '1.0', 'Registered SucessFully Please Login to Your Account'],
+    ['true', 'true', 'Registered SucessFully Please Login to Your Account'],
+    ['the text "2"', '"2"', 'Already Registered Please Login to your Account'],
+    ['the number 2', '2', 'Already Registered Please Login to your Account'],
+  ])('on %s pushes a new login page above this one before the overlay goes', async (_name, text, toast) => {
+    const stackOf = fake.nav.of.bind(fake.nav);
+    let upAtPush = -1;
+    fake.nav.of = (p: HTMLElement): NavStack => {
+      const stack = stackOf(p);
+      return {
+        ...stack,
+        push: (...args: Parameters<NavStack['push']>) => {
+          upAtPush = fake.overlays.loadingsUp;
+          return stack.push(...args);
+        },
+      };
+    };
+    await fill('1002', '9123456780', 'Abcd1234');
+    fake.http.reply('Regisration', { text });
+    await submitForm();
+    expect(fake.toasts()).toEqual([toast]);
+    expect(fake.nav.calls).toEqual([{ stack: 'root', op: 'push', tag: 'page-login', params: undefined }]);
+    expect(upAtPush).toBe(1);
+    expect(fake.overlays.loadingsUp).toBe(0);
+    expect(page.loginpost).toEqual(JSON.parse(text));
+  });
+
+  it.each([
+    ['the text "0"', '"0"', ['Invalid Detail Please Check Your Ticket No or Registered Mobile Number']],
+    ['false', 'false', ['Invalid Detail Please Check Your Ticket No or Registered Mobile Number']],
+    ['the number 0', '0', ['Invalid Detail Please Check Your Ticket No or Registered Mobile Number']],
+    ['the text "01"', '"01"', []],
+    ['the text " 1"', '" 1"', []],
+    ['null', 'null', []],
+    ['an object', '{"status":"1"}', []],
+    ['a list', '[1]', []],
+    ['the number 3', '3', []],
+  ])('on %s stays on the page and only dismisses the overlay', async (_name, text, toasts) => {
+    await fill('1002', '9123456780', 'Abcd1234');
+    fake.http.reply('Regisration', { text });
+    await submitForm();
+    expect(fake.toasts()).toEqual(toasts);
+    expect(fake.nav.calls).toEqual([]);
+    expect(fake.overlays.loadingsUp).toBe(0);
+  });
+
+  it.each([
+    ['an error status', { status: 500, json: '1' }],
+    ['a body that is not JSON', { text: '<html>' }],
+    ['no network', 'network-error' as const],
+  ])('reports %s as a failed registration', async (_name, reply) => {
+    await fill('1002', '9123456780', 'Abcd1234');
+    fake.http.reply('Regisration', reply);
+    await submitForm();
+    expect(fake.toasts()).toEqual(['Invalid username or password Or Not Registered']);
+    expect(fake.nav.calls).toEqual([]);
+    expect(fake.overlays.loadingsUp).toBe(0);
+    expect((field('Password') as HTMLInputElement).value).toBe('Abcd1234');
+  });
+});
