@@ -7,7 +7,7 @@ const stamp = new Intl.DateTimeFormat('en-GB', {
   year: 'numeric',
   hour: '2-digit',
   minute: '2-digit',
-  hour12: true,
+  hourCycle: 'h12',
 });
 
 /** "23/12/2026 10:15 AM", in the studio's time zone. */

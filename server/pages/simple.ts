@@ -26,8 +26,8 @@ export function notBuiltPage(): string {
   return page({
     title: 'Demo studio service',
     body: html`<div class="card">
-      <p>The app has not been built yet. Run <code>npm run build</code> and reload this page, or use
-      <code>npm start</code>, which builds it when needed.</p>
+      <p>The app has not been built yet. Run <code>npm run build</code> and restart this service, or use
+      <code>npm start</code>, which builds the app when needed.</p>
       <p class="note">The service itself is running: see the <a href="/api/openapi.json">API description</a>
       and the <a href="/dev/sms">SMS outbox</a>.</p></div>`,
   });
