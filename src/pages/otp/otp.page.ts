@@ -1,13 +1,115 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
 import { ActionPage, pageHeader } from '../../app/actions.ts';
+import { platform } from '../../platform/registry.ts';
+import { AppSettings } from '../../providers/app-settings.ts';
+import { commonProvider } from '../../providers/providers.ts';
+import { callService, decodeResponse } from '../../providers/request.ts';
+import { inputValue, onEnterKey } from '../form-helpers.ts';
+import { FormControl, FormGroup, required } from '../password-rule/password-rule.ts';
+import { smsRequestUrl } from './sms.ts';
 
-/** Password recovery by SMS. */
+export const OTP_TEXTS = {
+  loading: 'Loading..',
+  failed: 'Invalid Mobile Number or Token ID',
+  sent: 'Your Password Sent to your Registered Mobile Number Please Check Detail.',
+  smsFailed: 'The SMS could not be sent. Please try again.',
+} as const;
+
+type OtpField = 'formtokenid' | 'formmobile';
+
+/** Password recovery: the service gives the password, the SMS gateway texts it to the number typed. */
 @customElement('page-otp')
 export class OtpPage extends ActionPage {
+  /** Each field stays absent until the user first types in it. */
+  @state() formtokenid?: string;
+  @state() formmobile?: string;
+  /** Marked required for styling only: nothing on this page waits for the form to be valid. */
+  readonly loginForm = new FormGroup<OtpField>({
+    formtokenid: new FormControl(() => this.formtokenid, [required]),
+    formmobile: new FormControl(() => this.formmobile, [required]),
+  });
+
+  protected override pageWillEnter(): void {
+    void platform().menu.swipeGesture(false);
+  }
+
+  /** Asks the service for the password, then has the gateway text it; the password is never shown. */
+  async GetPassword(): Promise<void> {
+    const common = commonProvider();
+    const mobile = this.formmobile;
+    const loading = platform().overlays.loading({ kind: 'text', message: OTP_TEXTS.loading });
+    // The request does not wait for the overlay; the overlay helper copes with an early dismiss.
+    void loading.present();
+    const outcome = await callService(
+      'PasswordDetail',
+      [
+        ['mobilenumber', mobile],
+        ['tokenid', this.formtokenid],
+      ],
+      { expectObject: true },
+    );
+    const password = outcome.ok ? (outcome.value as Record<string, unknown>).mobilepassword : undefined;
+    // Without a password there is nothing to text: an SMS carrying no password would look like success.
+    if (typeof password !== 'string' || password === '') {
+      platform().device.log('Oops!');
+      await loading.dismiss();
+      await common.presentToast(OTP_TEXTS.failed);
+      return;
+    }
+    await loading.dismiss();
+    const response = await platform().http.send({
+      method: 'GET',
+      url: smsRequestUrl(mobile ?? '', password),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      timeoutMs: AppSettings.requestTimeoutMs,
+    });
+    // A failed SMS is reported: the customer would otherwise wait for a text that never comes.
+    await common.presentToast(decodeResponse(response).ok ? OTP_TEXTS.sent : OTP_TEXTS.smsFailed);
+  }
+
+  private typed(name: OtpField, event: Event): void {
+    this[name] = inputValue(event);
+    this.loginForm.controls[name].dirty = true;
+  }
+
+  private submit(event?: Event): void {
+    event?.preventDefault();
+    void this.GetPassword();
+  }
+
+  private input(name: OtpField, placeholder: string, type: 'text' | 'tel') {
+    return html`<ion-input
+      name=${name}
+      type=${type}
+      inputmode=${type}
+      placeholder=${placeholder}
+      aria-label=${placeholder}
+      autocomplete=${type === 'tel' ? 'tel' : 'off'}
+      enterkeyhint="go"
+      required
+      .value=${live(this[name] ?? '')}
+      @ionInput=${(e: Event) => this.typed(name, e)}
+      @ionBlur=${() => {
+        this.loginForm.controls[name].touched = true;
+      }}
+      @keydown=${onEnterKey(() => this.submit())}
+    ></ion-input>`;
+  }
+
   protected override render() {
     return html`${pageHeader(this, { title: 'Forgot Password ', back: true, transparent: true })}
-      <ion-content></ion-content>`;
+      <ion-content class="account-content">
+        <div class="account-column">
+          <h2 class="account-heading">Enter registered mobile number</h2>
+          <form novalidate @submit=${(e: Event) => this.submit(e)}>
+            ${this.input('formtokenid', 'Token ID', 'text')}
+            ${this.input('formmobile', 'Registered Mobile Number', 'tel')}
+            <ion-button class="pill-button" expand="block" type="submit">Submit</ion-button>
+          </form>
+        </div>
+      </ion-content>`;
   }
 }
 

@@ -7,7 +7,7 @@ import {
   raise,
   typeInto,
 } from '../../platform/testing/fakes.ts';
-import type { NavStack } from '../../platform/types.ts';
+import type { NavArgs, NavStack, PageTag } from '../../platform/types.ts';
 import './signup.page.ts';
 import type { SignupPage } from './signup.page.ts';
 
@@ -117,9 +117,9 @@ describe('registration page', () => {
       const stack = stackOf(p);
       return {
         ...stack,
-        push: (...args: Parameters<NavStack['push']>) => {
+        push: <T extends PageTag>(tag: T, ...params: NavArgs<T>) => {
           upAtPush = fake.overlays.loadingsUp;
-          return stack.push(...args);
+          return stack.push(tag, ...params);
         },
       };
     };
