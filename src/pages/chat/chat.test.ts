@@ -110,7 +110,7 @@ describe('sending a message', () => {
     expect(failureAlerts()).toHaveLength(1);
     expect(fake.nav.calls).toEqual([]);
     expect(page.newmessage).toBe('Please call me');
-    expect((input(page) as HTMLTextAreaElement).value).toBe('Please call me');
+    expect(input(page).value).toBe('Please call me');
     fake.http.reply('InsertIssueDetail', { json: {} });
     await page.send();
     expect(fake.http.to('InsertIssueDetail')).toHaveLength(2);
