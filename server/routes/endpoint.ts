@@ -25,7 +25,7 @@ interface Endpoint<S> {
 export function endpoint<const S extends object>(
   app: FastifyInstance,
   name: string,
-  spec: Endpoint<S>,
+  definition: Endpoint<S>,
   handler: (body: FromSchema<S>, reply: FastifyReply) => unknown,
 ): void {
   app.post(
@@ -34,13 +34,13 @@ export function endpoint<const S extends object>(
       schema: {
         tags: ['studio'],
         operationId: name,
-        summary: spec.summary,
-        body: spec.body,
-        response: { 200: spec.reply, ...errors },
+        summary: definition.summary,
+        body: definition.body,
+        response: { 200: definition.reply, ...errors },
       },
     },
     async (request, reply) => {
-      // Fastify has validated the body against `spec.body` before this runs.
+      // Fastify has validated the body against `definition.body` before this runs.
       const result = await handler(request.body as FromSchema<S>, reply);
       // Fastify would send a bare string as text; these replies are JSON strings such as "1".
       if (typeof result === 'string')
