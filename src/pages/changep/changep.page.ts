@@ -1,13 +1,151 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
 import { ActionPage, pageHeader } from '../../app/actions.ts';
+import { platform } from '../../platform/registry.ts';
+import type { LoadingHandle } from '../../platform/types.ts';
+import { readClientKey } from '../../providers/client-record.ts';
+import { checkConnection } from '../../providers/connection.ts';
+import { presentImageLoading } from '../../providers/loading.ts';
+import { commonProvider } from '../../providers/providers.ts';
+import { callService } from '../../providers/request.ts';
+import { inputValue, onEnterKey } from '../form-helpers.ts';
+import {
+  FormControl,
+  FormGroup,
+  PASSWORD_MESSAGES,
+  PASSWORD_RULE,
+  passwordMessages,
+  required,
+} from '../password-rule/password-rule.ts';
 
-/** Password change for a logged-in client. */
+export const CHANGEP_TEXTS = {
+  offline: 'Please Check Internet Connectivity',
+  mismatch: 'Confirm Password Not Match',
+  changed: 'Your Password Changed Sucessfully Please Login Again.',
+  failed: 'Invalid Old Password Please Check.',
+} as const;
+
+type ChangepField = 'oldp' | 'password' | 'confirmPassword';
+
+/** Password change for a logged-in client; the new password follows the password rule. */
 @customElement('page-changep')
 export class ChangepPage extends ActionPage {
+  @state() oldp?: string;
+  @state() password?: string;
+  @state() confirmPassword?: string;
+  online = true;
+  /** The client record's EnquiryNo as read at the latest submission, text or number as stored. */
+  ticketno: unknown;
+  readonly validation_messages = { password: PASSWORD_MESSAGES };
+  // The old password is not held to the rule: it may predate it.
+  readonly loginForm = new FormGroup<ChangepField>({
+    oldp: new FormControl(() => this.oldp, [required]),
+    password: new FormControl(() => this.password, PASSWORD_RULE),
+    confirmPassword: new FormControl(() => this.confirmPassword, [required]),
+  });
+
+  protected override pageWillEnter(): void {
+    void platform().menu.swipeGesture(false);
+    void checkConnection().then((online) => {
+      this.online = online;
+    });
+  }
+
+  protected override pageWillLeave(): void {
+    void platform().menu.swipeGesture(true);
+  }
+
+  /** Reads the enquiry number, then gates: connection first, then the confirmation. */
+  async LoginToHomePage(): Promise<void> {
+    this.ticketno = await readClientKey('EnquiryNo');
+    const common = commonProvider();
+    if (this.online !== true) {
+      await common.presentToast(CHANGEP_TEXTS.offline);
+      return;
+    }
+    if (this.password !== this.confirmPassword) {
+      await common.presentToast(CHANGEP_TEXTS.mismatch);
+      return;
+    }
+    const loading = await presentImageLoading();
+    void this.LoginPage(loading, this.ticketno);
+  }
+
+  /** Sends the change; any reply that decodes is success. Returns at once, only the handlers act. */
+  LoginPage(loading: LoadingHandle, ticketno: unknown): Promise<boolean> {
+    const body = [
+      ['newpassword', this.password],
+      ['Enqid', ticketno],
+      ['oldpass', this.oldp],
+    ] as const;
+    void callService('ForgetPassword', body).then(async (outcome) => {
+      const common = commonProvider();
+      if (outcome.ok) {
+        void common.presentToast(CHANGEP_TEXTS.changed);
+        this.AdminHome();
+        await loading.dismiss();
+      } else {
+        await loading.dismiss();
+        await common.presentToast(CHANGEP_TEXTS.failed);
+      }
+    });
+    return Promise.resolve(true);
+  }
+
+  /** A new login page above this one; the client record is left for the next login to rewrite. */
+  AdminHome(): void {
+    void platform().nav.of(this).push('page-login');
+  }
+
+  private typed(name: ChangepField, event: Event): void {
+    this[name] = inputValue(event);
+    this.loginForm.controls[name].dirty = true;
+    this.requestUpdate();
+  }
+
+  private blurred(name: ChangepField): void {
+    this.loginForm.controls[name].touched = true;
+    this.requestUpdate();
+  }
+
+  private submit(event?: Event): void {
+    event?.preventDefault();
+    if (this.loginForm.valid) void this.LoginToHomePage();
+  }
+
+  private input(name: ChangepField, placeholder: string, autocomplete: string) {
+    return html`<ion-input
+      name=${name}
+      type="password"
+      placeholder=${placeholder}
+      aria-label=${placeholder}
+      autocomplete=${autocomplete}
+      enterkeyhint="go"
+      required
+      .value=${live(this[name] ?? '')}
+      @ionInput=${(e: Event) => this.typed(name, e)}
+      @ionBlur=${() => this.blurred(name)}
+      @keydown=${onEnterKey(() => this.submit())}
+    ></ion-input>`;
+  }
+
   protected override render() {
     return html`${pageHeader(this, { title: 'Change Password ', menu: true, transparent: true })}
-      <ion-content></ion-content>`;
+      <ion-content class="account-content">
+        <div class="account-column">
+          <h2 class="account-heading">Enter Details below to change your Password</h2>
+          <form novalidate @submit=${(e: Event) => this.submit(e)}>
+            ${this.input('oldp', 'Old Password', 'current-password')}
+            ${this.input('password', 'New Password', 'new-password')}
+            ${this.input('confirmPassword', 'Confirm Password', 'new-password')}
+            ${passwordMessages(this.loginForm.controls.password, this.validation_messages.password)}
+            <ion-button class="pill-button" expand="block" type="submit" ?disabled=${!this.loginForm.valid}
+              >Submit</ion-button
+            >
+          </form>
+        </div>
+      </ion-content>`;
   }
 }
 

@@ -7,7 +7,6 @@ import {
   raise,
   typeInto,
 } from '../../platform/testing/fakes.ts';
-import type { NavArgs, NavStack, PageTag } from '../../platform/types.ts';
 import './signup.page.ts';
 import type { SignupPage } from './signup.page.ts';
 
@@ -111,17 +110,9 @@ describe('registration page', () => {
     ['the text "2"', '"2"', 'Already Registered Please Login to your Account'],
     ['the number 2', '2', 'Already Registered Please Login to your Account'],
   ])('on %s pushes a new login page above this one before the overlay goes', async (_name, text, toast) => {
-    const stackOf = fake.nav.of.bind(fake.nav);
     let upAtPush = -1;
-    fake.nav.of = (p: HTMLElement): NavStack => {
-      const stack = stackOf(p);
-      return {
-        ...stack,
-        push: <T extends PageTag>(tag: T, ...params: NavArgs<T>) => {
-          upAtPush = fake.overlays.loadingsUp;
-          return stack.push(tag, ...params);
-        },
-      };
+    fake.nav.onNavigate = () => {
+      upAtPush = fake.overlays.loadingsUp;
     };
     await fill('1002', '9123456780', 'Abcd1234');
     fake.http.reply('Regisration', { text });

@@ -36,6 +36,8 @@ export class FakeNavigation implements Navigation {
   readonly calls: NavCall[] = [];
   /** Which stack `of(page)` reports; pages inside a tab set this to the tab's name. */
   stackOfPage = new WeakMap<HTMLElement, string>();
+  /** Runs as each push or setRoot is asked for: lets a test see what was on screen at that moment. */
+  onNavigate?: (call: NavCall) => void;
 
   root(): NavStack {
     return this.stack('root');
@@ -49,11 +51,15 @@ export class FakeNavigation implements Navigation {
     const calls = this.calls;
     return {
       name,
-      async push<T extends PageTag>(tag: T, ...params: NavArgs<T>) {
-        calls.push({ stack: name, op: 'push', tag, params: params[0] });
+      push: async <T extends PageTag>(tag: T, ...params: NavArgs<T>) => {
+        const call: NavCall = { stack: name, op: 'push', tag, params: params[0] };
+        calls.push(call);
+        this.onNavigate?.(call);
       },
-      async setRoot<T extends PageTag>(tag: T, ...params: NavArgs<T>) {
-        calls.push({ stack: name, op: 'setRoot', tag, params: params[0] });
+      setRoot: async <T extends PageTag>(tag: T, ...params: NavArgs<T>) => {
+        const call: NavCall = { stack: name, op: 'setRoot', tag, params: params[0] };
+        calls.push(call);
+        this.onNavigate?.(call);
       },
       async removePage(page: HTMLElement) {
         calls.push({ stack: name, op: 'removePage', page });

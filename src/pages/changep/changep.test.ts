@@ -1,0 +1,130 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  type FakePlatform,
+  flush,
+  installFakePlatform,
+  mountPage,
+  raise,
+  typeInto,
+} from '../../platform/testing/fakes.ts';
+import './changep.page.ts';
+import type { ChangepPage } from './changep.page.ts';
+
+let fake: FakePlatform;
+let page: ChangepPage;
+
+beforeEach(async () => {
+  document.body.innerHTML = '';
+  fake = installFakePlatform();
+  page = await mountPage<ChangepPage>('page-changep');
+});
+
+const field = (placeholder: string) => page.querySelector(`ion-input[placeholder="${placeholder}"]`)!;
+const submitButton = () => page.querySelector('ion-button.pill-button')!;
+const messages = () => [...page.querySelectorAll('.password-message')].map((m) => m.textContent);
+
+async function fill(old: string, password: string, confirm = password) {
+  await typeInto(field('Old Password'), old);
+  await typeInto(field('New Password'), password);
+  await typeInto(field('Confirm Password'), confirm);
+}
+
+async function submitForm() {
+  page.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
+  await flush();
+}
+
+describe('change password page', () => {
+  it('holds only the new password to the rule and shows its messages', async () => {
+    expect(page.querySelector('ion-title')?.textContent).toBe('Change Password ');
+    expect(page.querySelector('ion-menu-button')).not.toBeNull();
+    expect(page.querySelector('h2')?.textContent).toBe('Enter Details below to change your Password');
+    for (const name of ['Old Password', 'New Password', 'Confirm Password']) {
+      expect(field(name).getAttribute('type')).toBe('password');
+    }
+    expect(messages()).toEqual([]);
+    expect(submitButton().hasAttribute('disabled')).toBe(true);
+
+    await fill('x', 'Abcdefgh12345', 'y');
+    expect(messages()).toEqual([
+      'Password cannot be more than 12 characters long.',
+      'Your Password must contain One Upper Case numbers and letters.',
+    ]);
+    expect(submitButton().hasAttribute('disabled')).toBe(true);
+    // An old password outside the rule is fine; the confirmation only has to be there.
+    await typeInto(field('New Password'), 'Abcd1234');
+    expect(messages()).toEqual([]);
+    expect(submitButton().hasAttribute('disabled')).toBe(false);
+  });
+
+  it('switches the swipe off on entering and on again on leaving', async () => {
+    await raise(page, 'ionViewWillEnter');
+    await raise(page, 'ionViewWillLeave');
+    expect(fake.menu.swipeCalls).toEqual([false, true]);
+  });
+
+  it('reads the enquiry number before the gates: connection first, then an exact confirmation', async () => {
+    fake.device.connection = 'unknown';
+    await raise(page, 'ionViewWillEnter');
+    await fill('Wedding2026', 'Abcd1234', 'ABCD1234');
+    await submitForm();
+    expect(page.ticketno).toBeNull();
+    await fake.store.set('EnquiryNo', 1001);
+    fake.device.connection = 'wifi';
+    await raise(page, 'ionViewWillEnter');
+    await submitForm();
+    expect(page.ticketno).toBe(1001);
+    expect(fake.toasts()).toEqual(['Please Check Internet Connectivity', 'Confirm Password Not Match']);
+    expect(fake.http.requests).toEqual([]);
+    expect(fake.overlays.loadings).toEqual([]);
+  });
+
+  it.each([
+    ['a number', 1001, '1001'],
+    ['a text', '1001', '"1001"'],
+    ['absent', undefined, 'null'],
+  ])('sends the stored enquiry number as stored (%s), with both headers', async (_name, stored, sent) => {
+    if (stored !== undefined) await fake.store.set('EnquiryNo', stored);
+    await fill('Wedding2026', 'Wedding2026');
+    fake.http.reply('ForgetPassword', { json: 'done' });
+    await submitForm();
+    const [request] = fake.http.to('ForgetPassword');
+    expect(request.body).toBe(`{"newpassword":"Wedding2026","Enqid":${sent},"oldpass":"Wedding2026"}`);
+    expect(request.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+  });
+
+  it.each([
+    ['the text "0"', '"0"'],
+    ['false', 'false'],
+    ['null', 'null'],
+    ['an object', '{"ok":false}'],
+  ])('takes %s as success and pushes a new login page, leaving the record alone', async (_name, text) => {
+    let upAtPush = -1;
+    fake.nav.onNavigate = () => {
+      upAtPush = fake.overlays.loadingsUp;
+    };
+    await fake.store.set('EnquiryNo', 1001);
+    await fill('Wedding2026', 'Abcd1234');
+    fake.http.reply('ForgetPassword', { text });
+    await submitForm();
+    expect(fake.toasts()).toEqual(['Your Password Changed Sucessfully Please Login Again.']);
+    expect(fake.nav.calls).toEqual([{ stack: 'root', op: 'push', tag: 'page-login', params: undefined }]);
+    expect(upAtPush).toBe(1);
+    expect(fake.overlays.loadings.map((l) => [l.options, l.up])).toEqual([[{ kind: 'image' }, false]]);
+    expect(await fake.store.get('EnquiryNo')).toBe(1001);
+  });
+
+  it.each([
+    ['an error status', { status: 401, json: {} }],
+    ['a body that is not JSON', { text: '' }],
+    ['a timeout', 'timeout' as const],
+  ])('reports %s as a wrong old password', async (_name, reply) => {
+    await fill('wrong', 'Abcd1234');
+    fake.http.reply('ForgetPassword', reply);
+    await submitForm();
+    expect(fake.toasts()).toEqual(['Invalid Old Password Please Check.']);
+    expect(fake.nav.calls).toEqual([]);
+    expect(fake.overlays.loadingsUp).toBe(0);
+    expect((field('Old Password') as HTMLInputElement).value).toBe('wrong');
+  });
+});
