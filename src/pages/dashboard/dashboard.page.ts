@@ -1,13 +1,281 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { live } from 'lit/directives/live.js';
 import { ActionPage, pageHeader } from '../../app/actions.ts';
+import { platform } from '../../platform/registry.ts';
+import type { LoadingHandle } from '../../platform/types.ts';
+import { type ClientRecordKey, readClientKey } from '../../providers/client-record.ts';
+import { API_ERROR_TEXT } from '../../providers/common.ts';
+import { commonProvider } from '../../providers/providers.ts';
+import { callService } from '../../providers/request.ts';
+import { fieldOf, itemsOf, loadList, postList, shown } from './booking-lists.ts';
+import './dashboard.css';
+
+export const DASHBOARD_TEXTS = {
+  confirmTitle: 'Are You Sure',
+  confirmMessage: 'Are you sure you want to Verify Function Date ? ',
+  verified: 'Function Date Already Verified',
+  note: 'If any support required tell your relationship manager name to our support executive.',
+} as const;
+
+/** The page fields filled from the client record, and the key each is read from. */
+const RECORD_FIELDS = [
+  ['ClientName', 'ClientName'],
+  ['ClientMobile', 'ContactNo'],
+  ['Email', 'Emailid'],
+  ['BrideName', 'BrideName'],
+  ['GroomName', 'GroomName'],
+  ['Location', 'Location'],
+  ['packagedoff', 'packagedoff'],
+  ['TotalAmount1', 'TotalAmount1'],
+  ['packagetype', 'packagetype'],
+] as const satisfies ReadonlyArray<readonly [string, ClientRecordKey]>;
+
+type RecordField = (typeof RECORD_FIELDS)[number][0];
 
 /** The Home tab: client, couple and package details, functions and deliverables. */
 @customElement('page-dashboard')
 export class DashboardPage extends ActionPage {
+  @state() ClientName: unknown;
+  @state() ClientMobile: unknown;
+  @state() Email: unknown;
+  @state() BrideName: unknown;
+  @state() GroomName: unknown;
+  @state() Location: unknown;
+  @state() packagedoff: unknown;
+  @state() TotalAmount1: unknown;
+  @state() packagetype: unknown;
+  enqno: unknown;
+  @state() segmenttab: unknown = 'tab1';
+  @state() functionlist: unknown;
+  @state() Deliverablelist: unknown;
+  /** The state the last step gave to the switch last moved; unset until a switch moves. */
+  notify: boolean | undefined;
+  /**
+   * The switches moved since the function list was last loaded, by block; a block not in it shows
+   * its verification state. A new list resets them all.
+   */
+  @state() private switches: ReadonlyMap<number, boolean> = new Map();
+
+  protected override pageLoaded(): void {
+    this.refresh();
+  }
+
+  protected override pageWillEnter(): void {
+    this.refresh();
+  }
+
+  /** The work of every showing: the record's nine values, then both lists. */
+  private refresh(): void {
+    for (const [field, key] of RECORD_FIELDS) {
+      void readClientKey(key).then((value) => {
+        this[field as RecordField] = value;
+      });
+    }
+    void this.functionfinbind();
+    void this.deleverablebind();
+  }
+
+  functionfinbind(): Promise<void> {
+    return loadList(
+      (enqno) => {
+        this.enqno = enqno;
+      },
+      (loading, enqno) => this.functionbind(loading, enqno),
+    );
+  }
+
+  functionbind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
+    return postList('FunctionResult', loading, enqno, (reply) => {
+      this.functionlist = reply;
+      this.switches = new Map();
+    });
+  }
+
+  deleverablebind(): Promise<void> {
+    return loadList(
+      (enqno) => {
+        this.enqno = enqno;
+      },
+      (loading, enqno) => this.deleverybind(loading, enqno),
+    );
+  }
+
+  deleverybind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
+    return postList('DeleverablResult', loading, enqno, (reply) => {
+      this.Deliverablelist = reply;
+    });
+  }
+
+  /** Asks before verifying; "NO" or a tap beside the alert puts the moved switch back off. */
+  async retcall(sn: unknown, block?: number): Promise<void> {
+    await platform().overlays.alert({
+      header: DASHBOARD_TEXTS.confirmTitle,
+      message: DASHBOARD_TEXTS.confirmMessage,
+      buttons: [
+        { text: 'NO', role: 'cancel', handler: () => this.setSwitch(block, false) },
+        {
+          text: 'YES',
+          handler: () => {
+            this.setSwitch(block, true);
+            void this.resolved(sn);
+          },
+        },
+      ],
+    });
+  }
+
+  /** Sends the verification without an overlay; success rebuilds the tab bar at the root. */
+  resolved(sn: unknown): Promise<boolean> {
+    // A record without `sn` still sends the one key, as null, like any other absent value.
+    void callService('updatedate', [['token', sn ?? null]]).then(async (outcome) => {
+      if (outcome.ok) {
+        await platform().nav.root().setRoot('page-tabs');
+      } else {
+        await commonProvider().showApiError(API_ERROR_TEXT);
+      }
+    });
+    return Promise.resolve(true);
+  }
+
+  private setSwitch(block: number | undefined, on: boolean): void {
+    this.notify = on;
+    if (block === undefined) return;
+    const next = new Map(this.switches);
+    next.set(block, on);
+    this.switches = next;
+  }
+
+  private switchMoved(block: number, record: unknown, on: boolean): void {
+    if (fieldOf(record, 'dateverify') === true) return;
+    this.setSwitch(block, on);
+    void this.retcall(fieldOf(record, 'sn'), block);
+  }
+
+  private renderFunction(record: unknown, block: number) {
+    const verified = fieldOf(record, 'dateverify') === true;
+    const on = this.switches.get(block) ?? verified;
+    const row = (label: string, key: string) =>
+      html`<ion-item lines="none">
+        <ion-label>${label}</ion-label>
+        <span slot="end" class="row-value">${shown(fieldOf(record, key))}</span>
+      </ion-item>`;
+    return html`<div class="function-block">
+      <ion-item lines="none">
+        <ion-label>Function Name</ion-label>
+        <span slot="end" class="row-value main-colour">${shown(fieldOf(record, 'FunctionName'))}</span>
+      </ion-item>
+      ${row('Start Date', 'start')} ${row('End Date', 'startend')} ${row('Location', 'location')}
+      ${row('No of Hours', 'NoofHours')} ${row('Status', 'status')}
+      ${
+        verified
+          ? html`<ion-item lines="none" class="verified-row">
+              <ion-label class="main-colour">${DASHBOARD_TEXTS.verified}</ion-label>
+            </ion-item>`
+          : nothing
+      }
+      <ion-item lines="none" class="verify-row">
+        <ion-toggle
+          justify="space-between"
+          color="primary"
+          .checked=${live(on)}
+          .disabled=${verified}
+          @ionChange=${(e: CustomEvent<{ checked: boolean }>) => this.switchMoved(block, record, e.detail.checked)}
+          ><span class="main-colour">Verify Function Date</span></ion-toggle
+        >
+      </ion-item>
+    </div>`;
+  }
+
+  private renderDeliverable(record: unknown) {
+    const row = (label: string, key: string) =>
+      html`<ion-item lines="none">
+        <ion-label>${label}</ion-label>
+        <span slot="end" class="row-value">${shown(fieldOf(record, key))}</span>
+      </ion-item>`;
+    return html`<div class="deliverable-block">
+      <ion-item lines="none"><ion-label class="ion-text-wrap">Deliverable</ion-label></ion-item>
+      <ion-item lines="none">
+        <ion-label class="ion-text-wrap"><b class="deliverable-name">${shown(fieldOf(record, 'deliverable'))}</b></ion-label>
+      </ion-item>
+      ${row('Qty', 'Qty')} ${row('Status', 'Status')} ${row('Work Assign', 'assigndate')}
+    </div>`;
+  }
+
+  private renderList() {
+    if (this.segmenttab === 'tab1') {
+      return html`<div class="function-list">${itemsOf(this.functionlist).map((r, i) => this.renderFunction(r, i))}</div>`;
+    }
+    if (this.segmenttab === 'tab2') {
+      return html`<div class="deliverable-list">${itemsOf(this.Deliverablelist).map((r) => this.renderDeliverable(r))}</div>`;
+    }
+    return nothing;
+  }
+
   protected override render() {
     return html`${pageHeader(this, { title: 'Dashboard', menu: true, logout: 'ios-log-out-outline', call: true })}
-      <ion-content></ion-content>`;
+      <ion-content class="dashboard-content">
+        <ion-card class="welcome-card card-enter-1">
+          <ion-card-content>
+            <p class="welcome">Welcome</p>
+            <h1 class="client-name main-colour">${shown(this.ClientName)}</h1>
+            <div class="profile-block">
+              <img class="profile-image" src="img/profile.jpg" alt="" />
+              <div class="profile-layer">
+                <p class="profile-line phone-line"><ion-icon name="call" aria-hidden="true"></ion-icon> <span>${shown(this.ClientMobile)}</span></p>
+                <p class="profile-line mail-line"><ion-icon name="mail" aria-hidden="true"></ion-icon> <span>${shown(this.Email)}</span></p>
+                <p class="profile-line couple-line">
+                  <span class="bride-name">${shown(this.BrideName)}</span>
+                  <span class="weds">weds</span>
+                  <span class="groom-name">${shown(this.GroomName)}</span>
+                </p>
+              </div>
+            </div>
+          </ion-card-content>
+        </ion-card>
+
+        <ion-card class="booking-card card-enter-2">
+          <div class="manager-block">
+            <p class="manager-heading"><small>Your Relationship Manager</small></p>
+            <p class="manager-name">${shown(this.Location)}</p>
+            <p class="manager-note"><b>NOTE:</b> ${DASHBOARD_TEXTS.note}</p>
+          </div>
+          <ion-card-content>
+            <h2 class="booking-heading">Booking Details</h2>
+            <ion-list class="booking-rows" lines="none">
+              <ion-item color="light">
+                <ion-label class="ion-text-wrap">
+                  <p class="row-label">Package Name</p>
+                  <p class="main-colour package-name">${shown(this.packagedoff)}</p>
+                </ion-label>
+              </ion-item>
+              <ion-item color="light">
+                <ion-label>Package Cost</ion-label>
+                <span slot="end" class="row-value package-cost">${shown(this.TotalAmount1)}</span>
+              </ion-item>
+              <ion-item color="light">
+                <ion-label>Package Type</ion-label>
+                <span slot="end" class="row-value package-type">${shown(this.packagetype)}</span>
+              </ion-item>
+            </ion-list>
+          </ion-card-content>
+        </ion-card>
+
+        <ion-card class="lists-card card-enter-3">
+          <ion-card-content>
+            <ion-segment
+              .value=${live(this.segmenttab)}
+              @ionChange=${(e: CustomEvent<{ value?: unknown }>) => {
+                this.segmenttab = e.detail.value;
+              }}
+            >
+              <ion-segment-button value="tab1"><ion-label>Function Details</ion-label></ion-segment-button>
+              <ion-segment-button value="tab2"><ion-label>Deliverable Details</ion-label></ion-segment-button>
+            </ion-segment>
+            ${this.renderList()}
+          </ion-card-content>
+        </ion-card>
+      </ion-content>`;
   }
 }
 

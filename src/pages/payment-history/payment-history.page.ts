@@ -1,13 +1,128 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
+import { classMap } from 'lit/directives/class-map.js';
 import { ActionPage, pageHeader } from '../../app/actions.ts';
+import { platform } from '../../platform/registry.ts';
+import type { LoadingHandle } from '../../platform/types.ts';
+import { fieldOf, itemsOf, loadList, postList, shown } from '../dashboard/booking-lists.ts';
+import './payment-history.css';
 
-/** Balance, payments made and upcoming dues. */
+/**
+ * Balance, payments made and upcoming dues. The operation names mirror the dashboard's list
+ * loaders but serve this page's three lists.
+ */
 @customElement('page-payment-history')
 export class PaymentHistoryPage extends ActionPage {
+  enqno: unknown;
+  @state() paymenthist: unknown;
+  @state() upcomingdues: unknown;
+  @state() balancestatus: unknown;
+
+  /** Each instance loads its three lists once; coming back to it shows them as they were. */
+  protected override pageCreated(): void {
+    void this.functionfinbind();
+    void this.deleverablebind();
+    void this.balancebind();
+  }
+
+  private readonly keepEnquiryNo = (enqno: unknown): void => {
+    this.enqno = enqno;
+  };
+
+  functionfinbind(): Promise<void> {
+    return loadList(this.keepEnquiryNo, (loading, enqno) => this.functionbind(loading, enqno));
+  }
+
+  functionbind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
+    return postList('PaymentHistory', loading, enqno, (reply) => {
+      this.paymenthist = reply;
+    });
+  }
+
+  deleverablebind(): Promise<void> {
+    return loadList(this.keepEnquiryNo, (loading, enqno) => this.deleverybind(loading, enqno));
+  }
+
+  deleverybind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
+    return postList('PaymentTermsResult', loading, enqno, (reply) => {
+      this.upcomingdues = reply;
+    });
+  }
+
+  balancebind(): Promise<void> {
+    return loadList(this.keepEnquiryNo, (loading, enqno) => this.balancestatusent(loading, enqno));
+  }
+
+  balancestatusent(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
+    return postList('BalanceResult', loading, enqno, (reply) => {
+      this.balancestatus = reply;
+    });
+  }
+
+  /** Opens the payment's printable receipt over the whole app. */
+  checkoutdetail(Sn: unknown): void {
+    void platform().nav.presentModal('page-salespendingwork', { paramcustid: Sn });
+  }
+
+  private row(label: string, value: string, secondary = false) {
+    return html`<ion-item lines="none" class=${classMap({ 'pay-row': true, 'secondary-row': secondary })}>
+      <ion-label><small>${label}</small></ion-label>
+      <span slot="end" class="row-value">${value}</span>
+    </ion-item>`;
+  }
+
   protected override render() {
-    return html`${pageHeader(this, { title: 'Payment History', menu: true, logout: 'ios-log-out-outline', help: true, call: true })}
-      <ion-content></ion-content>`;
+    return html`${pageHeader(this, {
+      title: 'Payment History',
+      menu: true,
+      logout: 'ios-log-out-outline',
+      help: true,
+      call: true,
+    })}
+      <ion-content class="payment-content">
+        <ion-card class="balance-card">
+          <ion-card-content>
+            <p class="card-heading"><small>Balance Status</small></p>
+            ${itemsOf(this.balancestatus).map(
+              (b) => html`<div class="balance-set">
+                ${this.row('To Be Paid', shown(fieldOf(b, 'TotalAmount1')), true)}
+                ${this.row('Paid Amount', shown(fieldOf(b, 'paidamount')), true)}
+                ${this.row('Balance Amount', shown(fieldOf(b, 'balanceamount')), true)}
+              </div>`,
+            )}
+          </ion-card-content>
+        </ion-card>
+
+        <ion-card class="heading-card payments-heading">
+          <ion-card-content><small>Payment History</small></ion-card-content>
+        </ion-card>
+        ${itemsOf(this.paymenthist).map(
+          // The whole card opens the receipt; the button inside only gives the keyboard a way to it.
+          (p) => html`<ion-card class="payment-card" @click=${() => this.checkoutdetail(fieldOf(p, 'Sn'))}>
+            <ion-card-content>
+              ${this.row('Payment Date', shown(fieldOf(p, 'paymentdate')))}
+              ${this.row('Amount', shown(fieldOf(p, 'paidamount')))}
+              <ion-item lines="none" class="receipt-row">
+                <button type="button" class="receipt-link">View Receipt</button>
+              </ion-item>
+            </ion-card-content>
+          </ion-card>`,
+        )}
+
+        <ion-card class="heading-card dues-heading">
+          <ion-card-content><small>Upcoming Due Status</small></ion-card-content>
+        </ion-card>
+        ${itemsOf(this.upcomingdues).map(
+          (d) => html`<ion-card class="due-card">
+            <ion-card-content>
+              ${this.row('Due Date', shown(fieldOf(d, 'DueDate')))}
+              ${this.row('Amount %', `${shown(fieldOf(d, 'PaymentPer'))}%`)}
+              ${this.row('Amount', shown(fieldOf(d, 'TotalAmount')))}
+              ${this.row('Payment Status', shown(fieldOf(d, 'status')))}
+            </ion-card-content>
+          </ion-card>`,
+        )}
+      </ion-content>`;
   }
 }
 

@@ -1,13 +1,71 @@
-import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
-import { ActionPage, pageHeader } from '../../app/actions.ts';
+import { html, nothing } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import { PageElement } from '../../platform/page.ts';
+import { platform } from '../../platform/registry.ts';
+import { AppSettings } from '../../providers/app-settings.ts';
+import { documentViewerLink, isFrameableAddress } from '../../providers/links.ts';
+import './salespendingwork.css';
 
-/** The printable receipt of one payment, as a modal page. */
+/** The receipt address for one payment: the site's print page followed by the payment's `Sn` as text. */
+export function receiptAddress(sn: unknown): string {
+  // An absent Sn is no text at all, never the words "undefined" or "null".
+  return AppSettings.receiptPageUrl + (sn === null || sn === undefined ? '' : String(sn));
+}
+
+/** The printable receipt of one payment, shown through the document viewer as a modal page. */
 @customElement('page-salespendingwork')
-export class SalespendingworkPage extends ActionPage {
+export class SalespendingworkPage extends PageElement {
+  /** The payment's `Sn`, given by whoever presents the modal. */
+  @property({ attribute: false }) paramcustid: unknown;
+  sn: unknown;
+  linkurl = '';
+  /** Unset until the page is first about to be shown; the frame appears with it. */
+  @state() dynamicurl: string | undefined;
+
+  protected override pageCreated(): void {
+    this.sn = this.paramcustid;
+  }
+
+  protected override pageWillEnter(): void {
+    this.sn = this.paramcustid;
+    this.linkurl = receiptAddress(this.sn);
+    this.dynamicurl = documentViewerLink(AppSettings.documentViewerUrl, this.linkurl);
+  }
+
+  closethismodal(): void {
+    void platform().nav.dismissModal(this);
+  }
+
   protected override render() {
-    return html`${pageHeader(this, { title: 'Payment Receipt' })}
-      <ion-content></ion-content>`;
+    // The settings are checked to be http(s) when the app is built; the check keeps it that way.
+    const frameable = isFrameableAddress(this.dynamicurl);
+    return html`<ion-header>
+        <ion-toolbar color="primary">
+          <ion-buttons slot="start">
+            <ion-button class="receipt-back" @click=${() => this.closethismodal()}>
+              <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon>
+              Back
+            </ion-button>
+          </ion-buttons>
+          <ion-title class="receipt-title">Payment Receipt</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="receipt-content" scroll-y="false">
+        <div class="frame-box">
+          ${
+            this.dynamicurl === undefined
+              ? nothing
+              : html`<iframe
+                  title="Payment Receipt"
+                  src=${frameable ? this.dynamicurl : 'about:blank'}
+                  allowfullscreen
+                  width="100%"
+                  height="100%"
+                  frameborder="0"
+                ></iframe>`
+          }
+        </div>
+      </ion-content>`;
   }
 }
 

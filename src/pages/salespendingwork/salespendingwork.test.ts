@@ -1,0 +1,84 @@
+import nodeConsole from 'node:console';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakePlatform, installFakePlatform, mountPage, raise } from '../../platform/testing/fakes.ts';
+import { AppSettings } from '../../providers/app-settings.ts';
+import './salespendingwork.page.ts';
+import type { SalespendingworkPage } from './salespendingwork.page.ts';
+
+let fake: FakePlatform;
+
+async function showReceipt(paramcustid: unknown): Promise<SalespendingworkPage> {
+  const page = await mountPage<SalespendingworkPage>('page-salespendingwork', { paramcustid });
+  await raise(page, 'ionViewWillEnter');
+  await page.updateComplete;
+  return page;
+}
+
+const frameOf = (page: Element) => page.querySelector('.frame-box iframe');
+
+const consoleError = nodeConsole.error.bind(nodeConsole);
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  fake = installFakePlatform();
+  // The test DOM loads no frames and says so on the console for each one; that is expected here.
+  vi.spyOn(nodeConsole, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('Iframe page loading is disabled')) consoleError(...args);
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('payment receipt viewer', () => {
+  it('frames the viewer around the receipt address, unencoded, once the page is about to be shown', async () => {
+    const page = await mountPage<SalespendingworkPage>('page-salespendingwork', { paramcustid: 5001 });
+    expect(page.sn).toBe(5001);
+    expect(page.dynamicurl).toBeUndefined();
+    expect(frameOf(page)).toBeNull();
+
+    await raise(page, 'ionViewWillEnter');
+    await page.updateComplete;
+    const expected = `${AppSettings.documentViewerUrl}${AppSettings.receiptPageUrl}5001`;
+    expect(expected).toMatch(
+      /\/gview\?embedded=true&url=http:\/\/.+\/Master\/PrintPaymentDetail\?EnquiryNo=5001$/,
+    );
+    expect(page.linkurl).toBe(`${AppSettings.receiptPageUrl}5001`);
+    expect(page.dynamicurl).toBe(expected);
+    const frame = frameOf(page)!;
+    expect(frame.getAttribute('src')).toBe(expected);
+    expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+    expect(fake.http.requests).toHaveLength(0);
+  });
+
+  it('gives two payments addresses that differ only after "EnquiryNo="', async () => {
+    const [a, b] = [await showReceipt(5001), await showReceipt('A-17')];
+    const [prefixA, snA] = a.dynamicurl!.split('EnquiryNo=');
+    const [prefixB, snB] = b.dynamicurl!.split('EnquiryNo=');
+    expect(prefixA).toBe(prefixB);
+    expect([snA, snB]).toEqual(['5001', 'A-17']);
+  });
+
+  it('takes the parameter again when it is about to be shown', async () => {
+    const page = await mountPage<SalespendingworkPage>('page-salespendingwork', { paramcustid: 1 });
+    page.paramcustid = 2;
+    await raise(page, 'ionViewWillEnter');
+    expect(page.sn).toBe(2);
+    expect(page.linkurl.endsWith('EnquiryNo=2')).toBe(true);
+  });
+
+  it('closes itself from the back control, icon and word alike', async () => {
+    const page = await showReceipt(5001);
+    const back = page.querySelector('ion-header ion-buttons[slot="start"] ion-button')!;
+    expect(back.textContent?.trim()).toBe('Back');
+    expect(back.querySelector('ion-icon')?.getAttribute('name')).toBe('arrow-back');
+    (back.querySelector('ion-icon') as HTMLElement).click();
+    (back as HTMLElement).click();
+    expect(fake.nav.calls).toEqual([
+      { stack: 'modal', op: 'dismissModal', page },
+      { stack: 'modal', op: 'dismissModal', page },
+    ]);
+    expect(page.querySelector('ion-title')?.textContent).toBe('Payment Receipt');
+  });
+});
