@@ -8,7 +8,7 @@ execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
   env: { ...process.env, ...e2eBuildEnv() },
 });
 
-const server = spawn('npx', ['tsx', 'server/server.ts'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
   stdio: 'inherit',
   env: {
     ...process.env,

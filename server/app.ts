@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifySchemaValidationError } from 'fastify';
 import { DEFAULT_CORS_ORIGINS, DEFAULT_SMS_AUTH_KEY } from './config.ts';
-import { openDatabase } from './db/database.ts';
+import { openDatabase, reseed } from './db/database.ts';
 import { messagePage, notBuiltPage } from './pages/simple.ts';
 import { accountRoutes } from './routes/account.ts';
 import { bookingRoutes } from './routes/booking.ts';
@@ -28,6 +28,8 @@ export interface AppOptions {
   corsOrigins?: string[];
   /** The clock, in milliseconds; tests move it instead of waiting. */
   now?: () => number;
+  /** Offer `POST /dev/reset`, which re-seeds the data; for the browser tests, never on by default. */
+  allowReset?: boolean;
   /** Print one line per request (method, path without its query, status, time). */
   logRequests?: boolean;
 }
@@ -64,6 +66,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     now: options.now ?? Date.now,
     publicUrl: (options.publicUrl ?? 'http://127.0.0.1:8100').replace(/\/+$/, ''),
     smsAuthKey: options.smsAuthKey ?? DEFAULT_SMS_AUTH_KEY,
+    onReset: [],
   };
 
   const app = Fastify({
@@ -139,6 +142,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   supportRoutes(app, context);
   smsRoutes(app, context);
   pageRoutes(app, context);
+  if (options.allowReset) {
+    app.post('/dev/reset', { schema: { hide: true } }, async () => {
+      await reseed(db);
+      for (const reset of context.onReset) reset();
+      return { reset: true };
+    });
+  }
 
   const appDir = resolve(options.appDir ?? 'dist');
   if (existsSync(resolve(appDir, 'index.html'))) {

@@ -8,6 +8,7 @@ export interface ServiceConfig {
   appDir: string;
   publicUrl: string;
   corsOrigins: string[];
+  allowReset: boolean;
 }
 
 export const DEFAULT_SMS_AUTH_KEY = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
@@ -45,6 +46,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     host,
     dbFile: text('DB_FILE', '.data/studio.sqlite'),
     reset: env.DB_RESET === '1',
+    allowReset: env.ALLOW_RESET === '1',
     smsAuthKey,
     appDir: text('APP_DIR', 'dist'),
     publicUrl,

@@ -38,3 +38,20 @@ export async function openDatabase(file: string, reset = false): Promise<Db> {
     throw err;
   }
 }
+
+/** Replaces every row with the seed again, in one transaction (the browser tests start each test so). */
+export async function reseed(db: Db): Promise<void> {
+  const rows = await seed.prepare();
+  const tables = db
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    )
+    .all();
+  db.transaction(() => {
+    db.pragma('defer_foreign_keys = ON');
+    for (const { name } of tables) db.prepare(`DELETE FROM "${name.replaceAll('"', '""')}"`).run();
+    const sequence = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
+    if (sequence) db.prepare('DELETE FROM sqlite_sequence').run();
+    seed.insert(db, rows);
+  })();
+}

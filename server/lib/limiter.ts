@@ -38,6 +38,11 @@ export class WindowCounter {
     this.events.delete(key);
   }
 
+  /** Forgets every key: the demo data was re-seeded. */
+  clearAll(): void {
+    this.events.clear();
+  }
+
   /** Seconds until the oldest counted event leaves the window. */
   retryAfter(key: string): number {
     const list = this.recent(key);

@@ -82,7 +82,8 @@ function clientRecord(b: BookingRow) {
   };
 }
 
-export function accountRoutes(app: FastifyInstance, { db, now }: Context): void {
+export function accountRoutes(app: FastifyInstance, context: Context): void {
+  const { db, now } = context;
   const q = {
     booking: db.prepare<[number], BookingRow>('SELECT * FROM booking WHERE enquiry_no = ?'),
     register: db.prepare<[string, number]>(
@@ -98,6 +99,10 @@ export function accountRoutes(app: FastifyInstance, { db, now }: Context): void 
   // Failed logins and failed password changes share one count per ticket: both guess a password.
   const failures = new WindowCounter(LOGIN_WINDOW, now);
   const recoveries = new WindowCounter(RECOVERY_WINDOW, now);
+  context.onReset.push(() => {
+    failures.clearAll();
+    recoveries.clearAll();
+  });
 
   const findBooking = (ref: unknown) => {
     const enquiryNo = toId(ref);

@@ -5,6 +5,8 @@ import { errors, type FromSchema } from './schema.ts';
 /** What every group of routes needs from the app. */
 export interface Context {
   db: Db;
+  /** Run when the demo data is re-seeded, so in-memory state (rate limits) starts afresh too. */
+  onReset: Array<() => void>;
   now: () => number;
   publicUrl: string;
   smsAuthKey: string;

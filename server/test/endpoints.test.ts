@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app.ts';
 import { type TestApp, testApp } from './helpers.ts';
 
 let t: TestApp;
@@ -188,4 +189,27 @@ it('describes the nineteen endpoints in OpenAPI', async () => {
   expect(
     doc.paths['/api/Home/Regisration'].post.requestBody.content['application/json'].schema.required,
   ).toEqual(['password', 'Enqid', 'Contactno']);
+});
+
+describe('re-seeding for the browser tests', () => {
+  it('is offered only when asked for, and restores the seed and the rate limits', async () => {
+    const closed = await buildApp({ dbFile: ':memory:' });
+    expect((await closed.inject({ method: 'POST', url: '/dev/reset' })).statusCode).toBe(404);
+    await closed.close();
+
+    const app = await buildApp({ dbFile: ':memory:', allowReset: true });
+    const post = (endpoint: string, payload: Record<string, unknown>) =>
+      app.inject({ method: 'POST', url: `/api/Home/${endpoint}`, payload });
+    expect((await post('InsertIssue', { enqno: 1001, Token: '#ABCD', IssueType: 'Album' })).statusCode).toBe(
+      200,
+    );
+    expect((await post('CheckToken', { enqno: 1001 })).json()).toBe('#ABCD');
+    for (let i = 0; i < 11; i++) await post('LoginResult', { username: '1003', password: 'wrong' });
+    expect((await post('LoginResult', { username: '1003', password: 'Wedding2026' })).statusCode).toBe(429);
+
+    expect((await app.inject({ method: 'POST', url: '/dev/reset' })).statusCode).toBe(200);
+    expect((await post('CheckToken', { enqno: 1001 })).json()).toBe('0');
+    expect((await post('LoginResult', { username: '1003', password: 'Wedding2026' })).statusCode).toBe(200);
+    await app.close();
+  });
 });

@@ -26,7 +26,11 @@ export const ENDPOINTS = [
 export type Endpoint = (typeof ENDPOINTS)[number];
 
 /** Only these three send "Accept": the service's login and password endpoints expect it. */
-export const SENDS_ACCEPT: ReadonlySet<Endpoint> = new Set<Endpoint>(['LoginResult', 'Regisration', 'ForgetPassword']);
+export const SENDS_ACCEPT: ReadonlySet<Endpoint> = new Set<Endpoint>([
+  'LoginResult',
+  'Regisration',
+  'ForgetPassword',
+]);
 
 /** The base address and one field per endpoint holding its full address. */
 export class ApiConfigProvider {

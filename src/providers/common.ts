@@ -13,7 +13,11 @@ export class CommonProvider {
 
   /** Untitled alert that a tap beside it does not close. */
   async showAlertempty(message: string): Promise<void> {
-    await platform().overlays.alert({ subHeader: message, buttons: [{ text: 'OK' }], backdropDismiss: false });
+    await platform().overlays.alert({
+      subHeader: message,
+      buttons: [{ text: 'OK' }],
+      backdropDismiss: false,
+    });
   }
 
   async showSuccessAlert(message: string): Promise<void> {

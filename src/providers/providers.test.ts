@@ -23,11 +23,32 @@ describe('endpoint table', () => {
 
 describe('request convention', () => {
   it.each([
-    ['keys keep their order', [['username', 'a'], ['password', 'b']], '{"username":"a","password":"b"}'],
-    ['a never-set field is left out with its key', [['mobilenumber', undefined], ['tokenid', '7']], '{"tokenid":"7"}'],
+    [
+      'keys keep their order',
+      [
+        ['username', 'a'],
+        ['password', 'b'],
+      ],
+      '{"username":"a","password":"b"}',
+    ],
+    [
+      'a never-set field is left out with its key',
+      [
+        ['mobilenumber', undefined],
+        ['tokenid', '7'],
+      ],
+      '{"tokenid":"7"}',
+    ],
     ['an emptied field is sent as the empty text', [['feedback', '']], '{"feedback":""}'],
     ['an absent stored value goes as null', [['enqno', null]], '{"enqno":null}'],
-    ['numbers stay numbers, texts stay untrimmed', [['Enqid', 1001], ['oldpass', ' x ']], '{"Enqid":1001,"oldpass":" x "}'],
+    [
+      'numbers stay numbers, texts stay untrimmed',
+      [
+        ['Enqid', 1001],
+        ['oldpass', ' x '],
+      ],
+      '{"Enqid":1001,"oldpass":" x "}',
+    ],
     ['nothing at all gives an empty object', [['a', undefined]], '{}'],
   ] as const)('%s', (_name, entries, expected) => {
     expect(compactBody(entries)).toBe(expected);
@@ -75,7 +96,8 @@ describe('the device store', () => {
     let delay = 30;
     slow.set = async (key, value) => {
       // Earlier writes take longer: an unordered store would let the read overtake them.
-      await new Promise((r) => setTimeout(r, (delay -= 2)));
+      delay -= 2;
+      await new Promise((r) => setTimeout(r, delay));
       return original(key, value);
     };
     writeClientRecord({ EnquiryNo: 1001, ClientName: 'Asha', TotalAmount1: '250000' });
@@ -105,7 +127,9 @@ describe('the device store', () => {
 
 describe('client record and logout', () => {
   it('writes all fifteen keys; logout removes EnquiryNo only and shows the login page at once', async () => {
-    const reply = Object.fromEntries(CLIENT_RECORD_KEYS.map((k, i) => [k, k === 'EnquiryNo' ? 1001 : `v${i}`]));
+    const reply = Object.fromEntries(
+      CLIENT_RECORD_KEYS.map((k, i) => [k, k === 'EnquiryNo' ? 1001 : `v${i}`]),
+    );
     writeClientRecord(reply);
     await flush();
     expect(fake.storage.data.size).toBe(15);
@@ -151,7 +175,10 @@ describe('shared feedback', () => {
     await common.showAlertempty('busy');
     await common.presentToast('hello');
     const [apiError, empty] = fake.overlays.alerts;
-    expect(apiError.options).toMatchObject({ header: 'Information', subHeader: 'Something Went Wrong Please Logout and Login Again' });
+    expect(apiError.options).toMatchObject({
+      header: 'Information',
+      subHeader: 'Something Went Wrong Please Logout and Login Again',
+    });
     expect(apiError.options.buttons.map((b) => b.text)).toEqual(['OK']);
     expect(empty.options.header).toBeUndefined();
     empty.tapBackdrop();

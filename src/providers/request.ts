@@ -1,12 +1,13 @@
 import { platform } from '../platform/registry.ts';
-import { AppSettings } from './app-settings.ts';
 import { type Endpoint, SENDS_ACCEPT } from './api-config.ts';
+import { AppSettings } from './app-settings.ts';
 import { apiConfig } from './providers.ts';
 
 export type FailureReason = 'status' | 'network' | 'timeout' | 'undecodable' | 'not-object';
 
 /** The one outcome of a call: the decoded reply, or why there is none. */
-export type Outcome<T = unknown> = { ok: true; value: T } | { ok: false; reason: FailureReason; status?: number };
+export type Outcome<T = unknown> =
+  { ok: true; value: T } | { ok: false; reason: FailureReason; status?: number };
 
 /**
  * The body's keys in the order given. A value left undefined (a field never set) is dropped with
@@ -53,7 +54,8 @@ export function decodeResponse(
 ): Outcome {
   if (response.kind === 'network-error') return { ok: false, reason: 'network' };
   if (response.kind === 'timeout') return { ok: false, reason: 'timeout' };
-  if (response.status < 200 || response.status > 299) return { ok: false, reason: 'status', status: response.status };
+  if (response.status < 200 || response.status > 299)
+    return { ok: false, reason: 'status', status: response.status };
   let value: unknown;
   try {
     value = JSON.parse(response.text);

@@ -51,7 +51,8 @@ const RULES: Record<keyof AppSettingsValues, { env: string; checks: Check[] }> =
     env: 'VITE_SERVICE_BASE_URL',
     checks: [
       needsUrl,
-      (v, url) => (url && !url.search && !url.hash && v.endsWith('/api/Home/') ? undefined : 'must end in "/api/Home/"'),
+      (v, url) =>
+        url && !url.search && !url.hash && v.endsWith('/api/Home/') ? undefined : 'must end in "/api/Home/"',
     ],
   },
   documentViewerUrl: {
@@ -59,7 +60,10 @@ const RULES: Record<keyof AppSettingsValues, { env: string; checks: Check[] }> =
     checks: [
       needsUrl,
       (_v, url) => (url?.pathname.endsWith('/gview') ? undefined : 'must have the path "/gview"'),
-      (v) => (v.endsWith('embedded=true&url=') && /[?&]embedded=true&url=$/.test(v) ? undefined : 'must end in the query "embedded=true&url="'),
+      (v) =>
+        v.endsWith('embedded=true&url=') && /[?&]embedded=true&url=$/.test(v)
+          ? undefined
+          : 'must end in the query "embedded=true&url="',
     ],
   },
   receiptPageUrl: {
@@ -67,7 +71,9 @@ const RULES: Record<keyof AppSettingsValues, { env: string; checks: Check[] }> =
     checks: [
       needsUrl,
       (_v, url) =>
-        url?.pathname.endsWith('/Master/PrintPaymentDetail') ? undefined : 'must have the path "/Master/PrintPaymentDetail"',
+        url?.pathname.endsWith('/Master/PrintPaymentDetail')
+          ? undefined
+          : 'must have the path "/Master/PrintPaymentDetail"',
       (v) => (/[?&]EnquiryNo=$/.test(v) ? undefined : 'must end in the query key "EnquiryNo="'),
     ],
   },
@@ -76,7 +82,8 @@ const RULES: Record<keyof AppSettingsValues, { env: string; checks: Check[] }> =
     checks: [
       needsUrl,
       (v, url) => (url && !v.includes('?') && !url.hash ? undefined : 'must have no query'),
-      (_v, url) => (url?.pathname.endsWith('/api/send_http.php') ? undefined : 'must have the path "/api/send_http.php"'),
+      (_v, url) =>
+        url?.pathname.endsWith('/api/send_http.php') ? undefined : 'must have the path "/api/send_http.php"',
     ],
   },
   smsAuthKey: {
@@ -111,6 +118,7 @@ export function resolveSettings(env: Record<string, string | undefined>): AppSet
     if (problem) problems.push(`${rule.env} ${problem} (got "${name === 'smsAuthKey' ? '…' : value}")`);
     values[name] = name === 'requestTimeoutMs' ? Number(value) : value;
   }
-  if (problems.length > 0) throw new SettingsError(`Invalid deployment settings:\n  ${problems.join('\n  ')}`);
+  if (problems.length > 0)
+    throw new SettingsError(`Invalid deployment settings:\n  ${problems.join('\n  ')}`);
   return values as unknown as AppSettingsValues;
 }

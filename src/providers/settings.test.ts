@@ -9,7 +9,7 @@ describe('deployment settings', () => {
     expect(resolveSettings(DEMO_SETTINGS)).toEqual(settings);
   });
 
-  it('takes a deployer\'s values of the right form', () => {
+  it("takes a deployer's values of the right form", () => {
     const settings = resolveSettings({
       VITE_SERVICE_BASE_URL: 'https://api.studio.example/api/Home/',
       VITE_DOCUMENT_VIEWER_URL: 'https://docs.example/gview?embedded=true&url=',
