@@ -143,7 +143,8 @@ export const test = base.extend<{ app: AppHelpers }>({
         return page.locator('page-tabs ion-tab-button', { hasText: name });
       },
       async openMenu() {
-        await helpers.activePage().locator('ion-menu-button').first().click();
+        // The visible one: a tab bar keeps the hidden tabs' pages, menu buttons included.
+        await page.locator('ion-menu-button:visible').first().click();
         await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
       },
       menuEntry(title) {
