@@ -170,7 +170,7 @@ export class DashboardPage extends ActionPage {
       ${
         verified
           ? html`<ion-item lines="none" class="verified-row">
-              <ion-label class="main-colour">${DASHBOARD_TEXTS.verified}</ion-label>
+              <ion-label><span class="main-colour">${DASHBOARD_TEXTS.verified}</span></ion-label>
             </ion-item>`
           : nothing
       }
@@ -245,8 +245,8 @@ export class DashboardPage extends ActionPage {
             <ion-list class="booking-rows" lines="none">
               <ion-item color="light">
                 <ion-label class="ion-text-wrap">
-                  <p class="row-label">Package Name</p>
-                  <p class="main-colour package-name">${shown(this.packagedoff)}</p>
+                  <div class="row-label">Package Name</div>
+                  <div class="main-colour package-name">${shown(this.packagedoff)}</div>
                 </ion-label>
               </ion-item>
               <ion-item color="light">

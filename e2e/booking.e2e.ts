@@ -1,0 +1,147 @@
+import { type AppHelpers, DEMO, expect, test } from './fixtures.ts';
+
+const text = (s: string) => s.replace(/\s+/g, ' ').trim();
+
+function dashboard(app: AppHelpers) {
+  return app.page.locator('page-tabs page-dashboard').last();
+}
+
+test.describe('dashboard', () => {
+  test('draws the seeded client, couple, package, functions and deliverables', async ({ app }) => {
+    await app.login();
+    const page = dashboard(app);
+    await expect(page.locator('ion-title')).toHaveText('Dashboard');
+    await expect(page.locator('.client-name')).toHaveText('Priya Sharma');
+    await expect(page.locator('.phone-line')).toHaveText(/9876543210/);
+    await expect(page.locator('.mail-line')).toHaveText(/priya\.sharma@example\.com/);
+    expect(text(await page.locator('.couple-line').innerText())).toBe('Priya Sharma weds Arjun Mehta');
+    await expect(page.locator('.manager-name')).toHaveText('Kavita Iyer');
+    await expect(page.locator('.package-name')).toHaveText('Royal Wedding Gold');
+    await expect(page.locator('.package-cost')).toHaveText('3,50,000');
+    await expect(page.locator('.package-type')).toHaveText('Candid + Traditional');
+    // Logout and call only: the dashboard offers no help button.
+    await expect(page.locator('ion-header .action-logout, ion-header .action-call')).toHaveCount(2);
+    await expect(page.locator('ion-header .action-help')).toHaveCount(0);
+
+    const blocks = page.locator('.function-block');
+    await expect(blocks).toHaveCount(6);
+    await expect(blocks.locator('.main-colour').first()).toHaveText('Pre-wedding shoot');
+    expect(text(await blocks.nth(2).innerText())).toContain('Function Name Mehndi Start Date 13/02/2027');
+    await expect(blocks.filter({ hasText: 'Function Date Already Verified' })).toHaveCount(2);
+    await expect(page.locator('ion-toggle.toggle-checked.toggle-disabled')).toHaveCount(2);
+    await expect(page.locator('ion-toggle:not(.toggle-checked):not(.toggle-disabled)')).toHaveCount(4);
+
+    // The first showing asks for each list twice.
+    const body = `{"enqno":${DEMO.registered.ticket}}`;
+    expect(app.to('FunctionResult').map((r) => r.body)).toEqual([body, body]);
+    expect(app.to('DeleverablResult').map((r) => r.body)).toEqual([body, body]);
+    expect(app.to('FunctionResult')[0].headers.accept).toBeUndefined();
+
+    const before = app.requests.length;
+    await page.locator('ion-segment-button[value="tab2"]').click();
+    const deliverables = page.locator('.deliverable-block');
+    await expect(deliverables).toHaveCount(4);
+    expect(text(await deliverables.first().innerText())).toBe(
+      'Deliverable Pre-wedding edited photos Qty 40 Status Delivered Work Assign 18/11/2026',
+    );
+    await expect(blocks).toHaveCount(0);
+    await page.locator('ion-segment-button[value="tab1"]').click();
+    await expect(blocks).toHaveCount(6);
+    expect(app.requests.length).toBe(before);
+  });
+
+  test('asks before verifying a date; "NO" puts the switch back, "YES" verifies it and rebuilds the tab bar', async ({
+    app,
+  }) => {
+    await app.login();
+    const mehndi = dashboard(app).locator('.function-block').filter({ hasText: 'Mehndi' });
+    const toggle = mehndi.locator('ion-toggle');
+
+    await toggle.click();
+    await expect(app.alert().locator('.alert-title')).toHaveText('Are You Sure');
+    await expect(app.alert().locator('.alert-message')).toHaveText(
+      'Are you sure you want to Verify Function Date ?',
+    );
+    await app.alertButton('NO');
+    await expect(app.page.locator('ion-alert')).toHaveCount(0);
+    await expect(toggle).not.toHaveClass(/toggle-checked/);
+    expect(app.to('updatedate')).toHaveLength(0);
+
+    await toggle.click();
+    await app.alertButton('YES');
+    await expect.poll(() => app.to('updatedate').map((r) => r.body)).toEqual(['{"token":103}']);
+    await expect(app.page.locator('page-tabs')).toHaveCount(1);
+    await app.noOverlay();
+    // The rebuilt tab bar's dashboard shows the function as the service now has it.
+    const fresh = dashboard(app).locator('.function-block').filter({ hasText: 'Mehndi' });
+    await expect(fresh).toContainText('Function Date Already Verified');
+    await expect(fresh.locator('ion-toggle')).toHaveClass(/toggle-checked/);
+    await expect(fresh.locator('ion-toggle')).toHaveClass(/toggle-disabled/);
+    await expect(app.tab('Home')).toHaveClass(/tab-selected/);
+  });
+
+  test('shows the shared failure alert, with the overlay gone, when a list fails', async ({ app }) => {
+    await app.open();
+    await app.fault('FunctionResult', { status: 500 });
+    await app.login();
+    await expect(app.page.locator('ion-alert')).toHaveCount(2);
+    await expect(app.alert().locator('.alert-title')).toHaveText('Information');
+    await expect(app.alert().locator('.alert-sub-title')).toHaveText(
+      'Something Went Wrong Please Logout and Login Again',
+    );
+    await expect(dashboard(app).locator('.function-block')).toHaveCount(0);
+    await app.alertButton('OK');
+    await app.alertButton('OK');
+    await dashboard(app).locator('ion-segment-button[value="tab2"]').click();
+    await expect(dashboard(app).locator('.deliverable-block')).toHaveCount(4);
+  });
+
+  test('shows empty lists for a booking without any, with the segment control and the payment headings', async ({
+    app,
+  }) => {
+    await app.login(DEMO.empty.ticket, DEMO.empty.password);
+    const page = dashboard(app);
+    await expect(page.locator('.client-name')).toHaveText('Ananya Reddy');
+    await expect(page.locator('ion-segment-button')).toHaveText(['Function Details', 'Deliverable Details']);
+    await expect(page.locator('.function-block')).toHaveCount(0);
+    await page.locator('ion-segment-button[value="tab2"]').click();
+    await expect(page.locator('.deliverable-block')).toHaveCount(0);
+
+    await app.tab('Payment').click();
+    const payments = app.page.locator('page-tabs page-payment-history');
+    await expect(payments.locator('.balance-card, .heading-card')).toHaveText([
+      'Balance Status',
+      'Payment History',
+      'Upcoming Due Status',
+    ]);
+    await app.noOverlay();
+    await expect(payments.locator('.balance-set, .payment-card, .due-card')).toHaveCount(0);
+    await expect(app.page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('slides the cards in and shakes the couple line, and keeps still under reduced motion', async ({
+    app,
+  }) => {
+    await app.login();
+    const page = dashboard(app);
+    const motion = () =>
+      page.locator('ion-card, .couple-line').evaluateAll((els) =>
+        els.map((el) => {
+          const style = getComputedStyle(el);
+          return [
+            style.animationName === 'none' ? 'none' : 'moves',
+            style.animationDuration,
+            style.animationDelay,
+          ];
+        }),
+      );
+    expect(await motion()).toEqual([
+      ['moves', '0.5s', '0s'],
+      ['moves', '0.82s', '2s'],
+      ['moves', '1s', '0s'],
+      ['moves', '1.5s', '0s'],
+    ]);
+    await app.page.emulateMedia({ reducedMotion: 'reduce' });
+    expect((await motion()).map(([name]) => name)).toEqual(['none', 'none', 'none', 'none']);
+  });
+});

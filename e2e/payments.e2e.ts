@@ -1,0 +1,78 @@
+import { type AppHelpers, expect, test } from './fixtures.ts';
+
+const text = (s: string) => s.replace(/\s+/g, ' ').trim();
+
+function paymentPage(app: AppHelpers) {
+  return app.page.locator('page-payment-history').last();
+}
+
+test.describe('payment history', () => {
+  test('draws balance, payments and dues, each list asked for once', async ({ app }) => {
+    await app.login();
+    await app.tab('Payment').click();
+    const page = paymentPage(app);
+    await expect(page.locator('ion-title')).toHaveText('Payment History');
+    await expect(
+      page.locator('ion-header .action-logout, ion-header .action-help, ion-header .action-call'),
+    ).toHaveCount(3);
+    await expect(page.locator('.balance-set')).toHaveCount(1);
+    expect(text(await page.locator('.balance-set').innerText())).toBe(
+      'To Be Paid 3,50,000 Paid Amount 2,25,000 Balance Amount 1,25,000',
+    );
+    await expect(page.locator('.payment-card')).toHaveCount(3);
+    expect(text(await page.locator('.payment-card').first().innerText())).toBe(
+      'Payment Date 10/10/2026 Amount 70,000 View Receipt',
+    );
+    await expect(page.locator('.due-card')).toHaveCount(4);
+    expect(text(await page.locator('.due-card').nth(2).innerText())).toBe(
+      'Due Date 20/01/2027 Amount % 30% Amount 1,05,000 Payment Status Partially Paid',
+    );
+    await app.noOverlay();
+
+    await app.tab('Home').click();
+    await app.tab('Payment').click();
+    await expect(page.locator('.payment-card')).toHaveCount(3);
+    for (const endpoint of ['PaymentHistory', 'PaymentTermsResult', 'BalanceResult']) {
+      expect(
+        app.to(endpoint).map((r) => r.body),
+        endpoint,
+      ).toEqual(['{"enqno":1001}']);
+    }
+  });
+
+  test('opens the receipt of a tapped payment in the viewer frame; closing it asks for nothing', async ({
+    app,
+  }) => {
+    await app.login();
+    await app.tab('Payment').click();
+    const page = paymentPage(app);
+    await app.noOverlay();
+    await page.locator('.payment-card').nth(1).getByText('Payment Date').click();
+
+    const receipt = app.page.locator('ion-modal page-salespendingwork');
+    await expect(receipt.locator('ion-title')).toHaveText('Payment Receipt');
+    const frame = receipt.locator('.frame-box iframe');
+    const origin = new URL(app.page.url()).origin;
+    await expect(frame).toHaveAttribute(
+      'src',
+      `${origin}/gview?embedded=true&url=${origin}/Master/PrintPaymentDetail?EnquiryNo=5002`,
+    );
+    await expect(frame).toHaveAttribute('allowfullscreen', '');
+    const requests = app.requests.length;
+
+    await receipt.getByRole('button', { name: 'Back' }).click();
+    await expect(app.page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('.payment-card')).toHaveCount(3);
+    expect(app.requests.length).toBe(requests);
+  });
+
+  test("the menu's Payment entry shows the page alone and loads it anew", async ({ app }) => {
+    await app.login();
+    await app.openMenu();
+    await app.menuEntry('Payment').click();
+    await expect(app.page.locator('page-tabs')).toHaveCount(0);
+    await expect(paymentPage(app).locator('.payment-card')).toHaveCount(3);
+    await app.noOverlay();
+    expect(app.to('PaymentHistory')).toHaveLength(1);
+  });
+});
