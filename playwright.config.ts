@@ -14,9 +14,13 @@ export default defineConfig({
   fullyParallel: false,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: isCI
-    ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]]
-    : [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  // Playwright empties its output folder at start: keep it apart from the unit tests' report, and
+  // apart per test port so that two suites side by side do not delete each other's traces.
+  outputDir: `test-results/playwright-${E2E_PORT}`,
+  reporter: [
+    ['list'],
+    ['json', { outputFile: E2E_PORT === 8199 ? 'test-results/e2e.json' : `test-results/e2e-${E2E_PORT}.json` }],
+  ],
   use: {
     baseURL: `http://127.0.0.1:${E2E_PORT}/`,
     trace: 'retain-on-failure',
