@@ -4,7 +4,10 @@ const storedKeys = (page: import('@playwright/test').Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
 
 test.describe('start and login', () => {
-  test('starts on the login page with no menu button, and a swipe from the edge does not open the menu', async ({ app, page }) => {
+  test('starts on the login page with no menu button, and a swipe from the edge does not open the menu', async ({
+    app,
+    page,
+  }) => {
     await app.open();
     await expect(page.locator('page-login ion-menu-button')).toHaveCount(0);
     await expect(page.getByText('Version:1.1.6')).toBeVisible();
@@ -16,7 +19,11 @@ test.describe('start and login', () => {
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });
 
-  test('offline, only the connection toast shows even with the terms box unticked', async ({ app, page, context }) => {
+  test('offline, only the connection toast shows even with the terms box unticked', async ({
+    app,
+    page,
+    context,
+  }) => {
     await app.open();
     await context.setOffline(true);
     // The connection is checked each time the page is about to be shown.
@@ -40,7 +47,10 @@ test.describe('start and login', () => {
     await app.login();
   });
 
-  test('a rejected login shows the failure toast, keeps the typed values and the earlier record', async ({ app, page }) => {
+  test('a rejected login shows the failure toast, keeps the typed values and the earlier record', async ({
+    app,
+    page,
+  }) => {
     await app.login();
     const before = await storedKeys(page);
     await page.locator('page-dashboard .action-logout').click();
@@ -57,30 +67,56 @@ test.describe('start and login', () => {
     expect(Object.keys(after)).toHaveLength(14);
   });
 
-  test('logs in: the body as typed with both headers, the record written, the tab bar on "Home"', async ({ app, page }) => {
+  test('logs in: the body as typed with both headers, the record written, the tab bar on "Home"', async ({
+    app,
+    page,
+  }) => {
     await app.open();
     await app.login(DEMO.registered.ticket, DEMO.registered.password);
     const [login] = app.to('LoginResult');
     expect(login.body).toBe('{"username":"1001","password":"Wedding2026"}');
     expect(login.headers['content-type']).toBe('application/json');
     expect(login.headers.accept).toBe('application/json');
-    await expect(page.locator('page-tabs ion-tab-button')).toHaveText(['Home', 'Payment', 'Choose Photo', 'Support']);
+    await expect(page.locator('page-tabs ion-tab-button')).toHaveText([
+      'Home',
+      'Payment',
+      'Choose Photo',
+      'Support',
+    ]);
     await expect(app.tab('Home')).toHaveClass(/tab-selected/);
     await expect(page.locator('page-dashboard')).toBeVisible();
     const stored = await storedKeys(page);
     expect(Object.keys(stored).sort()).toEqual(
       [
-        'EnquiryNo', 'ClientName', 'ContactNo', 'Emailid', 'Location', 'Branch', 'packagedoff', 'TotalAmount1',
-        'startdate', 'enddate', 'BrideName', 'BrideMobileNumber', 'GroomName', 'GroomMobileNumber', 'packagetype',
+        'EnquiryNo',
+        'ClientName',
+        'ContactNo',
+        'Emailid',
+        'Location',
+        'Branch',
+        'packagedoff',
+        'TotalAmount1',
+        'startdate',
+        'enddate',
+        'BrideName',
+        'BrideMobileNumber',
+        'GroomName',
+        'GroomMobileNumber',
+        'packagetype',
       ].sort(),
     );
     expect(stored.EnquiryNo).toBe('1001');
     expect(JSON.stringify(stored)).not.toContain('Wedding2026');
   });
 
-  test('a login reply without "Branch" still logs in, and "Branch" reads as absent', async ({ app, page }) => {
+  test('a login reply without "Branch" still logs in, and "Branch" reads as absent', async ({
+    app,
+    page,
+  }) => {
     await page.route('**/api/Home/LoginResult', (route) =>
-      route.fulfill({ json: { EnquiryNo: 1001, ClientName: 'Asha Verma', BrideName: 'Asha', GroomName: 'Rohan' } }),
+      route.fulfill({
+        json: { EnquiryNo: 1001, ClientName: 'Asha Verma', BrideName: 'Asha', GroomName: 'Rohan' },
+      }),
     );
     await app.login('1001', 'anything');
     const stored = await storedKeys(page);
@@ -95,7 +131,10 @@ test.describe('start and login', () => {
     expect(app.to('LoginResult').map((r) => r.body)).toEqual(['{"username":"","password":""}']);
   });
 
-  test('the terms dialog shows the contract; "Ok" clears the fields and ticks the box again', async ({ app, page }) => {
+  test('the terms dialog shows the contract; "Ok" clears the fields and ticks the box again', async ({
+    app,
+    page,
+  }) => {
     await app.open();
     const login = page.locator('page-login');
     await login.getByPlaceholder('Ticket ID').locator('input').fill('1001');
@@ -126,7 +165,10 @@ test.describe('the shell after login', () => {
     await app.login();
   });
 
-  test('logout from a tab page: "NO" leaves everything, "YES" replaces the tab bar with the login page', async ({ app, page }) => {
+  test('logout from a tab page: "NO" leaves everything, "YES" replaces the tab bar with the login page', async ({
+    app,
+    page,
+  }) => {
     await app.tab('Payment').click();
     await expect(page.locator('page-payment-history')).toBeVisible();
     await page.locator('page-payment-history .action-logout').click();
@@ -142,7 +184,10 @@ test.describe('the shell after login', () => {
     expect(await page.evaluate(() => localStorage.getItem('ClientName'))).not.toBeNull();
   });
 
-  test('the menu\'s "Payment" shows the page alone; "Home" brings a new tab bar on the Home tab', async ({ app, page }) => {
+  test('the menu\'s "Payment" shows the page alone; "Home" brings a new tab bar on the Home tab', async ({
+    app,
+    page,
+  }) => {
     await app.openMenu();
     await app.menuEntry('Payment').click();
     await expect(page.locator('#root-nav > page-payment-history')).toBeVisible();
@@ -156,7 +201,10 @@ test.describe('the shell after login', () => {
     await expect.poll(() => app.to('FunctionResult').length).toBeGreaterThan(before);
   });
 
-  test('the help action over "Choose Photo" shows Support above the tab bar; back returns to the tab', async ({ app, page }) => {
+  test('the help action over "Choose Photo" shows Support above the tab bar; back returns to the tab', async ({
+    app,
+    page,
+  }) => {
     await app.tab('Choose Photo').click();
     await expect(page.locator('page-about')).toBeVisible();
     await page.locator('page-about .action-help').click();
@@ -179,12 +227,16 @@ test.describe('the shell after login', () => {
       };
     });
     await page.locator('page-dashboard .action-call').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual([
-      'tel:9800012345',
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled))
+      .toEqual(['tel:9800012345']);
   });
 
-  test('"Instagram" opens the studio\'s page in a browser window and the menu stays open', async ({ app, page, context }) => {
+  test('"Instagram" opens the studio\'s page in a browser window and the menu stays open', async ({
+    app,
+    page,
+    context,
+  }) => {
     await app.openMenu();
     const opened = context.waitForEvent('page');
     await page.locator('ion-menu ion-item', { hasText: 'Instagram' }).click();

@@ -67,7 +67,9 @@ export class AppRoot extends LitElement {
 
   /** Replaces the root of the root stack with the entry's page ("Home": a new tab bar). */
   openPage(page: MenuEntry): void {
-    void platform().nav.root().setRoot(page.component as 'page-login');
+    void platform()
+      .nav.root()
+      .setRoot(page.component as 'page-login');
   }
 
   insta(): void {

@@ -16,7 +16,9 @@ beforeEach(() => {
 
 describe('application shell', () => {
   it('starts on the login page with the six menu entries, and sets the status bar once ready', async () => {
-    fake.device = new (fake.device.constructor as typeof import('../platform/testing/fakes.ts').FakeDevice)(false);
+    fake.device = new (fake.device.constructor as typeof import('../platform/testing/fakes.ts').FakeDevice)(
+      false,
+    );
     const root = await mountPage<AppRoot>('app-root');
     expect(root.rootPage).toBe('page-login');
     expect(root.querySelector('ion-nav')?.getAttribute('root')).toBe('page-login');
@@ -40,9 +42,20 @@ describe('application shell', () => {
     rows[1].click();
     await flush();
     expect(fake.menu.closed).toBe(1);
-    expect(fake.nav.calls).toEqual([{ stack: 'root', op: 'setRoot', tag: 'page-payment-history', params: undefined }]);
-    const details = [...root.querySelectorAll('.menu-details ion-item')].map((i) => i.textContent?.replace(/\s+/g, ' ').trim());
-    expect(details).toEqual(['Rate us on PlayStore', 'brought to you by', 'Follow us on:', 'Instagram', 'Facebook', 'Youtube']);
+    expect(fake.nav.calls).toEqual([
+      { stack: 'root', op: 'setRoot', tag: 'page-payment-history', params: undefined },
+    ]);
+    const details = [...root.querySelectorAll('.menu-details ion-item')].map((i) =>
+      i.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+    expect(details).toEqual([
+      'Rate us on PlayStore',
+      'brought to you by',
+      'Follow us on:',
+      'Instagram',
+      'Facebook',
+      'Youtube',
+    ]);
     root.insta();
     root.face();
     root.yout();
@@ -51,7 +64,11 @@ describe('application shell', () => {
       ['http://127.0.0.1:8100/social/instagram', '_blank'],
       ['http://127.0.0.1:8100/social/facebook', '_blank'],
     ]);
-    expect(fake.device.browserOpens[0].options).toMatchObject({ location: 'yes', closebuttoncaption: 'Close', hidden: 'no' });
+    expect(fake.device.browserOpens[0].options).toMatchObject({
+      location: 'yes',
+      closebuttoncaption: 'Close',
+      hidden: 'no',
+    });
     expect(Object.keys(fake.device.browserOpens[0].options)).toHaveLength(15);
     expect(fake.menu.closed).toBe(1);
   });

@@ -10,7 +10,9 @@ export class CapacitorDevice implements Device {
   constructor() {
     this.readyPromise =
       document.readyState === 'loading'
-        ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+        ? new Promise((resolve) =>
+            document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+          )
         : Promise.resolve();
   }
 

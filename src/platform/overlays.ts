@@ -1,7 +1,15 @@
 import { alertController, IonicSafeString, loadingController, toastController } from '@ionic/core/components';
-import type { AlertHandle, AlertOptions, LoadingHandle, LoadingOptions, Overlays, ToastOptions } from './types.ts';
+import type {
+  AlertHandle,
+  AlertOptions,
+  LoadingHandle,
+  LoadingOptions,
+  Overlays,
+  ToastOptions,
+} from './types.ts';
 
-const LOADING_IMAGE = '<img src="img/loading.gif" alt="Loading" class="loading-image" width="96" height="96">';
+const LOADING_IMAGE =
+  '<img src="img/loading.gif" alt="Loading" class="loading-image" width="96" height="96">';
 
 export class IonicOverlays implements Overlays {
   async alert(options: AlertOptions): Promise<AlertHandle> {

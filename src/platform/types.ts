@@ -24,7 +24,8 @@ export interface PageParamMap {
 export type PageTag = keyof PageParamMap;
 
 /** Arguments of a navigation call: the parameters only where the page takes some. */
-export type NavArgs<T extends PageTag> = PageParamMap[T] extends Record<string, never> ? [] : [PageParamMap[T]];
+export type NavArgs<T extends PageTag> =
+  PageParamMap[T] extends Record<string, never> ? [] : [PageParamMap[T]];
 
 /** One navigation stack: the root stack or a tab's own stack. */
 export interface NavStack {
@@ -74,9 +75,7 @@ export interface ToastOptions {
   position: 'top' | 'middle' | 'bottom';
 }
 
-export type LoadingOptions =
-  | { kind: 'image' }
-  | { kind: 'text'; message: string };
+export type LoadingOptions = { kind: 'image' } | { kind: 'text'; message: string };
 
 export interface LoadingHandle {
   present(): Promise<void>;
@@ -115,9 +114,7 @@ export interface HttpRequest {
 }
 
 export type HttpResponse =
-  | { kind: 'response'; status: number; text: string }
-  | { kind: 'network-error' }
-  | { kind: 'timeout' };
+  { kind: 'response'; status: number; text: string } | { kind: 'network-error' } | { kind: 'timeout' };
 
 export interface Http {
   send(request: HttpRequest): Promise<HttpResponse>;

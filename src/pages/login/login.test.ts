@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakePlatform, flush, installFakePlatform, mountPage, raise, typeInto } from '../../platform/testing/fakes.ts';
+import {
+  type FakePlatform,
+  flush,
+  installFakePlatform,
+  mountPage,
+  raise,
+  typeInto,
+} from '../../platform/testing/fakes.ts';
 import { CLIENT_RECORD_KEYS } from '../../providers/client-record.ts';
 import './login.page.ts';
 import type { UserLoginPage } from './login.page.ts';

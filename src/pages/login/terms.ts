@@ -23,7 +23,10 @@ const SECTIONS: ReadonlyArray<readonly [string, string]> = [
     'Expenses',
     'Costs that the package does not name, such as parking, entry fees and hired equipment asked for by the Client, are paid by the Client.',
   ],
-  ['Permits', 'The Client obtains every permit that a venue or location needs for photography and videography.'],
+  [
+    'Permits',
+    'The Client obtains every permit that a venue or location needs for photography and videography.',
+  ],
   [
     'Travel',
     'Travel within the city is included. Travel beyond it is charged at cost, and is agreed in writing before the event.',

@@ -190,10 +190,7 @@ export class MapStorage implements RawStorage {
   }
 }
 
-export type FakeReply =
-  | { status?: number; json?: unknown; text?: string }
-  | 'network-error'
-  | 'timeout';
+export type FakeReply = { status?: number; json?: unknown; text?: string } | 'network-error' | 'timeout';
 
 export interface RecordedRequest extends HttpRequest {
   /** The endpoint name: the last path segment of the address. */
@@ -258,7 +255,8 @@ export class FakeHttp implements Http {
         this.held.set(endpoint, list);
       });
     }
-    const reply = this.replies.get(endpoint)?.shift() ?? this.defaults.get(endpoint) ?? { status: 404, text: '' };
+    const reply = this.replies.get(endpoint)?.shift() ??
+      this.defaults.get(endpoint) ?? { status: 404, text: '' };
     if (reply === 'network-error') return { kind: 'network-error' };
     if (reply === 'timeout') return { kind: 'timeout' };
     const text = reply.text ?? JSON.stringify(reply.json);
@@ -349,7 +347,10 @@ export function installFakePlatform(): FakePlatform {
 }
 
 /** Creates a page element, sets its parameters, attaches it and waits for its first render. */
-export async function mountPage<T extends HTMLElement>(tag: string, params: Record<string, unknown> = {}): Promise<T> {
+export async function mountPage<T extends HTMLElement>(
+  tag: string,
+  params: Record<string, unknown> = {},
+): Promise<T> {
   const page = document.createElement(tag) as T;
   Object.assign(page, params);
   document.body.append(page);

@@ -1,0 +1,38 @@
+// The app's service worker: serves the app's own files from a versioned cache, nothing else.
+const CACHE = __CACHE_NAME__;
+const FILES = __FILES__;
+const scope = new URL(self.registration.scope);
+const OWN = new Set(FILES.map((f) => new URL(f, scope).pathname));
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(FILES))
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((n) => n !== CACHE).map((n) => caches.delete(n))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== scope.origin) return;
+  // Opening the app: the cached page, so it starts without a network.
+  if (request.mode === 'navigate' && url.pathname === scope.pathname) {
+    event.respondWith(caches.match('./', { ignoreSearch: true }).then((hit) => hit || fetch(request)));
+    return;
+  }
+  // Only the app's own files; the studio's replies, documents and receipts are never cached.
+  if (!OWN.has(url.pathname) || url.search) return;
+  event.respondWith(caches.match(request).then((hit) => hit || fetch(request)));
+});

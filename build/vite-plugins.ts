@@ -1,0 +1,81 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import type { Plugin } from 'vite';
+import type { AppSettingsValues } from '../src/providers/settings-schema.ts';
+
+/**
+ * The Content Security Policy of the production build: scripts only from the app itself, network
+ * connections only to the studio service and the SMS gateway, frames only to http(s) documents.
+ * Ionic's components inject their own <style> elements, hence 'unsafe-inline' for styles only;
+ * icons are data: SVGs that ion-icon fetches, hence data: for connections and images.
+ */
+export function contentSecurityPolicy(settings: AppSettingsValues): string {
+  const origins = [settings.serviceBaseUrl, settings.smsGatewayUrl].map((u) => new URL(u).origin);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${[...new Set(origins)].join(' ')} data:`,
+    'frame-src http: https:',
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+export function cspPlugin(settings: AppSettingsValues): Plugin {
+  return {
+    name: 'app-csp',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
+
+function filesUnder(root: string, dir = root): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(root, path) : [relative(root, path).split('\\').join('/')];
+  });
+}
+
+/**
+ * Writes `sw.js` next to the build: it precaches every file of the build so the app opens without
+ * a network, and leaves every other request (the studio service, the SMS gateway, documents) to
+ * the network untouched. The cache's name is a digest of the build, so an update replaces it.
+ */
+export function serviceWorkerPlugin(publicDir = 'public'): Plugin {
+  return {
+    name: 'app-service-worker',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const emitted = Object.keys(bundle);
+      const copied = filesUnder(publicDir).filter((f) => f !== 'sw.js');
+      const files = [...new Set([...emitted, ...copied])].filter((f) => !f.endsWith('.map')).sort();
+      const digest = createHash('sha256');
+      for (const name of emitted) {
+        const item = bundle[name];
+        digest.update(name).update(item.type === 'chunk' ? item.code : item.source);
+      }
+      for (const name of copied) digest.update(name).update(readFileSync(join(publicDir, name)));
+      const template = readFileSync(new URL('./sw-template.js', import.meta.url), 'utf8');
+      const source = template
+        .replace('__CACHE_NAME__', JSON.stringify(`app-${digest.digest('hex').slice(0, 16)}`))
+        .replace('__FILES__', JSON.stringify(['./', ...files.map((f) => `./${f}`)]));
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+    },
+  };
+}
