@@ -1,13 +1,18 @@
 import './theme.css';
+import { ensurePage, prefetchLaterPages } from './app/pages.ts';
 import { setUpIonic } from './platform/ionic.ts';
+import { prefetchOverlays } from './platform/overlays.ts';
 import { realPlatform } from './platform/real.ts';
 import { setPlatform } from './platform/registry.ts';
-import './app/pages.ts';
 import './app/app-root.ts';
 
 setUpIonic();
-setPlatform(realPlatform());
+setPlatform(realPlatform(ensurePage));
 document.body.append(document.createElement('app-root'));
+
+// Once the login page is up, fetch what comes after it while the customer types.
+void prefetchOverlays().catch(() => undefined);
+prefetchLaterPages();
 
 // The installed app opens without a network; the worker caches only the app's own files.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {

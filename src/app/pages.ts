@@ -1,15 +1,28 @@
-// Every page the stacks can show; importing a module defines its tag.
+import type { PageTag } from '../platform/types.ts';
+// The first page is in the first load; every other page comes in one chunk after it.
 import '../pages/login/login.page.ts';
-import './tabs.page.ts';
-import '../pages/signup/signup.page.ts';
-import '../pages/otp/otp.page.ts';
-import '../pages/changep/changep.page.ts';
-import '../pages/dashboard/dashboard.page.ts';
-import '../pages/payment-history/payment-history.page.ts';
-import '../pages/salespendingwork/salespendingwork.page.ts';
-import '../pages/about/about.page.ts';
-import '../pages/customer-form/customer-form.page.ts';
-import '../pages/contract-agreement/contract-agreement.page.ts';
-import '../pages/help/help.page.ts';
-import '../pages/view-ticket/view-ticket.page.ts';
-import '../pages/chat/chat.page.ts';
+
+let later: Promise<unknown> | undefined;
+
+/** Loads the pages that come after login (once); navigation waits for it before showing one. */
+export function loadLaterPages(): Promise<unknown> {
+  later ??= import('./lazy-pages.ts').catch((error: unknown) => {
+    // Offline before the chunk came: the next navigation asks again.
+    later = undefined;
+    throw error;
+  });
+  return later;
+}
+
+/** Makes sure the page's element is defined before a stack shows it. */
+export async function ensurePage(tag: PageTag): Promise<void> {
+  if (customElements.get(tag)) return;
+  await loadLaterPages();
+}
+
+/** Fetches the later pages in idle time, so that no navigation waits on the network. */
+export function prefetchLaterPages(): void {
+  const start = () => void loadLaterPages().catch(() => undefined);
+  if ('requestIdleCallback' in window) requestIdleCallback(start, { timeout: 2000 });
+  else setTimeout(start, 200);
+}

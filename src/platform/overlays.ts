@@ -8,11 +8,35 @@ import type {
   ToastOptions,
 } from './types.ts';
 
+const DEFINERS = {
+  'ion-alert': () => import('@ionic/core/components/ion-alert.js'),
+  'ion-toast': () => import('@ionic/core/components/ion-toast.js'),
+  'ion-loading': () => import('@ionic/core/components/ion-loading.js'),
+  'ion-modal': () => import('@ionic/core/components/ion-modal.js'),
+} as const;
+
+/**
+ * Defines an overlay's tag before its controller creates one (a controller whose tag is undefined
+ * never resolves). The overlays stay out of the first load; `prefetchOverlays` fetches them idle.
+ */
+export async function defineOverlay(tag: keyof typeof DEFINERS): Promise<void> {
+  if (customElements.get(tag)) return;
+  const module = await DEFINERS[tag]();
+  module.defineCustomElement();
+}
+
+export function prefetchOverlays(): Promise<void> {
+  return Promise.all(Object.keys(DEFINERS).map((tag) => defineOverlay(tag as keyof typeof DEFINERS))).then(
+    () => undefined,
+  );
+}
+
 const LOADING_IMAGE =
   '<img src="img/loading.gif" alt="Loading" class="loading-image" width="96" height="96">';
 
 export class IonicOverlays implements Overlays {
   async alert(options: AlertOptions): Promise<AlertHandle> {
+    await defineOverlay('ion-alert');
     const alert = await alertController.create({
       header: options.header,
       subHeader: options.subHeader,
@@ -35,6 +59,7 @@ export class IonicOverlays implements Overlays {
 
   async toast(options: ToastOptions): Promise<void> {
     // A bottom toast would cover the tab bar: sit above it while one is shown.
+    await defineOverlay('ion-toast');
     const tabBar = options.position === 'bottom' ? visibleTabBar() : undefined;
     const toast = await toastController.create({
       message: options.message,
@@ -79,6 +104,7 @@ class IonicLoading implements LoadingHandle {
   }
 
   private async create(): Promise<void> {
+    await defineOverlay('ion-loading');
     const element =
       this.options.kind === 'image'
         ? await loadingController.create({

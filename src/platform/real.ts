@@ -3,7 +3,7 @@ import { Preferences } from '@capacitor/preferences';
 import { CapacitorDevice } from './device.ts';
 import { FetchHttp } from './http.ts';
 import { IonicMenu } from './menu.ts';
-import { IonicNavigation } from './nav.ts';
+import { IonicNavigation, type PagePreparer } from './nav.ts';
 import { IonicOverlays } from './overlays.ts';
 import { OrderedStore, type RawStorage } from './store.ts';
 import type { Platform } from './types.ts';
@@ -24,9 +24,9 @@ function rawStorage(): RawStorage {
   };
 }
 
-export function realPlatform(): Platform {
+export function realPlatform(prepare?: PagePreparer): Platform {
   return {
-    nav: new IonicNavigation(),
+    nav: new IonicNavigation(prepare),
     overlays: new IonicOverlays(),
     menu: new IonicMenu(),
     store: new OrderedStore(rawStorage()),

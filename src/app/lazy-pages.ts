@@ -1,0 +1,16 @@
+// Everything a logged-in client (or the sign-up and recovery pages) needs, loaded after the
+// login page is usable: the pages and the Ionic components only they use.
+import '../platform/ionic-late.ts';
+import './tabs.page.ts';
+import '../pages/signup/signup.page.ts';
+import '../pages/otp/otp.page.ts';
+import '../pages/changep/changep.page.ts';
+import '../pages/dashboard/dashboard.page.ts';
+import '../pages/payment-history/payment-history.page.ts';
+import '../pages/salespendingwork/salespendingwork.page.ts';
+import '../pages/about/about.page.ts';
+import '../pages/customer-form/customer-form.page.ts';
+import '../pages/contract-agreement/contract-agreement.page.ts';
+import '../pages/help/help.page.ts';
+import '../pages/view-ticket/view-ticket.page.ts';
+import '../pages/chat/chat.page.ts';
