@@ -132,7 +132,7 @@ export class ChangepPage extends ActionPage {
 
   protected override render() {
     return html`${pageHeader(this, { title: 'Change Password ', menu: true, transparent: true })}
-      <ion-content class="account-content">
+      <ion-content class="account-content" fullscreen>
         <div class="account-column">
           <h2 class="account-heading">Enter Details below to change your Password</h2>
           <form novalidate @submit=${(e: Event) => this.submit(e)}>

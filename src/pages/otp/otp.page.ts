@@ -100,7 +100,7 @@ export class OtpPage extends ActionPage {
 
   protected override render() {
     return html`${pageHeader(this, { title: 'Forgot Password ', back: true, transparent: true })}
-      <ion-content class="account-content">
+      <ion-content class="account-content" fullscreen>
         <div class="account-column">
           <h2 class="account-heading">Enter registered mobile number</h2>
           <form novalidate @submit=${(e: Event) => this.submit(e)}>

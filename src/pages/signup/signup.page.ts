@@ -158,7 +158,7 @@ export class SignupPage extends ActionPage {
 
   protected override render() {
     return html`${pageHeader(this, { title: '', back: true, transparent: true })}
-      <ion-content class="account-content">
+      <ion-content class="account-content" fullscreen>
         <div class="account-column">
           <img class="account-logo" src="img/logo1.png" alt="Vantor Photography" width="200" height="60" />
           <h2 class="account-heading">Sign up below</h2>
