@@ -4,15 +4,21 @@ import { setUpIonic } from './platform/ionic.ts';
 import { prefetchOverlays } from './platform/overlays.ts';
 import { realPlatform } from './platform/real.ts';
 import { setPlatform } from './platform/registry.ts';
-import './app/app-root.ts';
+import { FIRST_PAGE_SHOWN } from './app/app-root.ts';
 
 setUpIonic();
 setPlatform(realPlatform(ensurePage));
 document.body.append(document.createElement('app-root'));
 
-// Once the login page is up, fetch what comes after it while the customer types.
-void prefetchOverlays().catch(() => undefined);
-prefetchLaterPages();
+// Once the first page is on screen, fetch what comes after it while the customer types.
+window.addEventListener(
+  FIRST_PAGE_SHOWN,
+  () => {
+    void prefetchOverlays().catch(() => undefined);
+    prefetchLaterPages();
+  },
+  { once: true },
+);
 
 // The installed app opens without a network; the worker caches only the app's own files.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {

@@ -39,6 +39,9 @@ export const MENU_PAGES: readonly MenuEntry[] = [
   { title: 'Support', component: 'page-help', icon: 'help-circle' },
 ];
 
+/** Raised on window once the root stack has shown its first page. */
+export const FIRST_PAGE_SHOWN = 'app-first-page-shown';
+
 /** The root component: the side menu and the root navigation stack beside it. */
 @customElement('app-root')
 export class AppRoot extends LitElement {
@@ -86,6 +89,14 @@ export class AppRoot extends LitElement {
   /** The store's rating dialog is never asked for: the row is shown and does nothing. */
   Playsrrat(): void {}
 
+  private firstPageShown = false;
+
+  private readonly rootNavChanged = (): void => {
+    if (this.firstPageShown) return;
+    this.firstPageShown = true;
+    window.dispatchEvent(new Event(FIRST_PAGE_SHOWN));
+  };
+
   private async menuEntryTapped(entry: MenuEntry): Promise<void> {
     await platform().menu.close();
     this.openPage(entry);
@@ -126,7 +137,12 @@ export class AppRoot extends LitElement {
           </ion-list>
         </ion-content>
       </ion-menu>
-      <ion-nav id=${ROOT_NAV_ID} root=${this.rootPage} swipe-gesture="false"></ion-nav>
+      <ion-nav
+        id=${ROOT_NAV_ID}
+        root=${this.rootPage}
+        swipe-gesture="false"
+        @ionNavDidChange=${this.rootNavChanged}
+      ></ion-nav>
     </ion-app>`;
   }
 }

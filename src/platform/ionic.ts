@@ -44,7 +44,9 @@ import {
  * `overlays.ts` before their first use (a controller whose tag is undefined never resolves).
  */
 export function setUpIonic(): void {
-  initialize({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false });
+  // No scroll assist: it clones a focused input while it scrolls it into view, which the web build
+  // and the native shell (whose web view resizes above the keyboard) do not need.
+  initialize({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false, scrollAssist: false });
   for (const define of [
     defineApp,
     defineMenu,

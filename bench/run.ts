@@ -1,0 +1,393 @@
+// `npm run bench`: speed and memory of the production build on a slowed phone-like browser.
+// Prints min / median / max over cold runs and writes bench/results/latest.json. No assertions:
+// the figures are compared with their targets in the report, never in tests.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, totalmem } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/environment.ts';
+import { startBenchServer } from './serve.ts';
+import { type Figure, median, summarise } from './stats.ts';
+
+const PORT = Number(process.env.BENCH_PORT ?? 8290);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 50);
+const LATENCY_MS = 150;
+const NETWORK = {
+  offline: false,
+  latency: LATENCY_MS,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const CPU_SLOWDOWN = 4;
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const APP_DIR = resolve('dist-bench');
+const FLOOR_DIR = resolve('dist-bench-floor');
+
+function build(): void {
+  const env = {
+    ...process.env,
+    VITE_SERVICE_BASE_URL: `${ORIGIN}/api/Home/`,
+    VITE_DOCUMENT_VIEWER_URL: `${ORIGIN}/gview?embedded=true&url=`,
+    VITE_RECEIPT_PAGE_URL: `${ORIGIN}/Master/PrintPaymentDetail?EnquiryNo=`,
+    VITE_SMS_GATEWAY_URL: `${ORIGIN}/api/send_http.php`,
+    VITE_INSTAGRAM_PAGE_URL: `${ORIGIN}/social/instagram`,
+    VITE_FACEBOOK_PAGE_URL: `${ORIGIN}/social/facebook`,
+  };
+  execFileSync('npx', ['vite', 'build', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env,
+  });
+}
+
+interface Transfer {
+  bytes: number;
+  requests: number;
+  urls: string[];
+}
+
+/** Counts bytes on the wire (encoded, headers included) of requests finished before `until()` says stop. */
+function watchTransfer(cdp: CDPSession): { stop(): Transfer } {
+  const sizes = new Map<string, { url: string; bytes: number }>();
+  const urls = new Map<string, string>();
+  let stopped = false;
+  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+  cdp.on('Network.loadingFinished', (e) => {
+    if (!stopped) sizes.set(e.requestId, { url: urls.get(e.requestId) ?? '', bytes: e.encodedDataLength });
+  });
+  return {
+    stop() {
+      stopped = true;
+      const list = [...sizes.values()];
+      return { bytes: list.reduce((n, s) => n + s.bytes, 0), requests: list.length, urls: list.map((s) => s.url) };
+    },
+  };
+}
+
+async function slowDown(page: Page, cpu = true): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.6,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+}
+
+/** Time from navigation start until the login button shows and the ticket field takes input. */
+async function loginUsable(page: Page): Promise<number> {
+  await page.locator('page-login ion-input[placeholder="Ticket ID"] input').waitFor({ state: 'visible' });
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolveTime) => {
+        const check = () => {
+          const input = document.querySelector<HTMLInputElement>('page-login ion-input[placeholder="Ticket ID"] input');
+          const button = [...document.querySelectorAll('page-login ion-button')].find((b) => b.textContent?.trim() === 'Login');
+          const shown = button instanceof HTMLElement && button.classList.contains('hydrated') && button.offsetHeight > 0;
+          if (input && shown && !input.disabled) {
+            input.focus();
+            if (document.activeElement === input) return resolveTime(performance.now());
+          }
+          requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
+async function floorUsable(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolveTime) => {
+        const expected = Number(document.body.dataset.resources);
+        const check = () => {
+          const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+          const done = entries.filter((e) => e.responseEnd > 0);
+          if (done.length >= expected && document.querySelector('button')) {
+            return resolveTime(Math.max(...done.map((e) => e.responseEnd), performance.now() * 0));
+          }
+          requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
+/** A page of the same files as the app's first load that runs none of them. */
+function writeFloor(urls: string[]): void {
+  rmSync(FLOOR_DIR, { recursive: true, force: true });
+  cpSync(APP_DIR, FLOOR_DIR, { recursive: true });
+  const files = urls
+    .map((u) => new URL(u))
+    .filter((u) => u.origin === ORIGIN && u.pathname !== '/' && !u.pathname.endsWith('.html'))
+    .map((u) => u.pathname.slice(1));
+  const links = files
+    .map((f) => {
+      const as = f.endsWith('.js') ? 'script' : f.endsWith('.css') ? 'style' : 'image';
+      return `<link rel="preload" href="${f}" as="${as}" crossorigin>`;
+    })
+    .join('\n');
+  writeFileSync(
+    join(FLOOR_DIR, 'index.html'),
+    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">${links}</head>` +
+      `<body data-resources="${files.length}"><input placeholder="Ticket ID"><button>Login</button></body></html>`,
+  );
+}
+
+async function withPage<T>(browser: Browser, work: (page: Page, context: BrowserContext) => Promise<T>): Promise<T> {
+  const context = await newContext(browser);
+  try {
+    return await work(await context.newPage(), context);
+  } finally {
+    await context.close();
+  }
+}
+
+async function resetDemo(): Promise<void> {
+  await fetch(`${ORIGIN}/dev/reset`, { method: 'POST' });
+}
+
+async function waitIdle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+}
+
+async function login(page: Page, ticket = '1001', password = 'Wedding2026'): Promise<void> {
+  const form = page.locator('page-login').last();
+  await form.locator('ion-input[placeholder="Ticket ID"] input').fill(ticket);
+  await form.locator('ion-input[placeholder="Password"] input').fill(password);
+  await form.getByRole('button', { name: 'Login' }).click();
+}
+
+/** Resolves once no loading overlay is up and `drawn()` holds in the page, with the time it first held. */
+async function drawnAt(page: Page, condition: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (source) => {
+      const holds = new Function(`return (${source})`)() as boolean;
+      return holds && document.querySelectorAll('ion-loading').length === 0 ? performance.now() : false;
+    },
+    condition,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function markClick(page: Page, selector: string): Promise<number> {
+  return page.evaluate(
+    (sel) =>
+      new Promise<number>((resolveTime) => {
+        const target = document.querySelector(sel) as HTMLElement;
+        target.addEventListener('click', () => resolveTime(performance.now()), { once: true, capture: true });
+        target.click();
+      }),
+    selector,
+  );
+}
+
+const DASHBOARD_DRAWN = `(() => {
+  const d = document.querySelector('page-dashboard');
+  return !!d && /\\S/.test(d.querySelector('.client-name, .welcome-name')?.textContent ?? d.textContent ?? '') &&
+    d.querySelectorAll('.function-block, .function-card, [data-function]').length > 0;
+})()`;
+const PAYMENT_DRAWN = `(() => {
+  const p = document.querySelector('page-payment-history');
+  return !!p && p.querySelectorAll('.payment-card, [data-payment]').length > 0 && /To Be Paid/.test(p.textContent ?? '');
+})()`;
+const SUPPORT_DRAWN = `(() => {
+  const h = document.querySelector('page-tabs page-help');
+  return !!h && h.querySelectorAll('.issue-row, [data-issue]').length > 0;
+})()`;
+
+async function timedRun(browser: Browser, floorUrls: string[] | undefined) {
+  await resetDemo();
+  const app = await withPage(browser, async (page) => {
+    const cdp = await slowDown(page);
+    const transfer = watchTransfer(cdp);
+    await page.goto(`${ORIGIN}/`);
+    const usable = await loginUsable(page);
+    const first = transfer.stop();
+    await waitIdle(page);
+
+    await page.locator('page-login ion-input[placeholder="Ticket ID"] input').fill('1001');
+    await page.locator('page-login ion-input[placeholder="Password"] input').fill('Wedding2026');
+    const loginTap = await markClick(page, 'page-login ion-button.login-button');
+    const dashboard = await drawnAt(page, DASHBOARD_DRAWN);
+    await waitIdle(page);
+
+    const paymentTap = await markClick(page, 'page-tabs ion-tab-button[tab="payment"]');
+    const payment = await drawnAt(page, PAYMENT_DRAWN);
+    const supportTap = await markClick(page, 'page-tabs ion-tab-button[tab="support"]');
+    const support = await drawnAt(page, SUPPORT_DRAWN);
+    return {
+      usable,
+      first,
+      loginToDashboard: dashboard - loginTap,
+      paymentTab: payment - paymentTap,
+      supportTab: support - supportTap,
+    };
+  });
+  if (!floorUrls) writeFloor(app.first.urls);
+  const floor = await withPage(browser, async (page) => {
+    await slowDown(page);
+    await page.goto(`${ORIGIN}/floor/`);
+    return floorUsable(page);
+  });
+  return { ...app, floor };
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** One full round through the app: login, every tab, the menu's pages, a receipt, a conversation, logout. */
+async function cycle(page: Page): Promise<void> {
+  const noOverlay = () => page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
+  const dismissAlerts = async () => {
+    for (const button of await page.locator('ion-alert button.alert-button').all()) await button.click().catch(() => undefined);
+  };
+  await login(page);
+  await page.locator('page-tabs ion-tab-bar').waitFor();
+  await noOverlay();
+  for (const tab of ['payment', 'photo', 'support', 'home']) {
+    await page.locator(`page-tabs ion-tab-button[tab="${tab}"]`).click();
+    await noOverlay();
+  }
+  await page.locator('page-tabs ion-tab-button[tab="payment"]').click();
+  await page.locator('page-tabs page-payment-history ion-card').nth(1).waitFor();
+  await noOverlay();
+  const card = page.locator('page-tabs page-payment-history .payment-card, page-tabs page-payment-history [data-payment]').first();
+  await card.click();
+  await page.locator('ion-modal page-salespendingwork').waitFor();
+  await page.locator('ion-modal page-salespendingwork').getByText('Back').click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  for (const title of ['Payment', 'Form', 'Pre-Weeding Form', 'Change Password', 'Support', 'Home']) {
+    await page.locator('ion-menu-button:visible').first().click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.locator('ion-menu .menu-pages ion-item', { hasText: title }).first().click();
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' }).catch(() => undefined);
+    await page.locator('ion-menu:not(.show-menu)').waitFor();
+    await noOverlay();
+    await dismissAlerts();
+  }
+  // A conversation: open a ticket from the Support tab, then close it, which returns to a tab bar.
+  await page.locator('page-tabs ion-tab-button[tab="support"]').click();
+  await noOverlay();
+  const issue = page.locator('page-tabs page-help ion-item[button], page-tabs page-help .issue-row').first();
+  await issue.click();
+  await page.locator('#root-nav > page-chat').waitFor();
+  await page.locator('#root-nav > page-chat').getByText('Resolved').click();
+  await page.locator('ion-alert button.alert-button', { hasText: 'YES' }).click();
+  await page.locator('#root-nav > page-tabs').waitFor();
+  await noOverlay();
+  await page.locator('ion-menu-button:visible').first().waitFor();
+  await page.locator('page-tabs page-dashboard .action-logout').click();
+  await page.locator('ion-alert button.alert-button', { hasText: 'YES' }).click();
+  await page.locator('#root-nav > page-login').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('#root-nav > .ion-page').length === 1);
+}
+
+async function memoryRun(browser: Browser) {
+  await resetDemo();
+  return withPage(browser, async (page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(`${ORIGIN}/`);
+    await loginUsable(page);
+    await waitIdle(page);
+    const afterLoad = await heapUsed(cdp);
+    let after5 = 0;
+    for (let i = 1; i <= CYCLES; i++) {
+      await cycle(page);
+      if (i === 5) after5 = await heapUsed(cdp);
+      if (i % 10 === 0) console.log(`  memory: ${i} of ${CYCLES} cycles`);
+    }
+    const afterAll = await heapUsed(cdp);
+    const leftover = await page.evaluate(() => ({
+      pages: document.querySelectorAll('[class*="ion-page"]').length,
+      pageElements: [...document.querySelectorAll('*')].filter((e) => e.tagName.startsWith('PAGE-')).map((e) => e.tagName.toLowerCase()),
+      elements: document.getElementsByTagName('*').length,
+    }));
+    return { afterLoad, after5, afterAll, leftover };
+  });
+}
+
+async function main(): Promise<void> {
+  console.log('Building the production app for the benchmark…');
+  build();
+  mkdirSync(FLOOR_DIR, { recursive: true });
+  const server = await startBenchServer(APP_DIR, FLOOR_DIR, PORT);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      const run = await timedRun(browser, i === 0 ? undefined : []);
+      runs.push(run);
+      console.log(
+        `  run ${i + 1}: usable ${run.usable.toFixed(0)} ms (floor ${run.floor.toFixed(0)}), ${run.first.bytes} B in ${run.first.requests} requests, ` +
+          `login→dashboard ${run.loginToDashboard.toFixed(0)} ms, payment ${run.paymentTab.toFixed(0)} ms, support ${run.supportTab.toFixed(0)} ms`,
+      );
+    }
+    console.log(`Memory: ${CYCLES} cycles…`);
+    const memory = await memoryRun(browser);
+
+    const floor = median(runs.map((r) => r.floor));
+    const figures: Figure[] = [
+      summarise('login page usable (ms)', runs.map((r) => r.usable), runs.map((r) => r.usable / r.floor)),
+      summarise('bytes until usable (gzip, on the wire)', runs.map((r) => r.first.bytes)),
+      summarise('requests until usable', runs.map((r) => r.first.requests)),
+      summarise('floor page (ms)', runs.map((r) => r.floor)),
+      summarise('login → dashboard drawn (ms)', runs.map((r) => r.loginToDashboard), runs.map((r) => r.loginToDashboard / r.floor)),
+      summarise('first "Payment" tab drawn (ms)', runs.map((r) => r.paymentTab), runs.map((r) => r.paymentTab / r.floor)),
+      summarise('first "Support" tab drawn (ms)', runs.map((r) => r.supportTab), runs.map((r) => r.supportTab / r.floor)),
+    ];
+    const roundTrips = 2 * LATENCY_MS;
+    const targets = {
+      bytesUntilUsable: { value: median(runs.map((r) => r.first.bytes)), target: 100 * 1024 },
+      usableVsFloor: { value: median(runs.map((r) => r.usable / r.floor)), target: 1.6 },
+      loginToDashboard: { value: median(runs.map((r) => r.loginToDashboard)), target: 1.25 * (roundTrips + floor) },
+      heapGrowth: { value: memory.afterAll / memory.after5 - 1, target: 0.1 },
+      pagesLeftBehind: { value: memory.leftover.pageElements.filter((t) => t !== 'page-login').length, target: 0 },
+    };
+
+    console.log(`\nBenchmark: ${RUNS} cold runs, CPU ×${CPU_SLOWDOWN} slower, ${LATENCY_MS} ms latency, 1.6 Mbit/s down, 750 kbit/s up`);
+    console.log(`Machine: ${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB; ${new Date().toISOString().slice(0, 10)}\n`);
+    console.log('| figure | min | median | max | median ÷ floor |');
+    console.log('|---|---|---|---|---|');
+    for (const f of figures) {
+      console.log(`| ${f.name} | ${f.min} | ${f.median} | ${f.max} | ${f.ratio ?? ''} |`);
+    }
+    const mb = (n: number) => `${(n / 2 ** 20).toFixed(2)} MB`;
+    console.log(`\nJS heap: after load ${mb(memory.afterLoad)}, after 5 cycles ${mb(memory.after5)}, after ${CYCLES} cycles ${mb(memory.afterAll)}`);
+    console.log(`Left in the document after ${CYCLES} cycles: ${memory.leftover.pageElements.join(', ')} (${memory.leftover.elements} elements)`);
+    console.log('\nTargets:');
+    for (const [name, t] of Object.entries(targets)) {
+      const met = t.value <= t.target;
+      console.log(`  ${met ? 'met   ' : 'MISSED'} ${name}: ${Number(t.value.toFixed(3))} (target ≤ ${Number(t.target.toFixed(3))})`);
+    }
+    mkdirSync('bench/results', { recursive: true });
+    writeFileSync(
+      'bench/results/latest.json',
+      `${JSON.stringify({ date: new Date().toISOString(), runs, figures, memory, targets, settings: { RUNS, CYCLES, NETWORK, CPU_SLOWDOWN } }, null, 2)}\n`,
+    );
+    console.log('\nWritten to bench/results/latest.json');
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
