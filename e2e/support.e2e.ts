@@ -215,6 +215,29 @@ test.describe('support desk', () => {
     await expect(issueRows(help)).toHaveCount(0);
   });
 
+  test('from the menu\'s "Support" entry the page stands alone and opens a ticket the same way', async ({
+    app,
+    page,
+  }) => {
+    await app.login();
+    await app.openMenu();
+    await app.menuEntry('Support').click();
+    const help = page.locator('#root-nav > page-help');
+    await expect(issueRows(help)).toHaveCount(ISSUE_TYPES.length);
+    await app.noOverlay();
+    await expect(page.locator('page-tabs')).toHaveCount(0);
+    await expect(help.locator('ion-menu-button')).toBeVisible();
+    await expect.poll(() => app.to('CheckToken')).toHaveLength(1);
+    await issueRows(help).filter({ hasText: 'Function Date Change' }).click();
+    const chat = page.locator('#root-nav > page-chat');
+    await expect(chat.locator('.resolved-button')).toBeVisible();
+    await chat.locator('ion-back-button').click();
+    await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-HELP');
+    await expect.poll(() => app.to('CheckToken')).toHaveLength(2);
+    await issueRows(help).first().click();
+    await expect(app.alert().locator('.alert-sub-title')).toHaveText(REFUSED);
+  });
+
   test('the help action pushes the Support page over the tab bar, and back returns to the tab', async ({
     app,
     page,
