@@ -58,6 +58,10 @@ test.describe('payment history', () => {
       `${origin}/gview?embedded=true&url=${origin}/Master/PrintPaymentDetail?EnquiryNo=5002`,
     );
     await expect(frame).toHaveAttribute('allowfullscreen', '');
+    // The viewer shows the studio site's receipt of that one payment.
+    await expect(
+      receipt.frameLocator('.frame-box iframe').frameLocator('iframe').getByText('VP-5002', { exact: true }),
+    ).toBeVisible();
     const requests = app.requests.length;
 
     await receipt.getByRole('button', { name: 'Back' }).click();
