@@ -60,7 +60,11 @@ function watchTransfer(cdp: CDPSession): { stop(): Transfer } {
     stop() {
       stopped = true;
       const list = [...sizes.values()];
-      return { bytes: list.reduce((n, s) => n + s.bytes, 0), requests: list.length, urls: list.map((s) => s.url) };
+      return {
+        bytes: list.reduce((n, s) => n + s.bytes, 0),
+        requests: list.length,
+        urls: list.map((s) => s.url),
+      };
     },
   };
 }
@@ -75,13 +79,16 @@ async function slowDown(page: Page, cpu = true): Promise<CDPSession> {
 }
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.6,
     isMobile: true,
     hasTouch: true,
     serviceWorkers: 'block',
   });
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript('window.__name = (f) => f;');
+  return context;
 }
 
 /** Time from navigation start until the login button shows and the ticket field takes input. */
@@ -91,9 +98,14 @@ async function loginUsable(page: Page): Promise<number> {
     () =>
       new Promise<number>((resolveTime) => {
         const check = () => {
-          const input = document.querySelector<HTMLInputElement>('page-login ion-input[placeholder="Ticket ID"] input');
-          const button = [...document.querySelectorAll('page-login ion-button')].find((b) => b.textContent?.trim() === 'Login');
-          const shown = button instanceof HTMLElement && button.classList.contains('hydrated') && button.offsetHeight > 0;
+          const input = document.querySelector<HTMLInputElement>(
+            'page-login ion-input[placeholder="Ticket ID"] input',
+          );
+          const button = [...document.querySelectorAll('page-login ion-button')].find(
+            (b) => b.textContent?.trim() === 'Login',
+          );
+          const shown =
+            button instanceof HTMLElement && button.classList.contains('hydrated') && button.offsetHeight > 0;
           if (input && shown && !input.disabled) {
             input.focus();
             if (document.activeElement === input) return resolveTime(performance.now());
@@ -144,7 +156,10 @@ function writeFloor(urls: string[]): void {
   );
 }
 
-async function withPage<T>(browser: Browser, work: (page: Page, context: BrowserContext) => Promise<T>): Promise<T> {
+async function withPage<T>(
+  browser: Browser,
+  work: (page: Page, context: BrowserContext) => Promise<T>,
+): Promise<T> {
   const context = await newContext(browser);
   try {
     return await work(await context.newPage(), context);
@@ -168,16 +183,9 @@ async function login(page: Page, ticket = '1001', password = 'Wedding2026'): Pro
   await form.getByRole('button', { name: 'Login' }).click();
 }
 
-/** Resolves once no loading overlay is up and `drawn()` holds in the page, with the time it first held. */
-async function drawnAt(page: Page, condition: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (source) => {
-      const holds = new Function(`return (${source})`)() as boolean;
-      return holds && document.querySelectorAll('ion-loading').length === 0 ? performance.now() : false;
-    },
-    condition,
-    { polling: 'raf', timeout: 60_000 },
-  );
+/** Resolves with the time at which `drawn` (which also requires no loading overlay) first held. */
+async function drawnAt(page: Page, drawn: () => number | false): Promise<number> {
+  const handle = await page.waitForFunction(drawn, undefined, { polling: 'raf', timeout: 60_000 });
   return (await handle.jsonValue()) as number;
 }
 
@@ -193,19 +201,26 @@ async function markClick(page: Page, selector: string): Promise<number> {
   );
 }
 
-const DASHBOARD_DRAWN = `(() => {
+// The client's name, the function blocks and both list replies in (their overlays gone).
+const DASHBOARD_DRAWN = () => {
   const d = document.querySelector('page-dashboard');
-  return !!d && /\\S/.test(d.querySelector('.client-name, .welcome-name')?.textContent ?? d.textContent ?? '') &&
-    d.querySelectorAll('.function-block, .function-card, [data-function]').length > 0;
-})()`;
-const PAYMENT_DRAWN = `(() => {
+  const drawn =
+    !!d &&
+    /\S/.test(d.querySelector('.client-name')?.textContent ?? '') &&
+    d.querySelectorAll('.function-block').length > 0;
+  return drawn && document.querySelectorAll('ion-loading').length === 0 ? performance.now() : false;
+};
+const PAYMENT_DRAWN = () => {
   const p = document.querySelector('page-payment-history');
-  return !!p && p.querySelectorAll('.payment-card, [data-payment]').length > 0 && /To Be Paid/.test(p.textContent ?? '');
-})()`;
-const SUPPORT_DRAWN = `(() => {
+  const drawn =
+    !!p && p.querySelectorAll('.payment-card').length > 0 && /To Be Paid/.test(p.textContent ?? '');
+  return drawn && document.querySelectorAll('ion-loading').length === 0 ? performance.now() : false;
+};
+const SUPPORT_DRAWN = () => {
   const h = document.querySelector('page-tabs page-help');
-  return !!h && h.querySelectorAll('.issue-row, [data-issue]').length > 0;
-})()`;
+  const drawn = !!h && h.querySelectorAll('.issue-list ion-item').length > 0;
+  return drawn && document.querySelectorAll('ion-loading').length === 0 ? performance.now() : false;
+};
 
 async function timedRun(browser: Browser, floorUrls: string[] | undefined) {
   await resetDemo();
@@ -255,7 +270,8 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 async function cycle(page: Page): Promise<void> {
   const noOverlay = () => page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
   const dismissAlerts = async () => {
-    for (const button of await page.locator('ion-alert button.alert-button').all()) await button.click().catch(() => undefined);
+    for (const button of await page.locator('ion-alert button.alert-button').all())
+      await button.click().catch(() => undefined);
   };
   await login(page);
   await page.locator('page-tabs ion-tab-bar').waitFor();
@@ -267,7 +283,9 @@ async function cycle(page: Page): Promise<void> {
   await page.locator('page-tabs ion-tab-button[tab="payment"]').click();
   await page.locator('page-tabs page-payment-history ion-card').nth(1).waitFor();
   await noOverlay();
-  const card = page.locator('page-tabs page-payment-history .payment-card, page-tabs page-payment-history [data-payment]').first();
+  const card = page
+    .locator('page-tabs page-payment-history .payment-card, page-tabs page-payment-history [data-payment]')
+    .first();
   await card.click();
   await page.locator('ion-modal page-salespendingwork').waitFor();
   await page.locator('ion-modal page-salespendingwork').getByText('Back').click();
@@ -276,15 +294,14 @@ async function cycle(page: Page): Promise<void> {
     await page.locator('ion-menu-button:visible').first().click();
     await page.locator('ion-menu.show-menu').waitFor();
     await page.locator('ion-menu .menu-pages ion-item', { hasText: title }).first().click();
-    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' }).catch(() => undefined);
-    await page.locator('ion-menu:not(.show-menu)').waitFor();
+    await page.locator('ion-menu:not(.show-menu)').waitFor({ state: 'attached' });
     await noOverlay();
     await dismissAlerts();
   }
   // A conversation: open a ticket from the Support tab, then close it, which returns to a tab bar.
   await page.locator('page-tabs ion-tab-button[tab="support"]').click();
   await noOverlay();
-  const issue = page.locator('page-tabs page-help ion-item[button], page-tabs page-help .issue-row').first();
+  const issue = page.locator('page-tabs page-help .issue-list ion-item').first();
   await issue.click();
   await page.locator('#root-nav > page-chat').waitFor();
   await page.locator('#root-nav > page-chat').getByText('Resolved').click();
@@ -315,7 +332,9 @@ async function memoryRun(browser: Browser) {
     const afterAll = await heapUsed(cdp);
     const leftover = await page.evaluate(() => ({
       pages: document.querySelectorAll('[class*="ion-page"]').length,
-      pageElements: [...document.querySelectorAll('*')].filter((e) => e.tagName.startsWith('PAGE-')).map((e) => e.tagName.toLowerCase()),
+      pageElements: [...document.querySelectorAll('*')]
+        .filter((e) => e.tagName.startsWith('PAGE-'))
+        .map((e) => e.tagName.toLowerCase()),
       elements: document.getElementsByTagName('*').length,
     }));
     return { afterLoad, after5, afterAll, leftover };
@@ -343,37 +362,78 @@ async function main(): Promise<void> {
 
     const floor = median(runs.map((r) => r.floor));
     const figures: Figure[] = [
-      summarise('login page usable (ms)', runs.map((r) => r.usable), runs.map((r) => r.usable / r.floor)),
-      summarise('bytes until usable (gzip, on the wire)', runs.map((r) => r.first.bytes)),
-      summarise('requests until usable', runs.map((r) => r.first.requests)),
-      summarise('floor page (ms)', runs.map((r) => r.floor)),
-      summarise('login → dashboard drawn (ms)', runs.map((r) => r.loginToDashboard), runs.map((r) => r.loginToDashboard / r.floor)),
-      summarise('first "Payment" tab drawn (ms)', runs.map((r) => r.paymentTab), runs.map((r) => r.paymentTab / r.floor)),
-      summarise('first "Support" tab drawn (ms)', runs.map((r) => r.supportTab), runs.map((r) => r.supportTab / r.floor)),
+      summarise(
+        'login page usable (ms)',
+        runs.map((r) => r.usable),
+        runs.map((r) => r.usable / r.floor),
+      ),
+      summarise(
+        'bytes until usable (gzip, on the wire)',
+        runs.map((r) => r.first.bytes),
+      ),
+      summarise(
+        'requests until usable',
+        runs.map((r) => r.first.requests),
+      ),
+      summarise(
+        'floor page (ms)',
+        runs.map((r) => r.floor),
+      ),
+      summarise(
+        'login → dashboard drawn (ms)',
+        runs.map((r) => r.loginToDashboard),
+        runs.map((r) => r.loginToDashboard / r.floor),
+      ),
+      summarise(
+        'first "Payment" tab drawn (ms)',
+        runs.map((r) => r.paymentTab),
+        runs.map((r) => r.paymentTab / r.floor),
+      ),
+      summarise(
+        'first "Support" tab drawn (ms)',
+        runs.map((r) => r.supportTab),
+        runs.map((r) => r.supportTab / r.floor),
+      ),
     ];
     const roundTrips = 2 * LATENCY_MS;
     const targets = {
       bytesUntilUsable: { value: median(runs.map((r) => r.first.bytes)), target: 100 * 1024 },
       usableVsFloor: { value: median(runs.map((r) => r.usable / r.floor)), target: 1.6 },
-      loginToDashboard: { value: median(runs.map((r) => r.loginToDashboard)), target: 1.25 * (roundTrips + floor) },
+      loginToDashboard: {
+        value: median(runs.map((r) => r.loginToDashboard)),
+        target: 1.25 * (roundTrips + floor),
+      },
       heapGrowth: { value: memory.afterAll / memory.after5 - 1, target: 0.1 },
-      pagesLeftBehind: { value: memory.leftover.pageElements.filter((t) => t !== 'page-login').length, target: 0 },
+      pagesLeftBehind: {
+        value: memory.leftover.pageElements.filter((t) => t !== 'page-login').length,
+        target: 0,
+      },
     };
 
-    console.log(`\nBenchmark: ${RUNS} cold runs, CPU ×${CPU_SLOWDOWN} slower, ${LATENCY_MS} ms latency, 1.6 Mbit/s down, 750 kbit/s up`);
-    console.log(`Machine: ${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB; ${new Date().toISOString().slice(0, 10)}\n`);
+    console.log(
+      `\nBenchmark: ${RUNS} cold runs, CPU ×${CPU_SLOWDOWN} slower, ${LATENCY_MS} ms latency, 1.6 Mbit/s down, 750 kbit/s up`,
+    );
+    console.log(
+      `Machine: ${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB; ${new Date().toISOString().slice(0, 10)}\n`,
+    );
     console.log('| figure | min | median | max | median ÷ floor |');
     console.log('|---|---|---|---|---|');
     for (const f of figures) {
       console.log(`| ${f.name} | ${f.min} | ${f.median} | ${f.max} | ${f.ratio ?? ''} |`);
     }
     const mb = (n: number) => `${(n / 2 ** 20).toFixed(2)} MB`;
-    console.log(`\nJS heap: after load ${mb(memory.afterLoad)}, after 5 cycles ${mb(memory.after5)}, after ${CYCLES} cycles ${mb(memory.afterAll)}`);
-    console.log(`Left in the document after ${CYCLES} cycles: ${memory.leftover.pageElements.join(', ')} (${memory.leftover.elements} elements)`);
+    console.log(
+      `\nJS heap: after load ${mb(memory.afterLoad)}, after 5 cycles ${mb(memory.after5)}, after ${CYCLES} cycles ${mb(memory.afterAll)}`,
+    );
+    console.log(
+      `Left in the document after ${CYCLES} cycles: ${memory.leftover.pageElements.join(', ')} (${memory.leftover.elements} elements)`,
+    );
     console.log('\nTargets:');
     for (const [name, t] of Object.entries(targets)) {
       const met = t.value <= t.target;
-      console.log(`  ${met ? 'met   ' : 'MISSED'} ${name}: ${Number(t.value.toFixed(3))} (target ≤ ${Number(t.target.toFixed(3))})`);
+      console.log(
+        `  ${met ? 'met   ' : 'MISSED'} ${name}: ${Number(t.value.toFixed(3))} (target ≤ ${Number(t.target.toFixed(3))})`,
+      );
     }
     mkdirSync('bench/results', { recursive: true });
     writeFileSync(

@@ -1,7 +1,8 @@
 // The benchmark's server: the production build with gzip, the demo service in-process behind it,
 // and the floor page. One loopback port; nothing is cached between runs by the server itself.
-import { createServer, type Server } from 'node:http';
+
 import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
@@ -27,10 +28,17 @@ export interface BenchServer {
 
 /** Serves `appDir` at / (gzip), `floorDir` at /floor/, and passes /api, /Master, /gview, /docs, /dev to the demo service. */
 export async function startBenchServer(appDir: string, floorDir: string, port: number): Promise<BenchServer> {
-  const demo: FastifyInstance = await buildApp({ dbFile: ':memory:', publicUrl: `http://127.0.0.1:${port}`, allowReset: true });
+  const demo: FastifyInstance = await buildApp({
+    dbFile: ':memory:',
+    publicUrl: `http://127.0.0.1:${port}`,
+    allowReset: true,
+  });
   const cache = new Map<string, { body: Buffer; gzip: boolean }>();
 
-  async function file(root: string, path: string): Promise<{ body: Buffer; gzip: boolean; type: string } | undefined> {
+  async function file(
+    root: string,
+    path: string,
+  ): Promise<{ body: Buffer; gzip: boolean; type: string } | undefined> {
     const clean = normalize(decodeURIComponent(path)).replace(/^(\.\.[/\\])+/, '');
     const full = join(root, clean.endsWith('/') ? `${clean}index.html` : clean);
     if (!full.startsWith(root)) return undefined;
@@ -62,7 +70,10 @@ export async function startBenchServer(appDir: string, floorDir: string, port: n
       return;
     }
     const floor = url.pathname.startsWith('/floor/');
-    const found = await file(floor ? floorDir : appDir, floor ? url.pathname.slice('/floor'.length) : url.pathname);
+    const found = await file(
+      floor ? floorDir : appDir,
+      floor ? url.pathname.slice('/floor'.length) : url.pathname,
+    );
     if (!found) {
       res.writeHead(404).end();
       return;

@@ -48,7 +48,9 @@ export function cspPlugin(settings: AppSettingsValues): Plugin {
 function filesUnder(root: string, dir = root): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(root, path) : [relative(root, path).split('\\').join('/')];
+    return statSync(path).isDirectory()
+      ? filesUnder(root, path)
+      : [relative(root, path).split('\\').join('/')];
   });
 }
 

@@ -1,10 +1,10 @@
 import './theme.css';
+import { FIRST_PAGE_SHOWN } from './app/app-root.ts';
 import { ensurePage, prefetchLaterPages } from './app/pages.ts';
 import { setUpIonic } from './platform/ionic.ts';
 import { prefetchOverlays } from './platform/overlays.ts';
 import { realPlatform } from './platform/real.ts';
 import { setPlatform } from './platform/registry.ts';
-import { FIRST_PAGE_SHOWN } from './app/app-root.ts';
 
 setUpIonic();
 setPlatform(realPlatform(ensurePage));
@@ -14,8 +14,15 @@ document.body.append(document.createElement('app-root'));
 window.addEventListener(
   FIRST_PAGE_SHOWN,
   () => {
-    void prefetchOverlays().catch(() => undefined);
-    prefetchLaterPages();
+    const prefetch = () => {
+      void prefetchOverlays().catch(() => undefined);
+      prefetchLaterPages();
+    };
+    // Leave the first frames of the login page to the customer's first taps.
+    setTimeout(
+      () => ('requestIdleCallback' in window ? requestIdleCallback(prefetch, { timeout: 1500 }) : prefetch()),
+      400,
+    );
   },
   { once: true },
 );

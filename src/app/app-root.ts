@@ -104,7 +104,7 @@ export class AppRoot extends LitElement {
 
   protected override render() {
     return html`<ion-app>
-      <ion-menu content-id=${ROOT_NAV_ID} side="start" type="overlay">
+      <ion-menu content-id=${ROOT_NAV_ID} side="start" type="overlay" swipe-gesture="false">
         <ion-header class="menu-header ion-no-border">
           <ion-toolbar color="light">
             <img class="menu-logo" src="img/logo1.png" alt="Vantor Photography" width="160" height="48" />

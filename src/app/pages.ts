@@ -20,9 +20,7 @@ export async function ensurePage(tag: PageTag): Promise<void> {
   await loadLaterPages();
 }
 
-/** Fetches the later pages in idle time, so that no navigation waits on the network. */
+/** Fetches the later pages ahead of need, so that no navigation waits on the network. */
 export function prefetchLaterPages(): void {
-  const start = () => void loadLaterPages().catch(() => undefined);
-  if ('requestIdleCallback' in window) requestIdleCallback(start, { timeout: 2000 });
-  else setTimeout(start, 200);
+  void loadLaterPages().catch(() => undefined);
 }

@@ -1,7 +1,4 @@
-import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
-import { Network } from '@capacitor/network';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import type { Device } from './types.ts';
 
 export class CapacitorDevice implements Device {
@@ -21,16 +18,15 @@ export class CapacitorDevice implements Device {
   }
 
   async connectionType(): Promise<string | undefined> {
-    try {
-      const status = await Network.getStatus();
-      // A browser without the Network Information API reports "unknown" while online; it is
-      // connected, only without a finer word for how.
-      const noConnectionApi = !Capacitor.isNativePlatform() && !('connection' in navigator);
-      if (status.connected && status.connectionType === 'unknown' && noConnectionApi) return 'wifi';
-      return status.connectionType;
-    } catch {
-      return undefined;
+    if (Capacitor.isNativePlatform()) {
+      try {
+        const { Network } = await import('@capacitor/network');
+        return (await Network.getStatus()).connectionType;
+      } catch {
+        return undefined;
+      }
     }
+    return webConnectionType();
   }
 
   async dial(number: string): Promise<unknown> {
@@ -50,11 +46,16 @@ export class CapacitorDevice implements Device {
 
   openInAppBrowser(url: string, target: string, options: Record<string, string>): void {
     if (Capacitor.isNativePlatform()) {
-      void Browser.open({
-        url,
-        presentationStyle: options.presentationstyle === 'pagesheet' ? 'popover' : 'fullscreen',
-        toolbarColor: '#ffffff',
-      }).catch(() => undefined);
+      // The native plugins are loaded only in the native shell; the web build never needs them.
+      void import('@capacitor/browser')
+        .then(({ Browser }) =>
+          Browser.open({
+            url,
+            presentationStyle: options.presentationstyle === 'pagesheet' ? 'popover' : 'fullscreen',
+            toolbarColor: '#ffffff',
+          }),
+        )
+        .catch(() => undefined);
       return;
     }
     window.open(url, target, 'noopener');
@@ -64,6 +65,7 @@ export class CapacitorDevice implements Device {
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', backgroundColor);
     if (!Capacitor.isNativePlatform()) return;
     try {
+      const { StatusBar, Style } = await import('@capacitor/status-bar');
       await StatusBar.setBackgroundColor({ color: backgroundColor });
       await StatusBar.setStyle({ style: style === 'default' ? Style.Default : Style.Light });
     } catch {
@@ -77,5 +79,39 @@ export class CapacitorDevice implements Device {
 
   log(...parts: unknown[]): void {
     console.log(...parts);
+  }
+}
+
+interface NetworkInformationLike {
+  type?: string;
+  effectiveType?: string;
+}
+
+/**
+ * The connection type in a browser, in the words the native plugin uses: "none" while offline,
+ * else "wifi" or "cellular" from the Network Information API. A browser without that API is
+ * connected without a finer word for how, which counts as "wifi" rather than "unknown".
+ */
+export function webConnectionType(
+  onLine: boolean = navigator.onLine,
+  connection: NetworkInformationLike | undefined = (navigator as { connection?: NetworkInformationLike })
+    .connection,
+): string {
+  if (!onLine) return 'none';
+  if (!connection) return 'wifi';
+  switch (connection.type ?? connection.effectiveType) {
+    case 'none':
+      return 'none';
+    case 'bluetooth':
+    case 'cellular':
+    case 'slow-2g':
+    case '2g':
+    case '3g':
+      return 'cellular';
+    case 'other':
+    case 'unknown':
+      return 'unknown';
+    default:
+      return 'wifi';
   }
 }

@@ -111,8 +111,10 @@ class IonicLoading implements LoadingHandle {
             spinner: null,
             message: new IonicSafeString(LOADING_IMAGE),
             cssClass: 'image-loading',
+            // Requests wait for the overlay to be up: an entrance animation would only delay them.
+            animated: false,
           })
-        : await loadingController.create({ message: this.options.message });
+        : await loadingController.create({ message: this.options.message, animated: false });
     this.element = element;
     if (this.dismissWanted) return this.finish();
     await element.present();

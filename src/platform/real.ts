@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
 import { CapacitorDevice } from './device.ts';
 import { FetchHttp } from './http.ts';
 import { IonicMenu } from './menu.ts';
@@ -11,10 +10,11 @@ import type { Platform } from './types.ts';
 /** Capacitor Preferences natively; plain localStorage on the web (what Preferences uses there too). */
 function rawStorage(): RawStorage {
   if (Capacitor.isNativePlatform()) {
+    const plugin = import('@capacitor/preferences').then((m) => m.Preferences);
     return {
-      get: async (key) => (await Preferences.get({ key })).value,
-      set: (key, value) => Preferences.set({ key, value }),
-      remove: (key) => Preferences.remove({ key }),
+      get: async (key) => (await (await plugin).get({ key })).value,
+      set: async (key, value) => (await plugin).set({ key, value }),
+      remove: async (key) => (await plugin).remove({ key }),
     };
   }
   return {

@@ -65,7 +65,7 @@ export class UserLoginPage extends PageElement {
       if (outcome.ok && isJsonObject(outcome.value)) {
         this.loginpost = outcome.value;
         writeClientRecord(outcome.value);
-        await loading.dismiss();
+        void loading.dismiss();
         this.AdminHome();
       } else {
         await loading.dismiss();
