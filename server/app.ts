@@ -3,7 +3,13 @@ import { resolve } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifySchemaValidationError } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifySchemaValidationError,
+} from 'fastify';
 import { DEFAULT_CORS_ORIGINS, DEFAULT_SMS_AUTH_KEY } from './config.ts';
 import { openDatabase, reseed } from './db/database.ts';
 import { messagePage, notBuiltPage } from './pages/simple.ts';
@@ -59,6 +65,24 @@ function validationError(errors: FastifySchemaValidationError[], dataVar: string
 
 const isApi = (url: string) => url.startsWith('/api/') || url.startsWith('/dev/sms.json');
 
+const httpError = (statusCode: number, message: string) => Object.assign(new Error(message), { statusCode });
+
+const TITLES: Record<number, string> = {
+  400: 'Bad request',
+  413: 'Request too large',
+  415: 'Unsupported request',
+  500: 'Something went wrong',
+};
+
+/** A refusal in the address's own kind: a JSON error under the API, a page elsewhere. */
+function sendError(request: FastifyRequest, reply: FastifyReply, status: number, message: string) {
+  // Also reached before any hook runs (an address that cannot be decoded), so the headers are set here.
+  reply.header('x-content-type-options', 'nosniff');
+  if (isApi(request.url))
+    return reply.code(status).header('cache-control', 'no-store').send({ error: message });
+  return sendPage(reply, messagePage(TITLES[status] ?? 'Request refused', message), status);
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const db = await openDatabase(options.dbFile ?? ':memory:', options.reset);
   const context: Context = {
@@ -78,25 +102,46 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // A field's JSON type is part of the contract: "1001" is not coerced to 1001 or back.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allowUnionTypes: true } },
     schemaErrorFormatter: validationError,
+    // Fastify's own reply here names its error code and echoes the address.
+    frameworkErrors: (error, request, reply) =>
+      sendError(
+        request,
+        reply,
+        400,
+        error.code === 'FST_ERR_BAD_URL' ? 'the address is not valid' : 'bad request',
+      ),
   });
   app.addHook('onClose', async () => db.close());
 
   // Only JSON is accepted as a body: without this, text/plain would reach the schema check.
   app.removeContentTypeParser('text/plain');
+  // Bytes that are not UTF-8 would otherwise be decoded to U+FFFD and stored as a text nobody sent.
+  const parseJson = app.getDefaultJsonParser('remove', 'remove');
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = utf8.decode(body as Buffer);
+    } catch {
+      return done(httpError(400, 'the body is not valid UTF-8'), undefined);
+    }
+    parseJson(request, text, done);
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
       request.log.error({ err: error, url: request.url.split('?')[0] }, 'request failed');
-      return reply.code(500).send({ error: 'internal error' });
+      return sendError(request, reply, 500, 'internal error');
     }
-    return reply.code(status).send({ error: error.message });
+    return sendError(request, reply, status, error.message);
   });
 
   app.setNotFoundHandler((request, reply) => {
     if (isApi(request.url))
-      return reply.code(404).send({ error: `no ${request.method} endpoint at this address` });
+      return sendError(request, reply, 404, `no ${request.method} endpoint at this address`);
     return sendPage(reply, messagePage('Not found', 'There is no page at this address.'), 404);
   });
 

@@ -17,6 +17,16 @@ export function refuse(reply: FastifyReply, status: number, error: string): Fast
   return reply.code(status).send({ error });
 }
 
+// JSON escapes can spell half of a surrogate pair, which UTF-8, and so the database, cannot hold.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+function illFormedField(body: unknown): string | undefined {
+  if (!body || typeof body !== 'object') return undefined;
+  return Object.entries(body).find(
+    ([, value]) => typeof value === 'string' && LONE_SURROGATE.test(value),
+  )?.[0];
+}
+
 interface Endpoint<S> {
   summary: string;
   body: S;
@@ -43,6 +53,8 @@ export function endpoint<const S extends object>(
     },
     async (request, reply) => {
       // Fastify has validated the body against `definition.body` before this runs.
+      const field = illFormedField(request.body);
+      if (field) return refuse(reply, 400, `body/${field} must be well-formed Unicode text`);
       const result = await handler(request.body as FromSchema<S>, reply);
       // Fastify would send a bare string as text; these replies are JSON strings such as "1".
       if (typeof result === 'string')
