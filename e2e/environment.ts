@@ -6,7 +6,7 @@ export const E2E_PORT = Number(process.env.E2E_PORT ?? 8199);
 export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;
 
 /** The app's settings for the browser-test build. */
-export function e2eBuildEnv(timeoutMs = '8000'): Record<string, string> {
+export function e2eBuildEnv(timeoutMs = '3000'): Record<string, string> {
   return {
     VITE_SERVICE_BASE_URL: `${E2E_ORIGIN}/api/Home/`,
     VITE_DOCUMENT_VIEWER_URL: `${E2E_ORIGIN}/gview?embedded=true&url=`,

@@ -14,15 +14,8 @@ document.body.append(document.createElement('app-root'));
 window.addEventListener(
   FIRST_PAGE_SHOWN,
   () => {
-    const prefetch = () => {
-      void prefetchOverlays().catch(() => undefined);
-      prefetchLaterPages();
-    };
-    // Leave the first frames of the login page to the customer's first taps.
-    setTimeout(
-      () => ('requestIdleCallback' in window ? requestIdleCallback(prefetch, { timeout: 1500 }) : prefetch()),
-      400,
-    );
+    void prefetchOverlays().catch(() => undefined);
+    prefetchLaterPages();
   },
   { once: true },
 );

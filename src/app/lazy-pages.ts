@@ -1,9 +1,7 @@
-// Everything a logged-in client (or the sign-up and recovery pages) needs, loaded after the
-// login page is usable: the pages and the Ionic components only they use.
+// Everything a logged-in client needs, loaded after the login page is usable: the pages and the
+// Ionic components only they use.
 import '../platform/ionic-late.ts';
 import './tabs.page.ts';
-import '../pages/signup/signup.page.ts';
-import '../pages/otp/otp.page.ts';
 import '../pages/changep/changep.page.ts';
 import '../pages/dashboard/dashboard.page.ts';
 import '../pages/payment-history/payment-history.page.ts';

@@ -1,6 +1,9 @@
 import type { PageTag } from '../platform/types.ts';
-// The first page is in the first load; every other page comes in one chunk after it.
+// The pages before login are in the first load, so that they work offline from the first visit;
+// every other page comes in one chunk after them.
 import '../pages/login/login.page.ts';
+import '../pages/signup/signup.page.ts';
+import '../pages/otp/otp.page.ts';
 
 let later: Promise<unknown> | undefined;
 
