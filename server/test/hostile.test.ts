@@ -373,6 +373,9 @@ describe('the studio endpoints under hostile bodies', () => {
         refused,
       ),
     );
+    // The service keeps working after all that.
+    const res = await t.post(name, body());
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'application/json; charset=utf-8']);
   });
 });
 
@@ -570,22 +573,15 @@ describe('accepted hostile text', () => {
     const outbox = (await t.app.inject('/dev/sms.json')).json().map((m: { message: string }) => m.message);
     expect(outbox.slice(0, texts.length)).toEqual([...texts].reverse());
 
-    const pages = [
-      (await t.app.inject('/dev/sms')).body,
-      ...(await Promise.all(
-        texts.map(
-          async (text) =>
-            (
-              await t.app.inject(`/docs/customer-form?booking=${encodeURIComponent(text)}`)
-            ).body,
-        ),
-      )),
-    ];
+    const outboxPage = (await t.app.inject('/dev/sms')).body;
+    expect(rawMarkup(outboxPage)).toBeUndefined();
     for (const text of texts) {
-      expect(pages[0]).toContain(escapeHtml(text));
+      expect(outboxPage).toContain(escapeHtml(text));
+      const form = (await t.app.inject(`/docs/customer-form?booking=${encodeURIComponent(text)}`)).body;
+      expect(form).toContain(`<strong>${escapeHtml(text)}</strong>`);
+      expect(form).toContain(`name="booking" value="${escapeHtml(text)}"`);
+      expect(rawMarkup(form)).toBeUndefined();
     }
-    for (const [i, text] of texts.entries()) expect(pages[i + 1]).toContain(escapeHtml(text));
-    for (const body of pages) expect(rawMarkup(body)).toBeUndefined();
 
     // A raw quote cannot be sent through inject, which encodes it; the page itself must escape it.
     expect(viewerPage('http://x/?q="><script>alert(1)</script>')).toContain(
