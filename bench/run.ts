@@ -41,34 +41,6 @@ function build(): void {
   });
 }
 
-interface Transfer {
-  bytes: number;
-  requests: number;
-  urls: string[];
-}
-
-/** Counts bytes on the wire (encoded, headers included) of requests finished before `until()` says stop. */
-function watchTransfer(cdp: CDPSession): { stop(): Transfer } {
-  const sizes = new Map<string, { url: string; bytes: number }>();
-  const urls = new Map<string, string>();
-  let stopped = false;
-  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
-  cdp.on('Network.loadingFinished', (e) => {
-    if (!stopped) sizes.set(e.requestId, { url: urls.get(e.requestId) ?? '', bytes: e.encodedDataLength });
-  });
-  return {
-    stop() {
-      stopped = true;
-      const list = [...sizes.values()];
-      return {
-        bytes: list.reduce((n, s) => n + s.bytes, 0),
-        requests: list.length,
-        urls: list.map((s) => s.url),
-      };
-    },
-  };
-}
-
 async function slowDown(page: Page, cpu = true): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -88,33 +60,43 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
   });
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript(USABLE_WATCH);
   return context;
 }
 
-/** Time from navigation start until the login button shows and the ticket field takes input. */
-async function loginUsable(page: Page): Promise<number> {
-  await page.locator('page-login ion-input[placeholder="Ticket ID"] input').waitFor({ state: 'visible' });
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolveTime) => {
-        const check = () => {
-          const input = document.querySelector<HTMLInputElement>(
-            'page-login ion-input[placeholder="Ticket ID"] input',
-          );
-          const button = [...document.querySelectorAll('page-login ion-button')].find(
-            (b) => b.textContent?.trim() === 'Login',
-          );
-          const shown =
-            button instanceof HTMLElement && button.classList.contains('hydrated') && button.offsetHeight > 0;
-          if (input && shown && !input.disabled) {
-            input.focus();
-            if (document.activeElement === input) return resolveTime(performance.now());
-          }
-          requestAnimationFrame(check);
-        };
-        check();
-      }),
-  );
+/**
+ * Watches, from the first frame, for the moment the login page is usable: shown, its "Login"
+ * button drawn and its ticket field ready for input. It records that time and the bytes on the
+ * wire of every response finished by then, so prefetching after it is not counted.
+ */
+const USABLE_WATCH = `(() => {
+  const check = () => {
+    const login = document.querySelector('page-login');
+    const input = document.querySelector('page-login ion-input[placeholder="Ticket ID"] input');
+    const button = [...document.querySelectorAll('page-login ion-button')].find((b) => b.textContent.trim() === 'Login');
+    const shown = login && !login.classList.contains('ion-page-invisible') && button && button.classList.contains('hydrated') && button.offsetHeight > 0;
+    if (shown && input && !input.disabled) {
+      const t = performance.now();
+      const done = performance.getEntriesByType('resource').filter((e) => e.responseEnd > 0 && e.responseEnd <= t);
+      const nav = performance.getEntriesByType('navigation')[0];
+      window.__usable = {
+        t,
+        bytes: done.reduce((n, e) => n + e.transferSize, 0) + (nav ? nav.transferSize : 0),
+        requests: done.length + 1,
+        urls: [location.href, ...done.map((e) => e.name)],
+      };
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+async function loginUsable(page: Page): Promise<{ t: number; bytes: number; requests: number; urls: string[] }> {
+  const handle = await page.waitForFunction(() => (window as unknown as { __usable?: unknown }).__usable, undefined, {
+    timeout: 60_000,
+  });
+  return (await handle.jsonValue()) as { t: number; bytes: number; requests: number; urls: string[] };
 }
 
 async function floorUsable(page: Page): Promise<number> {
@@ -225,11 +207,11 @@ const SUPPORT_DRAWN = () => {
 async function timedRun(browser: Browser, floorUrls: string[] | undefined) {
   await resetDemo();
   const app = await withPage(browser, async (page) => {
-    const cdp = await slowDown(page);
-    const transfer = watchTransfer(cdp);
+    await slowDown(page);
     await page.goto(`${ORIGIN}/`);
-    const usable = await loginUsable(page);
-    const first = transfer.stop();
+    const watched = await loginUsable(page);
+    const usable = watched.t;
+    const first = { bytes: watched.bytes, requests: watched.requests, urls: watched.urls };
     await waitIdle(page);
 
     await page.locator('page-login ion-input[placeholder="Ticket ID"] input').fill('1001');

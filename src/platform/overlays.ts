@@ -10,14 +10,14 @@ import type {
 
 const DEFINERS = {
   'ion-alert': () => import('@ionic/core/components/ion-alert.js'),
-  'ion-toast': () => import('@ionic/core/components/ion-toast.js'),
   'ion-loading': () => import('@ionic/core/components/ion-loading.js'),
   'ion-modal': () => import('@ionic/core/components/ion-modal.js'),
 } as const;
 
 /**
  * Defines an overlay's tag before its controller creates one (a controller whose tag is undefined
- * never resolves). The overlays stay out of the first load; `prefetchOverlays` fetches them idle.
+ * never resolves). These overlays stay out of the first load (the toast is in it, for the pages
+ * before login); `prefetchOverlays` fetches them once the first page shows.
  */
 export async function defineOverlay(tag: keyof typeof DEFINERS): Promise<void> {
   if (customElements.get(tag)) return;
@@ -59,7 +59,6 @@ export class IonicOverlays implements Overlays {
 
   async toast(options: ToastOptions): Promise<void> {
     // A bottom toast would cover the tab bar: sit above it while one is shown.
-    await defineOverlay('ion-toast');
     const tabBar = options.position === 'bottom' ? visibleTabBar() : undefined;
     const toast = await toastController.create({
       message: options.message,
