@@ -1,0 +1,250 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { E2E_PORT, e2eBuildEnv } from './environment.ts';
+import { type AppHelpers, DEMO, expect, test } from './fixtures.ts';
+
+const RECORD_KEYS = [
+  'EnquiryNo',
+  'ClientName',
+  'ContactNo',
+  'Emailid',
+  'Location',
+  'Branch',
+  'packagedoff',
+  'TotalAmount1',
+  'startdate',
+  'enddate',
+  'BrideName',
+  'BrideMobileNumber',
+  'GroomName',
+  'GroomMobileNumber',
+  'packagetype',
+];
+const SMS_KEY = e2eBuildEnv().VITE_SMS_AUTH_KEY;
+const NEW_SIGNUP_PASSWORD = 'Newlogin42';
+const CHANGED_PASSWORD = 'Summer2027';
+
+// Ionic's scroll assist briefly clones an input it scrolls into view: address the real one.
+const input = (scope: Locator, placeholder: string) =>
+  scope.locator(`ion-input[placeholder="${placeholder}"] input:not(.cloned-input)`);
+
+interface Watch {
+  violations: Array<{ frame: string; directive: string; blocked: string }>;
+  console: string[];
+  errors: string[];
+}
+
+/**
+ * Policy violations from every frame (a binding reaches frames too), every console line and
+ * every uncaught error of the page.
+ */
+async function watch(page: Page): Promise<Watch> {
+  const seen: Watch = { violations: [], console: [], errors: [] };
+  await page.exposeBinding('__cspViolation', ({ frame }, directive: string, blocked: string) => {
+    seen.violations.push({ frame: frame.url(), directive, blocked });
+  });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      (window as unknown as { __cspViolation(d: string, b: string): void }).__cspViolation(
+        e.effectiveDirective,
+        e.blockedURI,
+      );
+    });
+  });
+  page.on('console', (message) => seen.console.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => seen.errors.push(String(error)));
+  return seen;
+}
+
+const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
+const storedValues = (page: Page) => page.evaluate(() => Object.values(localStorage));
+
+/** Every page, the account flows included; returns the passwords that went by. */
+async function walk(app: AppHelpers, page: Page): Promise<string[]> {
+  await app.open();
+
+  // Sign-up of the unregistered booking.
+  await page.locator('page-login').last().getByRole('button', { name: 'Sign Up' }).click();
+  const signup = page.locator('page-signup').last();
+  await input(signup, 'Your Ticket Number').fill(DEMO.unregistered.ticket);
+  await input(signup, 'Registered Mobile Number').fill(DEMO.unregistered.mobile);
+  await input(signup, 'Password').fill(NEW_SIGNUP_PASSWORD);
+  await input(signup, 'Confirm Password').fill(NEW_SIGNUP_PASSWORD);
+  await signup.getByRole('button', { name: 'Submit' }).click();
+  await expect(app.toast()).toHaveText('Registered SucessFully Please Login to Your Account');
+  await app.noOverlay();
+
+  // Recovery by SMS: the texted password must never reach the console either.
+  await page.locator('page-login').last().getByRole('button', { name: 'Forgot Password?' }).click();
+  const otp = page.locator('page-otp');
+  await input(otp, 'Token ID').fill(DEMO.registered.ticket);
+  await input(otp, 'Registered Mobile Number').fill(DEMO.registered.mobile);
+  await otp.getByRole('button', { name: 'Submit' }).click();
+  await expect(app.toast().last()).toHaveText(
+    'Your Password Sent to your Registered Mobile Number Please Check Detail.',
+  );
+  await app.noOverlay();
+  const [sms] = await app.smsOutbox();
+  const texted = /^Your Password is (.+) Please donot share/.exec(sms.message)?.[1] ?? '';
+  expect(texted).not.toBe('');
+  await otp.locator('ion-back-button').click();
+  await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+
+  await app.login();
+
+  // The tabs and what they open.
+  await expect(page.locator('page-dashboard .client-name')).not.toBeEmpty();
+  await page.locator('page-dashboard ion-segment-button[value="tab2"]').click();
+  await app.tab('Payment').click();
+  await app.noOverlay();
+  await page.locator('page-payment-history .payment-card').first().click();
+  const receipt = page.locator('ion-modal page-salespendingwork');
+  await expect(
+    receipt.frameLocator('.frame-box iframe').frameLocator('iframe').locator('body'),
+  ).not.toBeEmpty();
+  await receipt.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await app.tab('Choose Photo').click();
+  await app.noOverlay();
+  await expect(page.locator('page-about .frame-box iframe')).toBeVisible();
+
+  // Support: open a ticket, write in it, see it listed, close it.
+  await app.tab('Support').click();
+  const help = page.locator('page-help');
+  await expect(help.locator('ion-content ion-item').first()).toBeVisible();
+  await app.noOverlay();
+  await expect.poll(() => app.to('CheckToken').length).toBeGreaterThan(0);
+  await help.locator('ion-content ion-item').first().click();
+  const chat = page.locator('#root-nav > page-chat');
+  await expect(chat).toBeVisible();
+  await chat.locator('ion-textarea textarea').fill('The album cover is scratched');
+  await chat.getByRole('button', { name: 'Send' }).click();
+  await expect(chat.locator('.chat-bubble', { hasText: 'The album cover is scratched' })).toBeVisible();
+  await chat.locator('ion-back-button:visible').click();
+  await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+  await page.locator('page-help').getByRole('button', { name: 'View Ticket' }).click();
+  const tickets = page.locator('page-view-ticket');
+  await app.noOverlay();
+  await tickets.locator('ion-segment-button[value="open"]').click();
+  await tickets.locator('.ticket-row').first().click();
+  const reopened = page.locator('#root-nav > page-chat').last();
+  await reopened.getByRole('button', { name: 'Resolved' }).click();
+  await app.alertButton('YES');
+  await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+
+  // The menu's pages.
+  for (const entry of ['Form', 'Pre-Weeding Form', 'Payment']) {
+    await app.openMenu();
+    await app.menuEntry(entry).click();
+    await app.noOverlay();
+  }
+  await app.openMenu();
+  await app.menuEntry('Change Password').click();
+  const changep = page.locator('page-changep');
+  await input(changep, 'Old Password').fill(DEMO.registered.password);
+  await input(changep, 'New Password').fill(CHANGED_PASSWORD);
+  await input(changep, 'Confirm Password').fill(CHANGED_PASSWORD);
+  await changep.getByRole('button', { name: 'Submit' }).click();
+  await expect(app.toast().last()).toHaveText('Your Password Changed Sucessfully Please Login Again.');
+  await app.noOverlay();
+  await app.login(DEMO.registered.ticket, CHANGED_PASSWORD);
+
+  return [DEMO.registered.password, NEW_SIGNUP_PASSWORD, CHANGED_PASSWORD, texted];
+}
+
+test.describe('content security policy and secrets', () => {
+  test('a walk through every page: no policy violation, no password or SMS key in the console', async ({
+    app,
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const seen = await watch(page);
+    const passwords = await walk(app, page);
+
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const directives = new Map(
+      (policy ?? '').split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name, values.join(' ')] as const;
+      }),
+    );
+    expect(directives.get('script-src')).toBe("'self'");
+    expect(directives.get('object-src')).toBe("'none'");
+    expect(directives.get('base-uri')).toBe("'none'");
+
+    const cspConsole = seen.console.filter((line) => /content security policy/i.test(line));
+    const secrets = [...passwords, SMS_KEY];
+    const leaks = seen.console.filter(
+      (line) => secrets.some((s) => line.includes(s)) || /"(?:password|newpassword|oldpass)"\s*:/.test(line),
+    );
+    console.log(
+      `CSP violations: ${seen.violations.length + cspConsole.length}; console lines: ${seen.console.length}; secrets found: ${leaks.length}`,
+    );
+    expect(seen.violations).toEqual([]);
+    expect(cspConsole).toEqual([]);
+    expect(leaks).toEqual([]);
+    expect(seen.errors).toEqual([]);
+  });
+
+  test('after login the store holds exactly the fifteen record keys and no password; logout removes only EnquiryNo', async ({
+    app,
+    page,
+  }) => {
+    await app.login();
+    await expect.poll(() => storedKeys(page)).toEqual([...RECORD_KEYS].sort());
+    const values = await storedValues(page);
+    expect(values.filter((v) => v.includes(DEMO.registered.password))).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('EnquiryNo'))).toBe('1001');
+
+    await page.locator('page-dashboard').getByRole('button', { name: 'Log out' }).click();
+    await app.alertButton('YES');
+    await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+    await expect.poll(() => storedKeys(page)).toEqual(RECORD_KEYS.filter((k) => k !== 'EnquiryNo').sort());
+    expect(await page.evaluate(() => localStorage.getItem('ClientName'))).not.toBeNull();
+  });
+
+  test('a stored value that is not JSON reads as absent: the dashboard asks with enqno null and draws', async ({
+    app,
+    page,
+  }) => {
+    const seen = await watch(page);
+    await app.login();
+    await page.evaluate(() => {
+      localStorage.setItem('EnquiryNo', '{bad');
+      localStorage.setItem('ClientName', '"unterminated');
+    });
+    const before = app.to('FunctionResult').length;
+    await app.openMenu();
+    await app.menuEntry('Home').click();
+    const dashboard = page.locator('page-dashboard');
+    await expect(dashboard.locator('ion-title')).toHaveText('Dashboard');
+    await expect.poll(() => app.to('FunctionResult').length).toBeGreaterThan(before);
+    await app.noOverlay();
+    const lists = [...app.to('FunctionResult'), ...app.to('DeleverablResult')];
+    expect(lists.filter((r) => r.body === '{"enqno":null}').length).toBeGreaterThanOrEqual(2);
+    await expect(dashboard.locator('.client-name')).toHaveText('');
+    await expect(dashboard.locator('.weds')).toHaveText('weds');
+    expect(seen.errors).toEqual([]);
+    // The app still works: another tab loads.
+    await app.tab('Payment').click();
+    await app.noOverlay();
+    await expect.poll(() => app.to('PaymentHistory').at(-1)?.body).toBe('{"enqno":null}');
+  });
+
+  test('the production build ships no source maps', () => {
+    const outDir = E2E_PORT === 8199 ? 'dist-e2e' : `dist-e2e-${E2E_PORT}`;
+    const assets = join(outDir, 'assets');
+    expect(existsSync(assets)).toBe(true);
+    const files = readdirSync(assets);
+    expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
+    const scripts = [
+      ...files.filter((f) => f.endsWith('.js')).map((f) => join(assets, f)),
+      ...readdirSync(outDir)
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => join(outDir, f)),
+    ];
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((f) => readFileSync(f, 'utf8').includes('sourceMappingURL'))).toEqual([]);
+  });
+});
