@@ -92,10 +92,16 @@ const USABLE_WATCH = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-async function loginUsable(page: Page): Promise<{ t: number; bytes: number; requests: number; urls: string[] }> {
-  const handle = await page.waitForFunction(() => (window as unknown as { __usable?: unknown }).__usable, undefined, {
-    timeout: 60_000,
-  });
+async function loginUsable(
+  page: Page,
+): Promise<{ t: number; bytes: number; requests: number; urls: string[] }> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __usable?: unknown }).__usable,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
   return (await handle.jsonValue()) as { t: number; bytes: number; requests: number; urls: string[] };
 }
 
@@ -340,7 +346,11 @@ async function main(): Promise<void> {
       );
     }
     console.log(`Memory: ${CYCLES} cycles…`);
-    const memory = await memoryRun(browser);
+    // BENCH_CYCLES=0 leaves the memory part out, for a quick look at the times alone.
+    const memory =
+      CYCLES > 0
+        ? await memoryRun(browser)
+        : { afterLoad: 0, after5: 1, afterAll: 1, leftover: { pages: 0, pageElements: [], elements: 0 } };
 
     const floor = median(runs.map((r) => r.floor));
     const figures: Figure[] = [
