@@ -37,6 +37,8 @@ export class ChangepPage extends ActionPage {
   online = true;
   /** The client record's EnquiryNo as read at the latest submission, text or number as stored. */
   ticketno: unknown;
+  /** A submission is under way: a tap before its overlay is up must not send a second one. */
+  private submitting = false;
   readonly validation_messages = { password: PASSWORD_MESSAGES };
   // The old password is not held to the rule: it may predate it.
   readonly loginForm = new FormGroup<ChangepField>({
@@ -58,13 +60,18 @@ export class ChangepPage extends ActionPage {
 
   /** Reads the enquiry number, then gates: connection first, then the confirmation. */
   async LoginToHomePage(): Promise<void> {
+    // Taken before the read: the read alone leaves time for a second tap.
+    if (this.submitting) return;
+    this.submitting = true;
     this.ticketno = await readClientKey('EnquiryNo');
     const common = commonProvider();
     if (this.online !== true) {
+      this.submitting = false;
       await common.presentToast(CHANGEP_TEXTS.offline);
       return;
     }
     if (this.password !== this.confirmPassword) {
+      this.submitting = false;
       await common.presentToast(CHANGEP_TEXTS.mismatch);
       return;
     }
@@ -89,6 +96,7 @@ export class ChangepPage extends ActionPage {
         await loading.dismiss();
         await common.presentToast(CHANGEP_TEXTS.failed);
       }
+      this.submitting = false;
     });
     return Promise.resolve(true);
   }

@@ -127,4 +127,31 @@ describe('change password page', () => {
     expect(fake.overlays.loadingsUp).toBe(0);
     expect((field('Old Password') as HTMLInputElement).value).toBe('wrong');
   });
+
+  it('sends one change for a double submit made while the enquiry number is read, and again after', async () => {
+    await fake.store.set('EnquiryNo', 1001);
+    await fill('Wedding2026', 'Abcd1234');
+    fake.http.hold('ForgetPassword');
+    fake.http.always('ForgetPassword', { status: 500, text: '' });
+    const form = page.querySelector('form')!;
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    await flush();
+    expect(fake.http.to('ForgetPassword')).toHaveLength(1);
+    expect(fake.overlays.loadings).toHaveLength(1);
+    fake.http.release('ForgetPassword');
+    await flush();
+    await submitForm();
+    expect(fake.http.to('ForgetPassword')).toHaveLength(2);
+    // A refused submission ends too: each one is refused with its own toast.
+    await typeInto(field('Confirm Password'), 'Other123');
+    await submitForm();
+    await submitForm();
+    expect(fake.toasts()).toEqual([
+      'Invalid Old Password Please Check.',
+      'Invalid Old Password Please Check.',
+      'Confirm Password Not Match',
+      'Confirm Password Not Match',
+    ]);
+  });
 });

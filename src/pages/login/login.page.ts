@@ -28,6 +28,8 @@ export class UserLoginPage extends PageElement {
   /** The form's controls are only marked required for styling; they never block a submit. */
   readonly loginForm = { formemp: { required: true }, formPass: { required: true } };
   loginpost: unknown;
+  /** A submission is under way: a tap before its overlay is up must not send a second one. */
+  private submitting = false;
 
   protected override pageWillEnter(): void {
     void platform().menu.swipeGesture(false);
@@ -42,6 +44,7 @@ export class UserLoginPage extends PageElement {
 
   /** The gated start of a login: connection first, then the terms box. */
   async LoginToHomePage(): Promise<void> {
+    if (this.submitting) return;
     const common = commonProvider();
     if (this.online !== true) {
       await common.presentToast(LOGIN_TEXTS.offline);
@@ -51,6 +54,7 @@ export class UserLoginPage extends PageElement {
       await common.presentToast(LOGIN_TEXTS.terms);
       return;
     }
+    this.submitting = true;
     const loading = await presentImageLoading();
     void this.LoginPage(loading);
   }
@@ -66,9 +70,11 @@ export class UserLoginPage extends PageElement {
         this.loginpost = outcome.value;
         writeClientRecord(outcome.value);
         void loading.dismiss();
+        // Stays taken: the tab bar is replacing this page.
         this.AdminHome();
       } else {
         await loading.dismiss();
+        this.submitting = false;
         await commonProvider().presentToast(LOGIN_TEXTS.failed);
       }
     });

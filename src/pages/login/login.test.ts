@@ -100,4 +100,20 @@ describe('login page', () => {
     fake.overlays.alerts[1].tap('Ok');
     expect(fake.nav.calls).toEqual([{ stack: 'root', op: 'setRoot', tag: 'page-login', params: undefined }]);
   });
+
+  it('sends one login for a double tap, and lets the next tap in once the first has failed', async () => {
+    fake.http.hold('LoginResult');
+    fake.http.always('LoginResult', { status: 401 });
+    void page.LoginToHomePage();
+    void page.LoginToHomePage();
+    await flush();
+    expect(fake.http.to('LoginResult')).toHaveLength(1);
+    expect(fake.overlays.loadings).toHaveLength(1);
+    fake.http.release('LoginResult');
+    await flush();
+    await page.LoginToHomePage();
+    await flush();
+    expect(fake.http.to('LoginResult')).toHaveLength(2);
+    expect(fake.overlays.loadingsUp).toBe(0);
+  });
 });

@@ -25,6 +25,8 @@ export class OtpPage extends ActionPage {
   /** Each field stays absent until the user first types in it. */
   @state() formtokenid?: string;
   @state() formmobile?: string;
+  /** A look-up is under way: until it is answered a tap must not start another. */
+  private submitting = false;
   /** Marked required for styling only: nothing on this page waits for the form to be valid. */
   readonly loginForm = new FormGroup<OtpField>({
     formtokenid: new FormControl(() => this.formtokenid, [required]),
@@ -37,6 +39,9 @@ export class OtpPage extends ActionPage {
 
   /** Asks the service for the password, then has the gateway text it; the password is never shown. */
   async GetPassword(): Promise<void> {
+    // The request does not wait for the overlay, so only this stops a second tap's look-up.
+    if (this.submitting) return;
+    this.submitting = true;
     const common = commonProvider();
     const mobile = this.formmobile;
     const loading = platform().overlays.loading({ kind: 'text', message: OTP_TEXTS.loading });
@@ -55,10 +60,13 @@ export class OtpPage extends ActionPage {
     if (typeof password !== 'string' || password === '') {
       platform().device.log('Oops!');
       await loading.dismiss();
+      this.submitting = false;
       await common.presentToast(OTP_TEXTS.failed);
       return;
     }
     await loading.dismiss();
+    // The text may still be on its way: a new submission is allowed from here.
+    this.submitting = false;
     const response = await platform().http.send({
       method: 'GET',
       url: smsRequestUrl(mobile ?? '', password),

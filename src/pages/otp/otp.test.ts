@@ -149,4 +149,25 @@ describe('password recovery page', () => {
   ])('encodes %j as RFC 3986 asks', (value, encoded) => {
     expect(encodeQueryValue(value)).toBe(encoded);
   });
+
+  it('sends one look-up for a double submit; once it is answered the next submit runs again', async () => {
+    await typeInto(field('Token ID'), '1001');
+    await typeInto(field('Registered Mobile Number'), '9876543210');
+    fake.http.hold('PasswordDetail');
+    fake.http.always('PasswordDetail', { json: { mobilepassword: 'Wedding2026' } });
+    fake.http.hold(SMS);
+    fake.http.always(SMS, { json: { ok: true } });
+    const form = page.querySelector('form')!;
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    await flush();
+    expect(fake.http.to('PasswordDetail')).toHaveLength(1);
+    fake.http.release('PasswordDetail');
+    await flush();
+    // The text is still on its way; a new submission is not held back by it.
+    expect(fake.http.to(SMS)).toHaveLength(1);
+    await submitForm();
+    expect(fake.http.to('PasswordDetail')).toHaveLength(2);
+    expect(fake.overlays.loadings).toHaveLength(2);
+  });
 });

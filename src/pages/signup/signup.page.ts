@@ -56,6 +56,8 @@ export class SignupPage extends ActionPage {
   @state() confirmPassword?: string;
   online = true;
   loginpost: unknown;
+  /** A submission is under way: a tap before its overlay is up must not send a second one. */
+  private submitting = false;
   readonly validation_messages = { password: PASSWORD_MESSAGES };
   readonly loginForm = new FormGroup<SignupField>({
     ticketno: new FormControl(() => this.ticketno, [required]),
@@ -73,6 +75,7 @@ export class SignupPage extends ActionPage {
 
   /** The gated start of a registration: connection first, then the confirmation. */
   async LoginToHomePage(): Promise<void> {
+    if (this.submitting) return;
     const common = commonProvider();
     if (this.online !== true) {
       await common.presentToast(SIGNUP_TEXTS.offline);
@@ -82,6 +85,7 @@ export class SignupPage extends ActionPage {
       await common.presentToast(SIGNUP_TEXTS.mismatch);
       return;
     }
+    this.submitting = true;
     const loading = await presentImageLoading();
     void this.LoginPage(loading);
   }
@@ -97,6 +101,7 @@ export class SignupPage extends ActionPage {
       const common = commonProvider();
       if (!outcome.ok) {
         await loading.dismiss();
+        this.submitting = false;
         await common.presentToast(SIGNUP_TEXTS.failed);
         return;
       }
@@ -109,6 +114,7 @@ export class SignupPage extends ActionPage {
         this.AdminHome();
       }
       await loading.dismiss();
+      this.submitting = false;
     });
     return Promise.resolve(true);
   }

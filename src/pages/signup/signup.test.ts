@@ -156,4 +156,24 @@ describe('registration page', () => {
     expect(fake.overlays.loadingsUp).toBe(0);
     expect((field('Password') as HTMLInputElement).value).toBe('Abcd1234');
   });
+
+  it('sends one registration for a double submit, and again once the first is answered', async () => {
+    await fill('1002', '9123456780', 'Newlogin42');
+    fake.http.hold('Regisration');
+    fake.http.always('Regisration', { status: 500, text: '' });
+    const form = page.querySelector('form')!;
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    await flush();
+    expect(fake.http.to('Regisration')).toHaveLength(1);
+    expect(fake.overlays.loadings).toHaveLength(1);
+    fake.http.release('Regisration');
+    await flush();
+    // A reply that matches no code still ends the submission.
+    fake.http.always('Regisration', { json: { odd: true } });
+    await submitForm();
+    await submitForm();
+    expect(fake.http.to('Regisration')).toHaveLength(3);
+    expect(fake.toasts()).toEqual(['Invalid username or password Or Not Registered']);
+  });
 });
