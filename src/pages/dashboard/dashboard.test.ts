@@ -285,6 +285,18 @@ describe('verifying a function date', () => {
     expect(fake.http.to('updatedate').map((r) => r.body)).toEqual(['{"token":102}', '{"token":102}']);
   });
 
+  it('takes one answer per confirmation: "YES" clicked three times as the alert goes sends one', async () => {
+    const page = await showDashboard();
+    fake.http.always('updatedate', { status: 500, json: {} });
+    await moveSwitch(page, 1, true);
+    const yes = fake.overlays.alerts[0].options.buttons.find((b) => b.text === 'YES');
+    // Ionic runs a button's handler for every click that lands before the alert is gone.
+    for (let i = 0; i < 3; i++) yes?.handler?.();
+    await flush();
+    expect(fake.http.to('updatedate')).toHaveLength(1);
+    expect(fake.overlays.alerts.filter((a) => a.options.subHeader === API_ERROR_TEXT)).toHaveLength(1);
+  });
+
   it('lets a verified switch not move, and resets moved switches when the list is loaded again', async () => {
     const page = await showDashboard();
     await moveSwitch(page, 0, false);
