@@ -37,6 +37,10 @@ export interface AppHelpers {
   login(ticket?: string, password?: string): Promise<void>;
   /** Answers the endpoint with a fault from now on (or `times` times). */
   fault(endpoint: string, fault: Fault, times?: number): Promise<void>;
+  /** Lifts every fault set on the endpoint: it is answered by the demo service again. */
+  clearFault(endpoint: string): Promise<void>;
+  /** Resolves once the next request to the endpoint has finished or failed (a timeout included). */
+  settled(endpoint: string): Promise<void>;
   /** The page on top of the root stack (or the given tab's stack when the tab bar is shown). */
   activePage(): Locator;
   toast(): Locator;
@@ -54,6 +58,10 @@ export interface AppHelpers {
 
 function endpointOf(url: string): string {
   return new URL(url).pathname.split('/').pop() ?? '';
+}
+
+function faultPattern(endpoint: string): string {
+  return endpoint === 'send_http.php' ? '**/api/send_http.php*' : `**/api/Home/${endpoint}`;
 }
 
 function isServiceRequest(request: Request): boolean {
@@ -98,9 +106,8 @@ export const test = base.extend<{ app: AppHelpers }>({
         await helpers.noOverlay();
       },
       async fault(endpoint, fault, times) {
-        const pattern = endpoint === 'send_http.php' ? '**/api/send_http.php*' : `**/api/Home/${endpoint}`;
         await page.route(
-          pattern,
+          faultPattern(endpoint),
           async (route: Route) => {
             if (fault === 'abort') return route.abort('connectionreset');
             if (fault === 'offline') return route.abort('internetdisconnected');
@@ -118,6 +125,16 @@ export const test = base.extend<{ app: AppHelpers }>({
           },
           times === undefined ? undefined : { times },
         );
+      },
+      async clearFault(endpoint) {
+        await page.unroute(faultPattern(endpoint));
+      },
+      settled(endpoint) {
+        const ours = (req: Request) => isServiceRequest(req) && endpointOf(req.url()) === endpoint;
+        return Promise.race([
+          page.waitForEvent('requestfinished', { predicate: ours, timeout: 15_000 }),
+          page.waitForEvent('requestfailed', { predicate: ours, timeout: 15_000 }),
+        ]).then(() => undefined);
       },
       activePage() {
         return page.locator('#root-nav > .ion-page:not(.ion-page-hidden)').last();

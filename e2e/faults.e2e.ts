@@ -1,0 +1,785 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
+import { E2E_ORIGIN } from './environment.ts';
+import { type AppHelpers, DEMO, expect, type Fault, test } from './fixtures.ts';
+
+/**
+ * Every endpoint under every way the outside world can fail, each case asserting what the user
+ * sees, that no overlay is left, that nothing typed is lost, and that the next action works.
+ */
+
+const SHARED = 'Something Went Wrong Please Logout and Login Again';
+const NO_INTERNET = 'Please Check Internet Connectivity';
+
+type Kind = '500' | 'not JSON' | 'null' | 'abort' | 'offline' | 'timeout';
+
+const FAULTS: Record<Kind, Fault> = {
+  '500': { status: 500 },
+  'not JSON': {
+    status: 200,
+    body: '<html><body>Service Unavailable</body></html>',
+    contentType: 'text/html',
+  },
+  null: { json: null },
+  abort: 'abort',
+  // The connection drops between the app and the service.
+  offline: 'offline',
+  // The test build gives up after 3000 ms.
+  timeout: { delayMs: 3600 },
+};
+
+/** Faults that fail every call; `null` is added where the page reads fields of the reply. */
+const FAILING: Kind[] = ['500', 'not JSON', 'abort', 'offline', 'timeout'];
+const FAILING_WITH_NULL: Kind[] = ['500', 'not JSON', 'null', 'abort', 'offline', 'timeout'];
+
+interface CaseRecord {
+  endpoint: string;
+  kind: string;
+  overlaysLeft: number;
+  inputsLost: number;
+}
+
+const tally = { records: [] as CaseRecord[] };
+
+/** Placeholder → typed value, for the inputs of one page. */
+type Typed = Record<string, string>;
+
+const field = (scope: Locator, placeholder: string) =>
+  scope.locator(
+    `ion-input[placeholder="${placeholder}"] input:not(.cloned-input), ion-textarea[placeholder="${placeholder}"] textarea`,
+  );
+
+async function type(scope: Locator, typed: Typed): Promise<void> {
+  for (const [placeholder, value] of Object.entries(typed)) await field(scope, placeholder).fill(value);
+}
+
+async function lostInputs(scope: Locator, typed: Typed): Promise<number> {
+  let lost = 0;
+  for (const [placeholder, value] of Object.entries(typed)) {
+    if ((await field(scope, placeholder).inputValue()) !== value) lost++;
+  }
+  return lost;
+}
+
+/** Loading overlays still up a few seconds after the outcome was shown. */
+async function overlaysLeft(page: Page): Promise<number> {
+  try {
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    return 0;
+  } catch {
+    return page.locator('ion-loading').count();
+  }
+}
+
+async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(Array.from(document.querySelectorAll('ion-toast'), (toast) => toast.dismiss())),
+  );
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
+async function closeAlerts(app: AppHelpers): Promise<void> {
+  const alerts = app.page.locator('ion-alert');
+  while ((await alerts.count()) > 0) {
+    await app.alertButton('OK');
+    await expect(alerts).toHaveCount(0);
+  }
+}
+
+async function expectToast(app: AppHelpers, text: string): Promise<void> {
+  await expect(app.toast()).toHaveText(text);
+}
+
+/** Exactly one failure alert, "Information" with the given text. */
+async function expectAlert(app: AppHelpers, text: string): Promise<void> {
+  await expect(app.alert().locator('.alert-sub-title')).toHaveText(text);
+  await expect(app.page.locator('ion-alert')).toHaveCount(1);
+  await expect(app.alert().locator('.alert-title')).toHaveText('Information');
+}
+
+/** No alert and no toast once the request has settled and the page has had time to react. */
+async function expectNothingShown(app: AppHelpers): Promise<void> {
+  await app.page.waitForTimeout(300);
+  await expect(app.page.locator('ion-alert')).toHaveCount(0);
+  await expect(app.page.locator('ion-toast')).toHaveCount(0);
+}
+
+interface CaseOptions {
+  /** The page's inputs as typed, which must survive the case. */
+  inputs?: [Locator, Typed];
+  /** Set no route fault: the case makes its own (the device offline on entering a page). */
+  noRoute?: boolean;
+  /** Where the case ran, when the endpoint serves several pages. */
+  where?: string;
+}
+
+/**
+ * One fault case: the fault is set, the action runs and asserts the outcome, the fault is lifted;
+ * then no overlay may be left and no typed value lost. Alerts are closed with "OK" afterwards.
+ */
+async function faultCase(
+  app: AppHelpers,
+  endpoint: string,
+  kind: string,
+  act: () => Promise<void>,
+  options: CaseOptions = {},
+): Promise<void> {
+  await dismissToasts(app.page);
+  if (!options.noRoute) await app.fault(endpoint, FAULTS[kind as Kind]);
+  const label = options.where ? `${kind} on ${options.where}` : kind;
+  try {
+    await test.step(`${endpoint}: ${label}`, act);
+  } finally {
+    if (!options.noRoute) await app.clearFault(endpoint);
+  }
+  const left = await overlaysLeft(app.page);
+  const lost = options.inputs ? await lostInputs(...options.inputs) : 0;
+  tally.records.push({ endpoint, kind: label, overlaysLeft: left, inputsLost: lost });
+  expect.soft(left, `${endpoint} / ${label}: overlays left`).toBe(0);
+  expect.soft(lost, `${endpoint} / ${label}: inputs lost`).toBe(0);
+  await closeAlerts(app);
+}
+
+function dashboard(app: AppHelpers): Locator {
+  return app.page.locator('page-tabs page-dashboard').last();
+}
+
+/** Opens a ticket straight through the service, as another device of the client would. */
+async function openTicketDirectly(request: APIRequestContext, token: string): Promise<void> {
+  const post = (endpoint: string, data: unknown) =>
+    request.post(`${E2E_ORIGIN}/api/Home/${endpoint}`, { data });
+  expect((await post('InsertIssue', { enqno: 1001, Token: token, IssueType: 'Album Design' })).ok()).toBe(
+    true,
+  );
+  expect(
+    (await post('InsertIssueDetail', { Token: token, feedback: 'Pages mixed up', type: 'chat-recive' })).ok(),
+  ).toBe(true);
+}
+
+async function openTicketList(app: AppHelpers): Promise<Locator> {
+  await app.tab('Support').click();
+  await expect(app.page.locator('page-help ion-content ion-item')).not.toHaveCount(0);
+  await app.noOverlay();
+  await app.page.locator('page-help').getByRole('button', { name: 'View Ticket' }).click();
+  await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-VIEW-TICKET');
+  return app.page.locator('page-view-ticket').last();
+}
+
+async function openChat(app: AppHelpers, request: APIRequestContext): Promise<Locator> {
+  await openTicketDirectly(request, '#FLT1');
+  await app.login();
+  const view = await openTicketList(app);
+  await app.noOverlay();
+  await view.locator('ion-segment-button[value="open"]').click();
+  await view.locator('.ticket-row').click();
+  const chat = app.page.locator('#root-nav > page-chat').last();
+  await expect(chat.locator('.chat-bubble')).toHaveCount(2);
+  return chat;
+}
+
+async function openFromMenu(app: AppHelpers, entry: string): Promise<void> {
+  await app.openMenu();
+  await app.menuEntry(entry).click();
+  await expect(app.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+test.describe('fault matrix', () => {
+  test.afterAll(() => {
+    // A failed test restarts the worker, which starts a new tally: add to this run's earlier ones.
+    const file = 'test-results/fault-counts.json';
+    const run = process.ppid;
+    let records = tally.records;
+    if (existsSync(file)) {
+      const earlier = JSON.parse(readFileSync(file, 'utf8')) as { run?: number; records?: CaseRecord[] };
+      if (earlier.run === run) records = [...(earlier.records ?? []), ...records];
+    }
+    const sum = (key: 'overlaysLeft' | 'inputsLost') => records.reduce((total, r) => total + r[key], 0);
+    const summary = {
+      run,
+      cases: records.length,
+      overlaysLeft: sum('overlaysLeft'),
+      inputsLost: sum('inputsLost'),
+      records,
+    };
+    mkdirSync('test-results', { recursive: true });
+    writeFileSync(file, `${JSON.stringify(summary, null, 2)}\n`);
+    console.log(
+      `fault matrix: ${summary.cases} cases tried, ${summary.overlaysLeft} overlays left, ${summary.inputsLost} inputs lost`,
+    );
+  });
+
+  // Account pages: every outcome is a toast.
+
+  test('LoginResult: a failed login says so, keeps what was typed, and the next login gets in', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await app.open();
+    const login = page.locator('page-login');
+    const typed = { 'Ticket ID': DEMO.registered.ticket, Password: DEMO.registered.password };
+    await type(login, typed);
+    const submit = login.getByRole('button', { name: 'Login' });
+    for (const kind of FAILING_WITH_NULL) {
+      await faultCase(
+        app,
+        'LoginResult',
+        kind,
+        async () => {
+          await submit.click();
+          await expectToast(app, 'Invalid username or password Or Not Registered');
+        },
+        { inputs: [login, typed] },
+      );
+    }
+    await faultCase(
+      app,
+      'LoginResult',
+      'device offline',
+      () => offlineOnEntry(app, context, () => reenterLogin(page), submit, 'LoginResult'),
+      { inputs: [login, typed], noRoute: true },
+    );
+    await reenterLogin(page);
+    await submit.click();
+    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+  });
+
+  test('Regisration: a failed registration says so, keeps the form, and the next one registers', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await app.open();
+    const typed = {
+      'Your Ticket Number': DEMO.unregistered.ticket,
+      'Registered Mobile Number': DEMO.unregistered.mobile,
+      Password: 'Newlogin42',
+      'Confirm Password': 'Newlogin42',
+    };
+    let signup = await openSignup(page);
+    await type(signup, typed);
+    for (const kind of FAILING) {
+      await faultCase(
+        app,
+        'Regisration',
+        kind,
+        async () => {
+          await signup.getByRole('button', { name: 'Submit' }).click();
+          await expectToast(app, 'Invalid username or password Or Not Registered');
+        },
+        { inputs: [signup, typed] },
+      );
+    }
+    // The check runs on entering, and entering again makes a new page: type the form anew.
+    await context.setOffline(true);
+    await signup.locator('ion-back-button').click();
+    signup = await openSignup(page);
+    await type(signup, typed);
+    await faultCase(
+      app,
+      'Regisration',
+      'device offline',
+      async () => {
+        const before = app.to('Regisration').length;
+        await signup.getByRole('button', { name: 'Submit' }).click();
+        await expectToast(app, NO_INTERNET);
+        expect(app.to('Regisration')).toHaveLength(before);
+      },
+      { inputs: [signup, typed], noRoute: true },
+    );
+    await context.setOffline(false);
+    await signup.locator('ion-back-button').click();
+    signup = await openSignup(page);
+    await type(signup, typed);
+    await signup.getByRole('button', { name: 'Submit' }).click();
+    await expectToast(app, 'Registered SucessFully Please Login to Your Account');
+    await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+  });
+
+  test('PasswordDetail: a failed look-up says so, texts nothing, keeps the fields, and the next one texts', async ({
+    app,
+    page,
+  }) => {
+    const otp = await openRecovery(app);
+    const typed = { 'Token ID': DEMO.registered.ticket, 'Registered Mobile Number': DEMO.registered.mobile };
+    await type(otp, typed);
+    for (const kind of FAILING_WITH_NULL) {
+      await faultCase(
+        app,
+        'PasswordDetail',
+        kind,
+        async () => {
+          await otp.getByRole('button', { name: 'Submit' }).click();
+          await expectToast(app, 'Invalid Mobile Number or Token ID');
+          expect(app.to('send_http.php')).toHaveLength(0);
+        },
+        { inputs: [otp, typed] },
+      );
+    }
+    await otp.getByRole('button', { name: 'Submit' }).click();
+    await expectToast(app, 'Your Password Sent to your Registered Mobile Number Please Check Detail.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('SMS gateway: a failed text is reported, keeps the fields, and the next one is sent', async ({
+    app,
+  }) => {
+    const otp = await openRecovery(app);
+    const typed = { 'Token ID': DEMO.registered.ticket, 'Registered Mobile Number': DEMO.registered.mobile };
+    await type(otp, typed);
+    // The service allows a number only a few look-ups in a row: answer them here until the last.
+    await app.fault('PasswordDetail', { json: { mobilepassword: 'Temp4321' } });
+    for (const kind of FAILING) {
+      await faultCase(
+        app,
+        'send_http.php',
+        kind,
+        async () => {
+          await otp.getByRole('button', { name: 'Submit' }).click();
+          await expectToast(app, 'The SMS could not be sent. Please try again.');
+        },
+        { inputs: [otp, typed] },
+      );
+    }
+    // The gateway's reply is not read: JSON null is a sent text.
+    await faultCase(
+      app,
+      'send_http.php',
+      'null',
+      async () => {
+        await otp.getByRole('button', { name: 'Submit' }).click();
+        await expectToast(app, 'Your Password Sent to your Registered Mobile Number Please Check Detail.');
+      },
+      { inputs: [otp, typed] },
+    );
+    expect(await app.smsOutbox()).toEqual([]);
+    await app.clearFault('PasswordDetail');
+    await dismissToasts(app.page);
+    await otp.getByRole('button', { name: 'Submit' }).click();
+    await expectToast(app, 'Your Password Sent to your Registered Mobile Number Please Check Detail.');
+    expect(await app.smsOutbox()).toHaveLength(1);
+  });
+
+  test('ForgetPassword: a failed change says so, keeps the form, and the next change leads to login', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await app.login();
+    const typed = {
+      'Old Password': DEMO.registered.password,
+      'New Password': 'Summer2027',
+      'Confirm Password': 'Summer2027',
+    };
+    const openChangep = async () => {
+      await openFromMenu(app, 'Change Password');
+      const changep = page.locator('#root-nav > page-changep').last();
+      await type(changep, typed);
+      return changep;
+    };
+    let changep = await openChangep();
+    for (const kind of FAILING) {
+      await faultCase(
+        app,
+        'ForgetPassword',
+        kind,
+        async () => {
+          await changep.getByRole('button', { name: 'Submit' }).click();
+          await expectToast(app, 'Invalid Old Password Please Check.');
+        },
+        { inputs: [changep, typed] },
+      );
+    }
+    await context.setOffline(true);
+    changep = await openChangep();
+    await faultCase(
+      app,
+      'ForgetPassword',
+      'device offline',
+      async () => {
+        const before = app.to('ForgetPassword').length;
+        await changep.getByRole('button', { name: 'Submit' }).click();
+        await expectToast(app, NO_INTERNET);
+        expect(app.to('ForgetPassword')).toHaveLength(before);
+      },
+      { inputs: [changep, typed], noRoute: true },
+    );
+    await context.setOffline(false);
+    changep = await openChangep();
+    await changep.getByRole('button', { name: 'Submit' }).click();
+    await expectToast(app, 'Your Password Changed Sucessfully Please Login Again.');
+    await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+  });
+
+  // Booking pages: the shared failure alert; a list reply of null is an empty list.
+
+  for (const { endpoint, segment, block } of [
+    { endpoint: 'FunctionResult', segment: 'tab1', block: '.function-block' },
+    { endpoint: 'DeleverablResult', segment: 'tab2', block: '.deliverable-block' },
+  ]) {
+    test(`${endpoint}: a failed list alerts and keeps its blocks, null empties it, and the next entry fills it`, async ({
+      app,
+    }) => {
+      await app.login();
+      const blocks = dashboard(app).locator(block);
+      await dashboard(app).locator(`ion-segment-button[value="${segment}"]`).click();
+      const shown = await blocks.count();
+      expect(shown).toBeGreaterThan(0);
+      const enterHome = async () => {
+        await app.tab('Payment').click();
+        await app.noOverlay();
+        await app.tab('Home').click();
+      };
+      for (const kind of FAILING) {
+        await faultCase(app, endpoint, kind, async () => {
+          await enterHome();
+          await expectAlert(app, SHARED);
+          await expect(blocks).toHaveCount(shown);
+        });
+      }
+      await faultCase(app, endpoint, 'null', async () => {
+        const settled = app.settled(endpoint);
+        await enterHome();
+        await settled;
+        await expect(blocks).toHaveCount(0);
+        await expectNothingShown(app);
+      });
+      await enterHome();
+      await expect(blocks).toHaveCount(shown);
+      await app.noOverlay();
+    });
+  }
+
+  for (const { endpoint, part } of [
+    { endpoint: 'PaymentHistory', part: '.payment-card' },
+    { endpoint: 'PaymentTermsResult', part: '.due-card' },
+    { endpoint: 'BalanceResult', part: '.balance-set' },
+  ]) {
+    test(`${endpoint}: a failed list alerts and leaves its part empty, the others drawn; the next page fills it`, async ({
+      app,
+    }) => {
+      await app.login();
+      const payments = () => app.page.locator('#root-nav > page-payment-history').last();
+      const others = ['.payment-card', '.due-card', '.balance-set'].filter((p) => p !== part);
+      for (const kind of FAILING_WITH_NULL) {
+        await faultCase(app, endpoint, kind, async () => {
+          const settled = app.settled(endpoint);
+          await openFromMenu(app, 'Payment');
+          await settled;
+          if (kind === 'null') await expectNothingShown(app);
+          else await expectAlert(app, SHARED);
+          for (const other of others) await expect(payments().locator(other)).not.toHaveCount(0);
+          await expect(payments().locator(part)).toHaveCount(0);
+        });
+      }
+      await openFromMenu(app, 'Payment');
+      await expect(payments().locator(part)).not.toHaveCount(0);
+      await app.noOverlay();
+    });
+  }
+
+  test('updatedate: a failed verification alerts and keeps the switch on; the next one rebuilds the tab bar', async ({
+    app,
+  }) => {
+    await app.login();
+    const toggle = dashboard(app)
+      .locator('.function-block')
+      .filter({ hasText: 'Mehndi' })
+      .locator('ion-toggle');
+    for (const kind of FAILING) {
+      await faultCase(app, 'updatedate', kind, async () => {
+        await toggle.click();
+        await expect(app.alert().locator('.alert-title')).toHaveText('Are You Sure');
+        await app.alertButton('YES');
+        await expectAlert(app, SHARED);
+        await expect(toggle).toHaveClass(/toggle-checked/);
+      });
+    }
+    await app.page.locator('page-tabs').evaluate((tabs) => tabs.setAttribute('data-before', ''));
+    await toggle.click();
+    await app.alertButton('YES');
+    await expect(app.page.locator('page-tabs:not([data-before])')).toHaveCount(1);
+    await expect(app.page.locator('page-tabs')).toHaveCount(1);
+    await expect(dashboard(app).locator('.function-block').filter({ hasText: 'Mehndi' })).toContainText(
+      'Function Date Already Verified',
+    );
+  });
+
+  // Linked documents: each page's own failure text; the customer form has no overlay.
+
+  test('LinkResult: each document page shows its failure text, keeps the page usable, and shows its document next', async ({
+    app,
+  }) => {
+    await app.login();
+    const pages = [
+      {
+        name: 'Choose Photo',
+        tag: 'page-about',
+        text: SHARED,
+        enter: async () => {
+          await app.tab('Payment').click();
+          await app.noOverlay();
+          await app.tab('Choose Photo').click();
+        },
+      },
+      {
+        name: 'Form',
+        tag: 'page-customer-form',
+        text: 'No intenet connection',
+        enter: () => openFromMenu(app, 'Form'),
+      },
+      {
+        name: 'Pre-Weeding Form',
+        tag: 'page-contract-agreement',
+        text: SHARED,
+        enter: () => openFromMenu(app, 'Pre-Weeding Form'),
+      },
+    ];
+    for (const documentPage of pages) {
+      for (const kind of FAILING_WITH_NULL) {
+        await faultCase(
+          app,
+          'LinkResult',
+          kind,
+          async () => {
+            await documentPage.enter();
+            await expectAlert(app, documentPage.text);
+          },
+          { where: documentPage.name },
+        );
+      }
+      await documentPage.enter();
+      await expect(app.page.locator(`${documentPage.tag} iframe`).last()).toHaveAttribute('src', /^http/);
+      await app.noOverlay();
+      if (documentPage.name === 'Choose Photo') await openFromMenu(app, 'Home');
+    }
+  });
+
+  // Support desk.
+
+  test('IssueMaster: a failed list alerts and leaves only the divider; the next Support page lists the issues', async ({
+    app,
+  }) => {
+    await app.login();
+    const rows = () => app.page.locator('#root-nav > page-help').last().locator('ion-content ion-item');
+    for (const kind of FAILING_WITH_NULL) {
+      await faultCase(app, 'IssueMaster', kind, async () => {
+        const settled = app.settled('IssueMaster');
+        await openFromMenu(app, 'Support');
+        await settled;
+        if (kind === 'null') await expectNothingShown(app);
+        else await expectAlert(app, SHARED);
+        await expect(app.page.locator('#root-nav > page-help').last().locator('ion-item-divider')).toHaveText(
+          'Pick Issue',
+        );
+        await expect(rows()).toHaveCount(0);
+      });
+    }
+    await openFromMenu(app, 'Support');
+    await expect(rows()).toHaveCount(5);
+  });
+
+  test('CheckToken: a failure shows nothing, a tap is then refused, and the next Support page opens a ticket', async ({
+    app,
+  }) => {
+    await app.login();
+    const help = () => app.page.locator('#root-nav > page-help').last();
+    const rows = () => help().locator('ion-content ion-item');
+    for (const kind of FAILING_WITH_NULL) {
+      await faultCase(app, 'CheckToken', kind, async () => {
+        const settled = app.settled('CheckToken');
+        await openFromMenu(app, 'Support');
+        await expect(rows()).toHaveCount(5);
+        await app.noOverlay();
+        await settled;
+        await expectNothingShown(app);
+        const inserts = app.to('InsertIssue').length;
+        await rows().first().click();
+        await expect(app.alert().locator('.alert-sub-title')).toHaveText(
+          'You have already registered a unresolved complaint please go to view token and close active issue',
+        );
+        expect(app.to('InsertIssue')).toHaveLength(inserts);
+      });
+    }
+    const settled = app.settled('CheckToken');
+    await openFromMenu(app, 'Support');
+    await expect(rows()).toHaveCount(5);
+    await settled;
+    await app.noOverlay();
+    await rows().first().click();
+    await expect(app.page.locator('#root-nav > page-chat')).toHaveCount(1);
+  });
+
+  test('InsertIssue: a failed opening alerts and stays on Support; the next tap opens the conversation', async ({
+    app,
+  }) => {
+    await app.login();
+    const settled = app.settled('CheckToken');
+    await app.tab('Support').click();
+    const rows = app.page.locator('page-help ion-content ion-item');
+    await expect(rows).toHaveCount(5);
+    await settled;
+    await app.noOverlay();
+    for (const kind of FAILING) {
+      await faultCase(app, 'InsertIssue', kind, async () => {
+        await rows.filter({ hasText: 'Album Design' }).click();
+        await expectAlert(app, SHARED);
+        await expect(app.page.locator('page-chat')).toHaveCount(0);
+      });
+    }
+    await rows.filter({ hasText: 'Album Design' }).click();
+    await expect(app.page.locator('#root-nav > page-chat')).toHaveCount(1);
+  });
+
+  for (const { endpoint, segment } of [
+    { endpoint: 'displaylog', segment: 'closed' },
+    { endpoint: 'displaylogopen', segment: 'open' },
+  ]) {
+    test(`${endpoint}: a failed list alerts and leaves its group empty; the next ticket list shows it`, async ({
+      app,
+      request,
+    }) => {
+      await openTicketDirectly(request, '#FLT2');
+      await app.login();
+      let view = await openTicketList(app);
+      await app.noOverlay();
+      await view.locator(`ion-segment-button[value="${segment}"]`).click();
+      await expect(view.locator('.ticket-row')).toHaveCount(1);
+      await view.locator('ion-back-button').click();
+      for (const kind of FAILING_WITH_NULL) {
+        await faultCase(app, endpoint, kind, async () => {
+          const settled = app.settled(endpoint);
+          await app.page.locator('page-help').getByRole('button', { name: 'View Ticket' }).click();
+          view = app.page.locator('page-view-ticket').last();
+          await settled;
+          if (kind === 'null') await expectNothingShown(app);
+          else await expectAlert(app, SHARED);
+          await closeAlerts(app);
+          await view.locator(`ion-segment-button[value="${segment}"]`).click();
+          await expect(view.locator('.ticket-row')).toHaveCount(0);
+        });
+        await view.locator('ion-back-button').click();
+        await expect(app.page.locator('page-view-ticket')).toHaveCount(0);
+      }
+      await app.page.locator('page-help').getByRole('button', { name: 'View Ticket' }).click();
+      view = app.page.locator('page-view-ticket').last();
+      await app.noOverlay();
+      await view.locator(`ion-segment-button[value="${segment}"]`).click();
+      await expect(view.locator('.ticket-row')).toHaveCount(1);
+    });
+  }
+
+  test('DisplayChat: a failed conversation alerts with an empty body; the next opening shows the messages', async ({
+    app,
+    request,
+  }) => {
+    const chat = await openChat(app, request);
+    await chat.locator('ion-back-button').click();
+    const view = app.page.locator('page-view-ticket');
+    await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-VIEW-TICKET');
+    for (const kind of FAILING_WITH_NULL) {
+      await faultCase(app, 'DisplayChat', kind, async () => {
+        const settled = app.settled('DisplayChat');
+        await view.locator('.ticket-row').click();
+        await settled;
+        if (kind === 'null') await expectNothingShown(app);
+        else await expectAlert(app, SHARED);
+        await expect(app.page.locator('page-chat .chat-row')).toHaveCount(0);
+      });
+      await app.page.locator('page-chat ion-back-button').click();
+      await expect(app.page.locator('page-chat')).toHaveCount(0);
+    }
+    await view.locator('.ticket-row').click();
+    await expect(app.page.locator('page-chat .chat-bubble')).toHaveCount(2);
+  });
+
+  test('InsertIssueDetail: a failed send alerts and keeps the page and the text; the next send posts it', async ({
+    app,
+    request,
+  }) => {
+    const chat = await openChat(app, request);
+    const typed = { 'Submit Your Detail Issue...': 'Still waiting for the album' };
+    await type(chat, typed);
+    for (const kind of FAILING) {
+      await faultCase(
+        app,
+        'InsertIssueDetail',
+        kind,
+        async () => {
+          await chat.getByRole('button', { name: 'Send' }).click();
+          await expectAlert(app, SHARED);
+          await expect(app.page.locator('page-chat')).toHaveCount(1);
+        },
+        { inputs: [chat, typed] },
+      );
+    }
+    await chat.getByRole('button', { name: 'Send' }).click();
+    await expect(
+      app.page.locator('page-chat .chat-bubble').filter({ hasText: 'Still waiting for the album' }),
+    ).toHaveCount(1);
+    await expect(app.page.locator('page-chat')).toHaveCount(1);
+  });
+
+  test('updateissue: a failed close alerts and keeps the conversation; the next close returns to the tab bar', async ({
+    app,
+    request,
+  }) => {
+    const chat = await openChat(app, request);
+    for (const kind of FAILING) {
+      await faultCase(app, 'updateissue', kind, async () => {
+        await chat.locator('.resolved-button').click();
+        await expect(app.alert().locator('.alert-title')).toHaveText('TICKET CLOSE');
+        await app.alertButton('YES');
+        await expectAlert(app, SHARED);
+        await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-CHAT');
+      });
+    }
+    await chat.locator('.resolved-button').click();
+    await app.alertButton('YES');
+    await expect(app.page.locator('#root-nav > .ion-page')).toHaveCount(1);
+    await expect(app.page.locator('#root-nav > page-tabs')).toHaveCount(1);
+  });
+});
+
+async function reenterLogin(page: Page): Promise<void> {
+  await page.locator('page-login').getByRole('button', { name: 'Sign Up' }).click();
+  const signup = page.locator('page-signup');
+  await expect(signup.getByText('Sign up below')).toBeVisible();
+  await signup.locator('ion-back-button').click();
+  await expect(signup).toHaveCount(0);
+}
+
+/** The device goes offline, the page is entered again (its check runs), and a submit sends nothing. */
+async function offlineOnEntry(
+  app: AppHelpers,
+  context: BrowserContext,
+  reenter: () => Promise<void>,
+  submit: Locator,
+  endpoint: string,
+): Promise<void> {
+  await context.setOffline(true);
+  try {
+    await reenter();
+    const before = app.to(endpoint).length;
+    await submit.click();
+    await expectToast(app, NO_INTERNET);
+    expect(app.to(endpoint)).toHaveLength(before);
+  } finally {
+    await context.setOffline(false);
+  }
+}
+
+async function openSignup(page: Page): Promise<Locator> {
+  await page.locator('page-login').last().getByRole('button', { name: 'Sign Up' }).click();
+  const signup = page.locator('page-signup').last();
+  await expect(signup.getByText('Sign up below')).toBeVisible();
+  return signup;
+}
+
+async function openRecovery(app: AppHelpers): Promise<Locator> {
+  await app.open();
+  await app.page.getByRole('button', { name: 'Forgot Password?' }).click();
+  const otp = app.page.locator('page-otp');
+  await expect(otp.getByText('Enter registered mobile number')).toBeVisible();
+  return otp;
+}

@@ -1,0 +1,344 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { E2E_ORIGIN } from './environment.ts';
+import { type AppHelpers, DEMO, expect, type Fault, test } from './fixtures.ts';
+
+/**
+ * Impatient fingers: every action that talks to the service, tapped two and three times in a row,
+ * sends one request and shows at most one overlay and one outcome.
+ */
+
+const SHARED = 'Something Went Wrong Please Logout and Login Again';
+
+interface Style {
+  name: string;
+  tap(target: Locator): Promise<void>;
+}
+
+const STYLES: Style[] = [
+  { name: 'a double tap', tap: (target) => target.click({ clickCount: 2 }) },
+  { name: 'a triple tap', tap: (target) => target.click({ clickCount: 3 }) },
+  {
+    // Faster than any finger: three clicks before the page can run a single callback.
+    name: 'three clicks in one task',
+    tap: (target) =>
+      target.evaluate((element) => {
+        for (let i = 0; i < 3; i++) (element as HTMLElement).click();
+      }),
+  },
+];
+
+/** A slow failing answer: the taps all land while the first request is in flight. */
+const SLOW_FAILURE: Fault = { delayMs: 700, status: 500, body: '{"error":"fault"}' };
+
+// Counts the loading overlays ever put into the document.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { loadingsCreated: number };
+    counted.loadingsCreated = 0;
+    new MutationObserver((mutations) => {
+      for (const mutation of mutations)
+        for (const node of mutation.addedNodes)
+          if (node.nodeName === 'ION-LOADING') counted.loadingsCreated++;
+    }).observe(document, { childList: true, subtree: true });
+  });
+});
+
+const loadingsCreated = (page: Page) =>
+  page.evaluate(() => (window as unknown as { loadingsCreated: number }).loadingsCreated);
+
+const field = (scope: Locator, placeholder: string) =>
+  scope.locator(`ion-input[placeholder="${placeholder}"] input:not(.cloned-input)`);
+
+async function type(scope: Locator, typed: Record<string, string>): Promise<void> {
+  for (const [placeholder, value] of Object.entries(typed)) await field(scope, placeholder).fill(value);
+}
+
+async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(Array.from(document.querySelectorAll('ion-toast'), (toast) => toast.dismiss())),
+  );
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}
+
+interface Burst {
+  app: AppHelpers;
+  endpoint: string;
+  target: () => Locator;
+  /** Waits for the one outcome of the burst and clears it. */
+  outcome: () => Promise<void>;
+  /** Overlays one tap puts up: 1 for the pages with an overlay, 0 for those without. */
+  overlays: number;
+  /** Opens the dialog whose "YES" is tapped, before each burst. */
+  before?: () => Promise<void>;
+}
+
+/** Each style of tapping against a slow failure, then the fault lifted and tapped once more. */
+async function tapsAgainstFailure(burst: Burst): Promise<void> {
+  const { app, endpoint } = burst;
+  await app.fault(endpoint, SLOW_FAILURE);
+  for (const style of STYLES) {
+    await test.step(`${endpoint}: ${style.name}`, async () => {
+      await dismissToasts(app.page);
+      await burst.before?.();
+      const requests = app.to(endpoint).length;
+      const overlays = await loadingsCreated(app.page);
+      await style.tap(burst.target());
+      await burst.outcome();
+      await app.noOverlay();
+      // Give a late second submission the time to show itself.
+      await app.page.waitForTimeout(400);
+      expect(app.to(endpoint).length - requests, `${style.name}: requests`).toBe(1);
+      expect((await loadingsCreated(app.page)) - overlays, `${style.name}: overlays`).toBe(burst.overlays);
+    });
+  }
+  await app.clearFault(endpoint);
+}
+
+async function expectFailureAlert(app: AppHelpers): Promise<void> {
+  await expect(app.alert().locator('.alert-sub-title')).toHaveText(SHARED);
+  await expect(app.page.locator('ion-alert')).toHaveCount(1);
+  await app.alertButton('OK');
+  await expect(app.page.locator('ion-alert')).toHaveCount(0);
+}
+
+async function expectOneToast(app: AppHelpers, text: string): Promise<void> {
+  await expect(app.toast()).toHaveText(text);
+  await app.page.waitForTimeout(400);
+  await expect(app.page.locator('ion-toast')).toHaveCount(1);
+}
+
+/** The successful action, as a triple click: one request and one navigation. */
+async function succeedOnce(app: AppHelpers, endpoint: string, target: Locator, before?: () => Promise<void>) {
+  await dismissToasts(app.page);
+  await before?.();
+  const requests = app.to(endpoint).length;
+  await STYLES[2].tap(target);
+  await expect.poll(() => app.to(endpoint).length).toBe(requests + 1);
+  await app.noOverlay();
+  await app.page.waitForTimeout(400);
+  expect(app.to(endpoint)).toHaveLength(requests + 1);
+}
+
+async function openTicketDirectly(request: APIRequestContext, token: string): Promise<void> {
+  const post = (endpoint: string, data: unknown) =>
+    request.post(`${E2E_ORIGIN}/api/Home/${endpoint}`, { data });
+  expect((await post('InsertIssue', { enqno: 1001, Token: token, IssueType: 'Album Design' })).ok()).toBe(
+    true,
+  );
+  expect(
+    (await post('InsertIssueDetail', { Token: token, feedback: 'Pages mixed up', type: 'chat-recive' })).ok(),
+  ).toBe(true);
+}
+
+async function openChat(app: AppHelpers, request: APIRequestContext): Promise<Locator> {
+  await openTicketDirectly(request, '#TAP1');
+  await app.login();
+  await app.tab('Support').click();
+  await expect(app.page.locator('page-help ion-content ion-item')).not.toHaveCount(0);
+  await app.noOverlay();
+  await app.page.locator('page-help').getByRole('button', { name: 'View Ticket' }).click();
+  const view = app.page.locator('page-view-ticket');
+  await app.noOverlay();
+  await view.locator('ion-segment-button[value="open"]').click();
+  await view.locator('.ticket-row').click();
+  const chat = app.page.locator('#root-nav > page-chat').last();
+  await expect(chat.locator('.chat-bubble')).toHaveCount(2);
+  return chat;
+}
+
+const yes = (app: AppHelpers) => app.alert().locator('button.alert-button', { hasText: 'YES' });
+
+test.describe('repeated taps send one request', () => {
+  test('"Login" sends one login and shows one overlay; a successful burst opens one tab bar', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    const login = page.locator('page-login');
+    await type(login, { 'Ticket ID': DEMO.registered.ticket, Password: DEMO.registered.password });
+    const submit = () => login.getByRole('button', { name: 'Login' });
+    await tapsAgainstFailure({
+      app,
+      endpoint: 'LoginResult',
+      target: submit,
+      overlays: 1,
+      outcome: () => expectOneToast(app, 'Invalid username or password Or Not Registered'),
+    });
+    await succeedOnce(app, 'LoginResult', submit());
+    await expect(page.locator('page-tabs')).toHaveCount(1);
+    await expect(page.locator('#root-nav > .ion-page')).toHaveCount(1);
+  });
+
+  test('"Submit" on sign-up sends one registration; a successful burst pushes one login page', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await page.getByRole('button', { name: 'Sign Up' }).click();
+    const signup = page.locator('page-signup');
+    await type(signup, {
+      'Your Ticket Number': DEMO.unregistered.ticket,
+      'Registered Mobile Number': DEMO.unregistered.mobile,
+      Password: 'Newlogin42',
+      'Confirm Password': 'Newlogin42',
+    });
+    const submit = () => signup.getByRole('button', { name: 'Submit' });
+    await tapsAgainstFailure({
+      app,
+      endpoint: 'Regisration',
+      target: submit,
+      overlays: 1,
+      outcome: () => expectOneToast(app, 'Invalid username or password Or Not Registered'),
+    });
+    await succeedOnce(app, 'Regisration', submit());
+    await expectOneToast(app, 'Registered SucessFully Please Login to Your Account');
+    await expect(page.locator('#root-nav > page-login')).toHaveCount(2);
+  });
+
+  test('"Submit" on password recovery sends one look-up and one text', async ({ app, page }) => {
+    await app.open();
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    const otp = page.locator('page-otp');
+    await type(otp, {
+      'Token ID': DEMO.registered.ticket,
+      'Registered Mobile Number': DEMO.registered.mobile,
+    });
+    const submit = () => otp.getByRole('button', { name: 'Submit' });
+    await tapsAgainstFailure({
+      app,
+      endpoint: 'PasswordDetail',
+      target: submit,
+      overlays: 1,
+      outcome: () => expectOneToast(app, 'Invalid Mobile Number or Token ID'),
+    });
+    expect(app.to('send_http.php')).toHaveLength(0);
+    await succeedOnce(app, 'PasswordDetail', submit());
+    await expectOneToast(app, 'Your Password Sent to your Registered Mobile Number Please Check Detail.');
+    expect(app.to('send_http.php')).toHaveLength(1);
+    expect(await app.smsOutbox()).toHaveLength(1);
+  });
+
+  test('"Submit" on password change sends one change; a successful burst pushes one login page', async ({
+    app,
+    page,
+  }) => {
+    await app.login();
+    await app.openMenu();
+    await app.menuEntry('Change Password').click();
+    const changep = page.locator('page-changep');
+    await type(changep, {
+      'Old Password': DEMO.registered.password,
+      'New Password': 'Summer2027',
+      'Confirm Password': 'Summer2027',
+    });
+    const submit = () => changep.getByRole('button', { name: 'Submit' });
+    await tapsAgainstFailure({
+      app,
+      endpoint: 'ForgetPassword',
+      target: submit,
+      overlays: 1,
+      outcome: () => expectOneToast(app, 'Invalid Old Password Please Check.'),
+    });
+    await succeedOnce(app, 'ForgetPassword', submit());
+    await expectOneToast(app, 'Your Password Changed Sucessfully Please Login Again.');
+    await expect(page.locator('#root-nav > page-login')).toHaveCount(1);
+  });
+
+  test('an issue row opens one ticket; a successful burst pushes one conversation', async ({ app, page }) => {
+    await app.login();
+    const checked = app.settled('CheckToken');
+    await app.tab('Support').click();
+    const row = () => page.locator('page-help ion-content ion-item').filter({ hasText: 'Album Design' });
+    await expect(row()).toHaveCount(1);
+    await checked;
+    await app.noOverlay();
+    await tapsAgainstFailure({
+      app,
+      endpoint: 'InsertIssue',
+      target: row,
+      overlays: 1,
+      outcome: () => expectFailureAlert(app),
+    });
+    await succeedOnce(app, 'InsertIssue', row());
+    await expect(page.locator('#root-nav > page-chat')).toHaveCount(1);
+    await expect.poll(() => app.to('DisplayChat')).toHaveLength(1);
+  });
+
+  test('the send control sends one message; a successful burst leaves one conversation page', async ({
+    app,
+    page,
+    request,
+  }) => {
+    const chat = await openChat(app, request);
+    await chat.locator('ion-textarea textarea').fill('Is the album ready?');
+    const send = () => chat.getByRole('button', { name: 'Send' });
+    await tapsAgainstFailure({
+      app,
+      endpoint: 'InsertIssueDetail',
+      target: send,
+      overlays: 0,
+      outcome: () => expectFailureAlert(app),
+    });
+    await succeedOnce(app, 'InsertIssueDetail', send());
+    await expect(page.locator('#root-nav > page-chat')).toHaveCount(1);
+    await expect(
+      page.locator('page-chat .chat-bubble').filter({ hasText: 'Is the album ready?' }),
+    ).toHaveCount(1);
+  });
+
+  test('"YES" to verifying a date sends one verification; a successful burst rebuilds the tab bar once', async ({
+    app,
+    page,
+  }) => {
+    await app.login();
+    const toggle = page
+      .locator('page-tabs page-dashboard')
+      .locator('.function-block')
+      .filter({ hasText: 'Mehndi' })
+      .locator('ion-toggle');
+    const confirm = async () => {
+      await toggle.click();
+      await expect(app.alert().locator('.alert-title')).toHaveText('Are You Sure');
+    };
+    await tapsAgainstFailure({
+      app,
+      endpoint: 'updatedate',
+      target: () => yes(app),
+      overlays: 0,
+      before: confirm,
+      outcome: () => expectFailureAlert(app),
+    });
+    const functionLists = app.to('FunctionResult').length;
+    await succeedOnce(app, 'updatedate', yes(app), confirm);
+    await expect(page.locator('page-tabs')).toHaveCount(1);
+    await app.noOverlay();
+    // One new dashboard: its first showing asks for the functions twice.
+    expect(app.to('FunctionResult').length - functionLists).toBe(2);
+  });
+
+  test('"YES" to closing a ticket sends one close; a successful burst returns to the tab bar', async ({
+    app,
+    page,
+    request,
+  }) => {
+    const chat = await openChat(app, request);
+    const confirm = async () => {
+      await chat.locator('.resolved-button').click();
+      await expect(app.alert().locator('.alert-title')).toHaveText('TICKET CLOSE');
+    };
+    await tapsAgainstFailure({
+      app,
+      endpoint: 'updateissue',
+      target: () => yes(app),
+      overlays: 0,
+      before: confirm,
+      outcome: () => expectFailureAlert(app),
+    });
+    const functionLists = app.to('FunctionResult').length;
+    await succeedOnce(app, 'updateissue', yes(app), confirm);
+    await expect(page.locator('#root-nav > .ion-page')).toHaveCount(1);
+    await expect(page.locator('#root-nav > page-tabs')).toHaveCount(1);
+    await app.noOverlay();
+    expect(app.to('FunctionResult').length - functionLists).toBe(2);
+  });
+});
