@@ -312,10 +312,15 @@ async function memoryRun(browser: Browser) {
     await waitIdle(page);
     const afterLoad = await heapUsed(cdp);
     let after5 = 0;
+    const series: Array<{ cycles: number; heap: number }> = [];
     for (let i = 1; i <= CYCLES; i++) {
       await cycle(page);
       if (i === 5) after5 = await heapUsed(cdp);
-      if (i % 10 === 0) console.log(`  memory: ${i} of ${CYCLES} cycles`);
+      if (i % 10 === 0) {
+        const heap = await heapUsed(cdp);
+        series.push({ cycles: i, heap });
+        console.log(`  memory: ${i} of ${CYCLES} cycles, heap ${(heap / 2 ** 20).toFixed(2)} MB`);
+      }
     }
     const afterAll = await heapUsed(cdp);
     const leftover = await page.evaluate(() => ({
@@ -325,7 +330,7 @@ async function memoryRun(browser: Browser) {
         .map((e) => e.tagName.toLowerCase()),
       elements: document.getElementsByTagName('*').length,
     }));
-    return { afterLoad, after5, afterAll, leftover };
+    return { afterLoad, after5, afterAll, series, leftover };
   });
 }
 
@@ -350,7 +355,7 @@ async function main(): Promise<void> {
     const memory =
       CYCLES > 0
         ? await memoryRun(browser)
-        : { afterLoad: 0, after5: 1, afterAll: 1, leftover: { pages: 0, pageElements: [], elements: 0 } };
+        : { afterLoad: 0, after5: 1, afterAll: 1, series: [], leftover: { pages: 0, pageElements: [], elements: 0 } };
 
     const floor = median(runs.map((r) => r.floor));
     const figures: Figure[] = [

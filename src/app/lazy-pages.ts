@@ -1,6 +1,7 @@
 // Everything a logged-in client needs, loaded after the login page is usable: the pages and the
 // Ionic components only they use.
 import '../platform/ionic-late.ts';
+import '../pages/login/terms.ts';
 import './tabs.page.ts';
 import '../pages/changep/changep.page.ts';
 import '../pages/dashboard/dashboard.page.ts';

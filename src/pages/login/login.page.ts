@@ -10,7 +10,6 @@ import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService, isJsonObject } from '../../providers/request.ts';
 import { onEnterKey } from '../form-helpers.ts';
-import { TERMS_HTML } from './terms.ts';
 
 export const LOGIN_TEXTS = {
   offline: 'Please Check Internet Connectivity',
@@ -95,6 +94,8 @@ export class UserLoginPage extends PageElement {
 
   /** The studio's contract; "Ok" replaces this page by a fresh one, a tap beside it only closes. */
   async termsConditon(): Promise<void> {
+    // The contract's text comes with the pages after login (prefetched), not in the first load.
+    const { TERMS_HTML } = await import('./terms.ts');
     await platform().overlays.alert({
       header: 'Terms & Condition',
       cssClass: 'loginAlert',
