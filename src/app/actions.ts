@@ -46,14 +46,17 @@ export interface HeaderOptions {
   transparent?: boolean;
 }
 
-/** The header shared by the pages: start controls, title, then logout, help, call in that order. */
+/**
+ * The header shared by the pages: start controls, title, then logout, help, call in that order.
+ * The buttons carry the names; their icons are hidden from assistive technology.
+ */
 export function pageHeader(page: ActionPage | PageElement, options: HeaderOptions): TemplateResult {
   const actions = page as ActionPage;
   return html`<ion-header class=${options.transparent ? 'ion-no-border transparent-header' : ''}>
     <ion-toolbar color=${options.transparent ? '' : 'primary'}>
       <ion-buttons slot="start">
         ${options.back || options.menu ? html`<ion-back-button text="" aria-label="Back"></ion-back-button>` : null}
-        ${options.menu ? html`<ion-menu-button aria-label="Menu"><ion-icon name="menu"></ion-icon></ion-menu-button>` : null}
+        ${options.menu ? html`<ion-menu-button aria-label="Menu"><ion-icon name="menu" aria-hidden="true"></ion-icon></ion-menu-button>` : null}
       </ion-buttons>
       ${options.title ? html`<ion-title>${options.title}</ion-title>` : null}
       <ion-buttons slot="end">
@@ -61,21 +64,21 @@ export function pageHeader(page: ActionPage | PageElement, options: HeaderOption
         ${
           options.logout
             ? html`<ion-button class="action-logout" aria-label="Log out" @click=${() => actions.logout()}
-                ><ion-icon slot="icon-only" name=${options.logout}></ion-icon
+                ><ion-icon slot="icon-only" name=${options.logout} aria-hidden="true"></ion-icon
               ></ion-button>`
             : null
         }
         ${
           options.help
             ? html`<ion-button class="action-help" aria-label="Help" @click=${() => actions.helpPage()}
-                ><ion-icon slot="icon-only" name="ios-help-circle-outline"></ion-icon
+                ><ion-icon slot="icon-only" name="ios-help-circle-outline" aria-hidden="true"></ion-icon
               ></ion-button>`
             : null
         }
         ${
           options.call
             ? html`<ion-button class="action-call" aria-label="Call" @click=${() => actions.callPage()}
-                ><ion-icon slot="icon-only" name="ios-call-outline"></ion-icon
+                ><ion-icon slot="icon-only" name="ios-call-outline" aria-hidden="true"></ion-icon
               ></ion-button>`
             : null
         }

@@ -134,10 +134,8 @@ export class HelpPage extends ActionPage {
     >`;
     return html`${pageHeader(this, { title: 'Help', menu: true, logout: 'log-in', end: viewTicket })}
       <ion-content>
-        <ion-list class="issue-list">
-          <ion-item-divider>Pick Issue</ion-item-divider>
-          ${this.renderIssues()}
-        </ion-list>
+        <ion-item-divider>Pick Issue</ion-item-divider>
+        <ion-list class="issue-list">${this.renderIssues()}</ion-list>
       </ion-content>`;
   }
 }

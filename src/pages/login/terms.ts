@@ -89,7 +89,8 @@ const SECTIONS: ReadonlyArray<readonly [string, string]> = [
   ],
 ];
 
-export const TERMS_HTML = `<div class="terms">
+// Focusable, so that a keyboard can scroll the long contract inside the dialog.
+export const TERMS_HTML = `<div class="terms" tabindex="0">
 <h2>Wedding Photography Contract</h2>
 <p>This agreement is made between Vantor Photography (the Studio) and the Client named in the booking, for the photography and videography of the functions listed in the booking.</p>
 ${SECTIONS.map(([heading, text]) => `<h4>${heading}</h4><p>${text}</p>`).join('\n')}

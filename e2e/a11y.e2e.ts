@@ -1,0 +1,164 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { type AppHelpers, DEMO, expect, test } from './fixtures.ts';
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** Violations per page and state, printed at the end of the run. */
+const perState: Record<string, number> = {};
+test.afterAll(() => {
+  console.log(`axe violations per page and state: ${JSON.stringify(perState)}`);
+});
+
+/** Runs axe over what is on screen and expects no violation; each is listed with its elements. */
+async function audit(page: Page, state: string): Promise<void> {
+  // Overlays and page transitions animate in: audit the settled screen.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const found = result.violations.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.nodes
+        .map((n) => n.target.join(' > '))
+        .slice(0, 4)
+        .join(' | ')}`,
+  );
+  perState[state] = result.violations.length;
+  expect.soft(found, `axe on ${state}`).toEqual([]);
+}
+
+const input = (scope: Locator, placeholder: string) =>
+  scope.locator(`ion-input[placeholder="${placeholder}"] input:not(.cloned-input)`);
+
+async function menuTo(app: AppHelpers, entry: string): Promise<void> {
+  await app.openMenu();
+  await app.menuEntry(entry).click();
+  await expect(app.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await app.noOverlay();
+}
+
+test.describe('accessibility of every page and dialog', () => {
+  test('pages before login and their dialogs', async ({ app, page }) => {
+    await app.open();
+    await audit(page, 'login');
+    await page.getByText('Read Our Terms & Condition').click();
+    await expect(page.locator('ion-alert.loginAlert')).toBeVisible();
+    await audit(page, 'login: terms dialog');
+    await app.alertButton('Ok');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await page.locator('page-login').last().getByRole('button', { name: 'Sign Up' }).click();
+    const signup = page.locator('page-signup').last();
+    await input(signup, 'Password').fill('Ab1cd');
+    await expect(signup.locator('.password-message').first()).toBeVisible();
+    await audit(page, 'sign-up with password messages');
+    await signup.locator('ion-back-button').click();
+
+    await page.locator('page-login').last().getByRole('button', { name: 'Forgot Password?' }).click();
+    await expect(page.locator('page-otp')).toBeVisible();
+    await audit(page, 'password recovery');
+    await page.locator('page-otp ion-back-button').click();
+
+    const login = page.locator('page-login').last();
+    await input(login, 'Ticket ID').fill(DEMO.registered.ticket);
+    await input(login, 'Password').fill('NotMine123');
+    await login.getByRole('button', { name: 'Login' }).click();
+    await expect(app.toast()).toBeVisible();
+    await audit(page, 'login: refused, with its toast');
+  });
+
+  test('the booking pages, their dialogs and the menu', async ({ app, page }) => {
+    await app.login();
+    const dashboard = page.locator('page-dashboard');
+    await expect(dashboard.locator('.function-block').first()).toBeVisible();
+    await audit(page, 'dashboard: functions');
+    await dashboard.locator('ion-segment-button[value="tab2"]').click();
+    await expect(dashboard.locator('.deliverable-block').first()).toBeVisible();
+    await audit(page, 'dashboard: deliverables');
+    await dashboard.locator('ion-segment-button[value="tab1"]').click();
+    await dashboard.locator('.function-block ion-toggle:not(.toggle-disabled)').first().click();
+    await expect(app.alert()).toBeVisible();
+    await audit(page, 'dashboard: verify dialog');
+    await app.alertButton('NO');
+    await dashboard.getByRole('button', { name: 'Log out' }).click();
+    await expect(app.alert()).toBeVisible();
+    await audit(page, 'logout dialog');
+    await app.alertButton('NO');
+
+    await app.openMenu();
+    await audit(page, 'side menu');
+    await page.keyboard.press('Escape');
+    await page.locator('ion-menu').evaluate((m: HTMLElement & { close(): Promise<boolean> }) => m.close());
+
+    await app.tab('Payment').click();
+    await app.noOverlay();
+    await expect(page.locator('page-payment-history .payment-card').first()).toBeVisible();
+    await audit(page, 'payment history');
+    await page.locator('page-payment-history .payment-card').first().click();
+    await expect(page.locator('ion-modal page-salespendingwork iframe')).toBeVisible();
+    await audit(page, 'payment receipt');
+    await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    await app.tab('Choose Photo').click();
+    await app.noOverlay();
+    await audit(page, 'photo selection');
+
+    await app.fault('IssueMaster', { status: 500 }, 1);
+    await app.tab('Support').click();
+    await expect(app.alert()).toBeVisible();
+    await audit(page, 'failure alert');
+    await app.alertButton('OK');
+
+    await menuTo(app, 'Form');
+    await audit(page, 'customer form');
+    await menuTo(app, 'Pre-Weeding Form');
+    await audit(page, 'pre-wedding form');
+    await menuTo(app, 'Change Password');
+    const changep = page.locator('page-changep');
+    await input(changep, 'New Password').fill('short');
+    await audit(page, 'change password with messages');
+  });
+
+  test('a booking without documents shows "Record Not Found" accessibly', async ({ app, page }) => {
+    await app.login(DEMO.empty.ticket, DEMO.empty.password);
+    await app.tab('Choose Photo').click();
+    await app.noOverlay();
+    await expect(page.locator('page-about .not-found')).toBeVisible();
+    await audit(page, 'photo selection: not found');
+  });
+
+  test('the support desk: issues, ticket list and conversation', async ({ app, page }) => {
+    await app.login();
+    await app.tab('Support').click();
+    const help = page.locator('page-help');
+    await expect(help.locator('ion-content ion-item').first()).toBeVisible();
+    await app.noOverlay();
+    await audit(page, 'support: issue types');
+    await expect.poll(() => app.to('CheckToken').length).toBeGreaterThan(0);
+    await help.locator('ion-content ion-item').first().click();
+    const chat = page.locator('#root-nav > page-chat');
+    await expect(chat).toBeVisible();
+    await chat.locator('ion-textarea textarea').fill('The album cover is scratched');
+    await chat.getByRole('button', { name: 'Send' }).click();
+    await expect(page.locator('#root-nav > page-chat .chat-bubble').first()).toBeVisible();
+    await audit(page, 'conversation');
+    await page.locator('#root-nav > page-chat').last().getByRole('button', { name: 'Resolved' }).click();
+    await expect(app.alert()).toBeVisible();
+    await audit(page, 'conversation: close dialog');
+    await app.alertButton('NO');
+    await page.locator('#root-nav > page-chat ion-back-button:visible').click();
+    await help.getByRole('button', { name: 'View Ticket' }).click();
+    const view = page.locator('page-view-ticket');
+    await app.noOverlay();
+    await audit(page, 'tickets: closed');
+    await view.locator('ion-segment-button[value="open"]').click();
+    await expect(view.locator('.ticket-row').first()).toBeVisible();
+    await audit(page, 'tickets: open');
+  });
+});
