@@ -162,3 +162,150 @@ test.describe('accessibility of every page and dialog', () => {
     await audit(page, 'tickets: open');
   });
 });
+
+/** The field each input's accessible name points at, so a label equal to the placeholder is checked. */
+const textbox = (scope: Locator, name: string) => scope.getByRole('textbox', { name, exact: true });
+
+test.describe('names, labels and the keyboard', () => {
+  test('icon-only buttons carry their names and every field is labelled by its placeholder', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    const login = page.locator('page-login');
+    for (const field of ['Ticket ID', 'Password']) await expect(textbox(login, field)).toBeVisible();
+    await login.getByRole('button', { name: 'Sign Up' }).click();
+    const signup = page.locator('page-signup');
+    for (const field of ['Your Ticket Number', 'Registered Mobile Number', 'Password', 'Confirm Password'])
+      await expect(textbox(signup, field)).toBeVisible();
+    await expect(signup.getByRole('button', { name: 'Back' })).toBeVisible();
+    await signup.getByRole('button', { name: 'Back' }).click();
+    await page.locator('page-login').last().getByRole('button', { name: 'Forgot Password?' }).click();
+    const otp = page.locator('page-otp');
+    for (const field of ['Token ID', 'Registered Mobile Number'])
+      await expect(textbox(otp, field)).toBeVisible();
+    await otp.getByRole('button', { name: 'Back' }).click();
+
+    await app.login();
+    const dashboard = page.locator('page-dashboard');
+    for (const name of ['Menu', 'Log out', 'Call'])
+      await expect(dashboard.getByRole('button', { name })).toBeVisible();
+    await app.tab('Payment').click();
+    const payments = page.locator('page-payment-history');
+    for (const name of ['Menu', 'Log out', 'Help', 'Call'])
+      await expect(payments.getByRole('button', { name })).toBeVisible();
+    // Every image has a text alternative (empty only for the decorative profile picture).
+    const images = await page
+      .locator('img')
+      .evaluateAll((els) => els.map((el) => ({ src: el.getAttribute('src'), alt: el.getAttribute('alt') })));
+    expect(images.filter((i) => i.alt === null)).toEqual([]);
+
+    await app.tab('Support').click();
+    await app.noOverlay();
+    await expect.poll(() => app.to('CheckToken').length).toBeGreaterThan(0);
+    await page.locator('page-help ion-content ion-item').first().click();
+    const chat = page.locator('#root-nav > page-chat');
+    await expect(textbox(chat, 'Submit Your Detail Issue...')).toBeVisible();
+    for (const name of ['Send', 'Back', 'Resolved'])
+      await expect(chat.getByRole('button', { name })).toBeVisible();
+
+    await chat.getByRole('button', { name: 'Back' }).click();
+    await app.openMenu();
+    await app.menuEntry('Change Password').click();
+    const changep = page.locator('page-changep');
+    for (const field of ['Old Password', 'New Password', 'Confirm Password'])
+      await expect(textbox(changep, field)).toBeVisible();
+  });
+
+  test('the login is reached and sent with the keyboard alone: Tab through the fields to "Login", then Enter', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        const field = el?.closest('ion-input');
+        if (field) return `field ${field.getAttribute('placeholder')}`;
+        return `${el?.tagName.toLowerCase()} ${el?.textContent?.trim()}`;
+      });
+    const order: string[] = [];
+    for (let i = 0; i < 12 && !order.includes('ion-button Login'); i++) {
+      await page.keyboard.press('Tab');
+      const now = await focused();
+      order.push(now);
+      if (now === 'field Ticket ID') await page.keyboard.type(DEMO.registered.ticket);
+      if (now === 'field Password') await page.keyboard.type(DEMO.registered.password);
+    }
+    const at = (name: string) => order.indexOf(name);
+    expect(at('field Ticket ID'), order.join(' → ')).toBeGreaterThanOrEqual(0);
+    expect(at('field Password')).toBeGreaterThan(at('field Ticket ID'));
+    expect(at('ion-button Login')).toBeGreaterThan(at('field Password'));
+    await page.keyboard.press('Enter');
+    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    expect(app.to('LoginResult').map((r) => r.body)).toEqual([
+      JSON.stringify({ username: DEMO.registered.ticket, password: DEMO.registered.password }),
+    ]);
+  });
+
+  test('Enter in the password field sends the login', async ({ app, page }) => {
+    await app.open();
+    const login = page.locator('page-login');
+    await input(login, 'Ticket ID').fill(DEMO.registered.ticket);
+    await input(login, 'Password').fill(DEMO.registered.password);
+    await input(login, 'Password').press('Enter');
+    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    expect(app.to('LoginResult')).toHaveLength(1);
+  });
+});
+
+/** Running animations of the app's own elements (Ionic's overlays and transitions left aside). */
+const runningIn = (page: Page, selector: string) =>
+  page.evaluate(
+    (sel) =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running')
+        .map((a) => (a.effect as KeyframeEffect | null)?.target)
+        .filter((t): t is Element => t instanceof Element && t.closest(sel) !== null)
+        .map((t) => t.className),
+    selector,
+  );
+
+/** The animation names an element and its ::before draw with. */
+const animationNames = (scope: Locator) =>
+  scope.evaluateAll((els) =>
+    els.flatMap((el) => [getComputedStyle(el).animationName, getComputedStyle(el, '::before').animationName]),
+  );
+
+async function openConversation(app: AppHelpers): Promise<Locator> {
+  await app.tab('Support').click();
+  await app.noOverlay();
+  await expect.poll(() => app.to('CheckToken').length).toBeGreaterThan(0);
+  await app.page.locator('page-help ion-content ion-item').first().click();
+  const chat = app.page.locator('#root-nav > page-chat');
+  await expect(chat.getByRole('button', { name: 'Resolved' })).toBeVisible();
+  return chat;
+}
+
+test.describe('motion when the system asks for less', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the dashboard cards, the couple line and the "Resolved" pulse stand still', async ({ app, page }) => {
+    await app.login();
+    const dashboard = page.locator('page-dashboard');
+    expect(await animationNames(dashboard.locator('ion-card, .couple-line'))).toEqual(Array(8).fill('none'));
+    expect(await runningIn(page, 'page-dashboard')).toEqual([]);
+    const chat = await openConversation(app);
+    expect(await animationNames(chat.locator('.resolved-button'))).toEqual(['none', 'none']);
+    expect(await runningIn(page, 'page-chat')).toEqual([]);
+  });
+});
+
+test.describe('motion by default', () => {
+  test('the "Resolved" pulse runs, so the reduced case above is a real difference', async ({ app, page }) => {
+    await app.login();
+    await openConversation(app);
+    await expect.poll(() => runningIn(page, 'page-chat')).not.toEqual([]);
+  });
+});

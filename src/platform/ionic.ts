@@ -23,7 +23,14 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 export function setUpIonic(): void {
   // No scroll assist: it clones a focused input while it scrolls it into view, which the web build
   // and the native shell (whose web view resizes above the keyboard) do not need.
-  initialize({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false, scrollAssist: false });
+  // Ionic animates page changes and overlays regardless of the system's reduced-motion setting.
+  const reduceMotion = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  initialize({
+    innerHTMLTemplatesEnabled: true,
+    swipeBackEnabled: false,
+    scrollAssist: false,
+    animated: !reduceMotion,
+  });
   for (const define of [
     defineApp,
     defineNav,
