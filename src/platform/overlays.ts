@@ -37,6 +37,9 @@ const LOADING_IMAGE =
 export class IonicOverlays implements Overlays {
   async alert(options: AlertOptions): Promise<AlertHandle> {
     await defineOverlay('ion-alert');
+    // Ionic runs a button's handler for every tap that lands while the alert is going away: an
+    // alert is answered once, by its first tap.
+    let answered = false;
     const alert = await alertController.create({
       header: options.header,
       subHeader: options.subHeader,
@@ -46,11 +49,12 @@ export class IonicOverlays implements Overlays {
       buttons: options.buttons.map((button) => ({
         text: button.text,
         role: button.role,
-        handler: button.handler
-          ? () => {
-              button.handler?.();
-            }
-          : undefined,
+        handler: () => {
+          if (answered) return false;
+          answered = true;
+          button.handler?.();
+          return true;
+        },
       })),
     });
     await alert.present();
