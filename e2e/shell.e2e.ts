@@ -253,3 +253,17 @@ test.describe('the shell after login', () => {
     await expect(header.locator('.action-help')).toHaveCount(0);
   });
 });
+
+test("the menu's icons are drawn and nothing is reported in the console", async ({ app, page }) => {
+  const reported: string[] = [];
+  page.on('console', (message) => {
+    if (['error', 'warning'].includes(message.type())) reported.push(message.text());
+  });
+  page.on('pageerror', (error) => reported.push(error.message));
+  await app.login();
+  await app.openMenu();
+  const icons = page.locator('ion-menu ion-item ion-icon');
+  await expect(icons).toHaveCount(9);
+  for (const icon of await icons.all()) await expect(icon.locator('svg')).toHaveCount(1);
+  expect(reported.filter((text) => !text.includes('Service Worker registration blocked'))).toEqual([]);
+});

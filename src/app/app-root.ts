@@ -1,9 +1,10 @@
-import { html, LitElement } from 'lit';
+import { html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ROOT_NAV_ID } from '../platform/nav.ts';
 import { platform } from '../platform/registry.ts';
 import type { PageTag } from '../platform/types.ts';
 import { AppSettings } from '../providers/app-settings.ts';
+import { whenLaterPagesLoaded } from './pages.ts';
 
 export interface MenuEntry {
   title: string;
@@ -48,6 +49,11 @@ export class AppRoot extends LitElement {
   rootPage: PageTag = 'page-login';
   options: Record<string, string> = {};
   @state() pages: MenuEntry[] = [];
+  /**
+   * The menu's icons are drawn once the pages after login have loaded, which bring their glyphs:
+   * an icon drawn before its glyph is registered stays blank. The menu cannot open before login.
+   */
+  @state() private menuReady = false;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -59,6 +65,9 @@ export class AppRoot extends LitElement {
     this.options = { ...BROWSER_OPTIONS };
     void this.initializeApp();
     this.pages = [...MENU_PAGES];
+    void whenLaterPagesLoaded().then(() => {
+      this.menuReady = true;
+    });
   }
 
   /** Once the platform is ready: a white status bar with dark text. */
@@ -97,6 +106,12 @@ export class AppRoot extends LitElement {
     window.dispatchEvent(new Event(FIRST_PAGE_SHOWN));
   };
 
+  private icon(name: string) {
+    return this.menuReady
+      ? html`<ion-icon slot="start" name=${name} aria-hidden="true"></ion-icon>`
+      : nothing;
+  }
+
   private async menuEntryTapped(entry: MenuEntry): Promise<void> {
     await platform().menu.close();
     this.openPage(entry);
@@ -114,7 +129,7 @@ export class AppRoot extends LitElement {
           <ion-list class="menu-pages" lines="full">
             ${this.pages.map(
               (p) => html`<ion-item button detail="false" @click=${() => this.menuEntryTapped(p)}>
-                <ion-icon slot="start" name=${p.icon} aria-hidden="true"></ion-icon>
+                ${this.icon(p.icon)}
                 <ion-label>${p.title}</ion-label>
               </ion-item>`,
             )}
@@ -126,13 +141,13 @@ export class AppRoot extends LitElement {
             </ion-item>
             <ion-item><ion-label><b>Follow us on:</b></ion-label></ion-item>
             <ion-item button detail="false" @click=${() => this.insta()}>
-              <ion-icon slot="start" name="logo-instagram" aria-hidden="true"></ion-icon><ion-label>Instagram</ion-label>
+              ${this.icon('logo-instagram')}<ion-label>Instagram</ion-label>
             </ion-item>
             <ion-item button detail="false" @click=${() => this.face()}>
-              <ion-icon slot="start" name="logo-facebook" aria-hidden="true"></ion-icon><ion-label>Facebook</ion-label>
+              ${this.icon('logo-facebook')}<ion-label>Facebook</ion-label>
             </ion-item>
             <ion-item button detail="false" @click=${() => this.yout()}>
-              <ion-icon slot="start" name="logo-youtube" aria-hidden="true"></ion-icon><ion-label>Youtube</ion-label>
+              ${this.icon('logo-youtube')}<ion-label>Youtube</ion-label>
             </ion-item>
           </ion-list>
         </ion-content>

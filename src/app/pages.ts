@@ -6,14 +6,29 @@ import '../pages/signup/signup.page.ts';
 import '../pages/otp/otp.page.ts';
 
 let later: Promise<unknown> | undefined;
+let markLoaded: () => void;
+const loaded = new Promise<void>((resolve) => {
+  markLoaded = resolve;
+});
+
+/** Resolves once the later pages have loaded, without asking for them. */
+export function whenLaterPagesLoaded(): Promise<void> {
+  return loaded;
+}
 
 /** Loads the pages that come after login (once); navigation waits for it before showing one. */
 export function loadLaterPages(): Promise<unknown> {
-  later ??= import('./lazy-pages.ts').catch((error: unknown) => {
-    // Offline before the chunk came: the next navigation asks again.
-    later = undefined;
-    throw error;
-  });
+  later ??= import('./lazy-pages.ts').then(
+    (module) => {
+      markLoaded();
+      return module;
+    },
+    (error: unknown) => {
+      // Offline before the chunk came: the next navigation asks again.
+      later = undefined;
+      throw error;
+    },
+  );
   return later;
 }
 
