@@ -8,6 +8,7 @@ import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import { inputValue } from '../form-helpers.ts';
 import './chat.css';
+import { shown } from '../reply-values.ts';
 
 export const CHAT_TEXTS = {
   closeTitle: 'TICKET CLOSE',
@@ -105,8 +106,8 @@ export class ChatPage extends ActionPage {
     if (type !== CUSTOMER_TYPE && type !== STUDIO_TYPE) return nothing;
     const side = type === CUSTOMER_TYPE ? 'chat-recive' : 'chat-sent';
     return html`<div class="chat-row ${side}">
-      <div class="chat-bubble">${message?.ClientFeedBack}</div>
-      <div class="chat-time">${message?.fdate}</div>
+      <div class="chat-bubble">${shown(message?.ClientFeedBack)}</div>
+      <div class="chat-time">${shown(message?.fdate)}</div>
     </div>`;
   }
 

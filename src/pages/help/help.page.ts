@@ -10,6 +10,7 @@ import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import { drawTokenCharacters } from './token.ts';
 import './help.css';
+import { shown } from '../reply-values.ts';
 
 export const HELP_TEXTS = {
   ticketOpen:
@@ -122,7 +123,7 @@ export class HelpPage extends ActionPage {
     if (!Array.isArray(this.issuelist)) return nothing;
     return (this.issuelist as Array<IssueType | null>).map(
       (issue) => html`<ion-item button detail="false" @click=${() => this.chatpage(issue?.ISSUENAME)}>
-        <ion-label class="ion-text-wrap">${issue?.ISSUENAME}</ion-label>
+        <ion-label class="ion-text-wrap">${shown(issue?.ISSUENAME)}</ion-label>
         <ion-icon slot="end" class="issue-arrow" name="arrow-forward" aria-hidden="true"></ion-icon>
       </ion-item>`,
     );

@@ -11,6 +11,7 @@ import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import { inputValue } from '../form-helpers.ts';
 import './view-ticket.css';
+import { shown } from '../reply-values.ts';
 
 /** One ticket as displaylog and displaylogopen list it. */
 interface TicketRecord {
@@ -79,9 +80,9 @@ export class ViewTicketPage extends ActionPage {
     if (!Array.isArray(list)) return nothing;
     return (list as Array<TicketRecord | null>).map((ticket) => {
       const body = html`<ion-label class="ion-text-wrap">
-        <h2 class="ticket-heading">Issue with  ${ticket?.IssueType} Ticket No ${ticket?.TokenID}</h2>
-        <p class="ticket-date">${ticket?.fdate}</p>
-        <p class="ticket-status"><small><b>Status:</b> ${ticket?.status}</small></p>
+        <h2 class="ticket-heading">Issue with  ${shown(ticket?.IssueType)} Ticket No ${shown(ticket?.TokenID)}</h2>
+        <p class="ticket-date">${shown(ticket?.fdate)}</p>
+        <p class="ticket-status"><small><b>Status:</b> ${shown(ticket?.status)}</small></p>
       </ion-label>`;
       return open
         ? html`<ion-item button detail="false" class="ticket-row" @click=${() => this.chatpage(ticket?.TokenID)}
