@@ -1,7 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { live } from 'lit/directives/live.js';
-import { ActionPage, pageHeader } from '../../app/actions.ts';
+import { pageHeader } from '../../app/actions.ts';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
 import { readClientKey } from '../../providers/client-record.ts';
@@ -9,7 +8,7 @@ import { checkConnection } from '../../providers/connection.ts';
 import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
-import { inputValue, onEnterKey } from '../form-helpers.ts';
+import { ValidatedFormPage } from '../password-rule/form-page.ts';
 import {
   FormControl,
   FormGroup,
@@ -30,7 +29,7 @@ type ChangepField = 'oldp' | 'password' | 'confirmPassword';
 
 /** Password change for a logged-in client; the new password follows the password rule. */
 @customElement('page-changep')
-export class ChangepPage extends ActionPage {
+export class ChangepPage extends ValidatedFormPage<ChangepField> {
   @state() oldp?: string;
   @state() password?: string;
   @state() confirmPassword?: string;
@@ -106,47 +105,15 @@ export class ChangepPage extends ActionPage {
     void platform().nav.of(this).push('page-login');
   }
 
-  private typed(name: ChangepField, event: Event): void {
-    this[name] = inputValue(event);
-    this.loginForm.controls[name].dirty = true;
-    this.requestUpdate();
-  }
-
-  private blurred(name: ChangepField): void {
-    this.loginForm.controls[name].touched = true;
-    this.requestUpdate();
-  }
-
-  private submit(event?: Event): void {
-    event?.preventDefault();
-    if (this.loginForm.valid) void this.LoginToHomePage();
-  }
-
-  private input(name: ChangepField, placeholder: string, autocomplete: string) {
-    return html`<ion-input
-      name=${name}
-      type="password"
-      placeholder=${placeholder}
-      aria-label=${placeholder}
-      autocomplete=${autocomplete}
-      enterkeyhint="go"
-      required
-      .value=${live(this[name] ?? '')}
-      @ionInput=${(e: Event) => this.typed(name, e)}
-      @ionBlur=${() => this.blurred(name)}
-      @keydown=${onEnterKey(() => this.submit())}
-    ></ion-input>`;
-  }
-
   protected override render() {
     return html`${pageHeader(this, { title: 'Change Password ', menu: true, transparent: true })}
       <ion-content class="account-content" fullscreen>
         <div class="account-column">
           <h2 class="account-heading">Enter Details below to change your Password</h2>
           <form novalidate @submit=${(e: Event) => this.submit(e)}>
-            ${this.input('oldp', 'Old Password', 'current-password')}
-            ${this.input('password', 'New Password', 'new-password')}
-            ${this.input('confirmPassword', 'Confirm Password', 'new-password')}
+            ${this.field('oldp', 'Old Password', 'password', 'current-password')}
+            ${this.field('password', 'New Password', 'password', 'new-password')}
+            ${this.field('confirmPassword', 'Confirm Password', 'password', 'new-password')}
             ${passwordMessages(this.loginForm.controls.password, this.validation_messages.password)}
             <ion-button class="pill-button" expand="block" type="submit" ?disabled=${!this.loginForm.valid}
               >Submit</ion-button

@@ -1,15 +1,13 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { ifDefined } from 'lit/directives/if-defined.js';
-import { live } from 'lit/directives/live.js';
-import { ActionPage, pageHeader } from '../../app/actions.ts';
+import { pageHeader } from '../../app/actions.ts';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
 import { checkConnection } from '../../providers/connection.ts';
 import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
-import { inputValue, onEnterKey } from '../form-helpers.ts';
+import { ValidatedFormPage } from '../password-rule/form-page.ts';
 import {
   FormControl,
   FormGroup,
@@ -48,7 +46,7 @@ type SignupField = 'ticketno' | 'mobnumber' | 'password' | 'confirmPassword';
 
 /** Registration with the ticket number and the registered mobile number. */
 @customElement('page-signup')
-export class SignupPage extends ActionPage {
+export class SignupPage extends ValidatedFormPage<SignupField> {
   /** Each field stays absent until the user first types in it. */
   @state() ticketno?: string;
   @state() mobnumber?: string;
@@ -124,44 +122,6 @@ export class SignupPage extends ActionPage {
     void platform().nav.of(this).push('page-login');
   }
 
-  private typed(name: SignupField, event: Event): void {
-    this[name] = inputValue(event);
-    this.loginForm.controls[name].dirty = true;
-    this.requestUpdate();
-  }
-
-  private blurred(name: SignupField): void {
-    this.loginForm.controls[name].touched = true;
-    this.requestUpdate();
-  }
-
-  private submit(event?: Event): void {
-    event?.preventDefault();
-    if (this.loginForm.valid) void this.LoginToHomePage();
-  }
-
-  private input(
-    name: SignupField,
-    placeholder: string,
-    type: 'text' | 'tel' | 'password',
-    autocomplete: string,
-  ) {
-    return html`<ion-input
-      name=${name}
-      type=${type}
-      inputmode=${ifDefined(type === 'tel' ? 'tel' : undefined)}
-      placeholder=${placeholder}
-      aria-label=${placeholder}
-      autocomplete=${autocomplete}
-      enterkeyhint="go"
-      required
-      .value=${live(this[name] ?? '')}
-      @ionInput=${(e: Event) => this.typed(name, e)}
-      @ionBlur=${() => this.blurred(name)}
-      @keydown=${onEnterKey(() => this.submit())}
-    ></ion-input>`;
-  }
-
   protected override render() {
     return html`${pageHeader(this, { title: '', back: true, transparent: true })}
       <ion-content class="account-content" fullscreen>
@@ -169,10 +129,10 @@ export class SignupPage extends ActionPage {
           <img class="account-logo" src="img/logo1.png" alt="Vantor Photography" width="200" height="60" />
           <h2 class="account-heading">Sign up below</h2>
           <form novalidate @submit=${(e: Event) => this.submit(e)}>
-            ${this.input('ticketno', 'Your Ticket Number', 'text', 'username')}
-            ${this.input('mobnumber', 'Registered Mobile Number', 'tel', 'tel')}
-            ${this.input('password', 'Password', 'password', 'new-password')}
-            ${this.input('confirmPassword', 'Confirm Password', 'password', 'new-password')}
+            ${this.field('ticketno', 'Your Ticket Number', 'text', 'username')}
+            ${this.field('mobnumber', 'Registered Mobile Number', 'tel', 'tel')}
+            ${this.field('password', 'Password', 'password', 'new-password')}
+            ${this.field('confirmPassword', 'Confirm Password', 'password', 'new-password')}
             ${passwordMessages(this.loginForm.controls.password, this.validation_messages.password)}
             <ion-button class="pill-button" expand="block" type="submit" ?disabled=${!this.loginForm.valid}
               >Submit</ion-button
