@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/environment.ts';
 import { startBenchServer } from './serve.ts';
@@ -50,7 +51,7 @@ async function slowDown(page: Page, cpu = true): Promise<CDPSession> {
   return cdp;
 }
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
+export async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.6,
@@ -92,7 +93,7 @@ const USABLE_WATCH = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-async function loginUsable(
+export async function loginUsable(
   page: Page,
 ): Promise<{ t: number; bytes: number; requests: number; urls: string[] }> {
   const handle = await page.waitForFunction(
@@ -255,8 +256,11 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 }
 
 /** One full round through the app: login, every tab, the menu's pages, a receipt, a conversation, logout. */
-async function cycle(page: Page): Promise<void> {
-  const noOverlay = () => page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
+export async function cycle(page: Page): Promise<void> {
+  // Each handle is let go at once: a handle kept by the page would itself grow the heap we measure.
+  const settle = async (wait: Promise<{ dispose(): Promise<void> }>) => (await wait).dispose();
+  const noOverlay = () =>
+    settle(page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0));
   const dismissAlerts = async () => {
     for (const button of await page.locator('ion-alert button.alert-button').all())
       await button.click().catch(() => undefined);
@@ -300,7 +304,114 @@ async function cycle(page: Page): Promise<void> {
   await page.locator('page-tabs page-dashboard .action-logout').click();
   await page.locator('ion-alert button.alert-button', { hasText: 'YES' }).click();
   await page.locator('#root-nav > page-login').waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('#root-nav > .ion-page').length === 1);
+  await settle(page.waitForFunction(() => document.querySelectorAll('#root-nav > .ion-page').length === 1));
+}
+
+/**
+ * The same round, driven from inside the page with plain DOM calls: a cycle driven through
+ * Playwright's locators grows Playwright's own helper script in the page, which shares the heap
+ * being measured (seen: about 1.5 MB more, still growing after 40 cycles).
+ */
+async function inPageCycle(): Promise<void> {
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const until = async (what: string, holds: () => unknown): Promise<Element> => {
+    for (let i = 0; i < 1500; i++) {
+      const found = holds();
+      if (found) return found as Element;
+      await pause(20);
+    }
+    const pages = [...document.querySelectorAll('#root-nav > .ion-page')].map((p) => p.tagName.toLowerCase());
+    throw new Error(
+      `timed out waiting for ${what} (root stack: ${pages.join(', ')}; alerts: ${document.querySelectorAll('ion-alert').length})`,
+    );
+  };
+  const settled = () =>
+    until('the overlays to go', () => document.querySelectorAll('ion-loading').length === 0);
+  const tap = (el: Element | null | undefined) => {
+    if (!el) throw new Error('nothing to tap');
+    (el as HTMLElement).click();
+  };
+  const visible = (selector: string) =>
+    [...document.querySelectorAll<HTMLElement>(selector)].find((el) => el.offsetParent !== null);
+  const alertButton = (text: string) =>
+    [...document.querySelectorAll('ion-alert button.alert-button')].find(
+      (b) => b.textContent?.trim() === text,
+    );
+  const closeAlerts = async () => {
+    for (const alert of document.querySelectorAll('ion-alert'))
+      tap(alert.querySelector('button.alert-button'));
+    await until('alerts to close', () => !document.querySelector('ion-alert'));
+  };
+
+  const login = [...document.querySelectorAll('#root-nav > page-login')].pop() as HTMLElement;
+  for (const [placeholder, value] of [
+    ['Ticket ID', '1001'],
+    ['Password', 'Wedding2026'],
+  ]) {
+    const field = login.querySelector(`ion-input[placeholder="${placeholder}"]`) as HTMLElement & {
+      value: string;
+    };
+    field.value = value;
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+  }
+  await pause(50);
+  tap(login.querySelector('ion-button.login-button'));
+  await until('the dashboard', () => document.querySelector('page-tabs page-dashboard .function-block'));
+  await settled();
+  for (const tab of ['payment', 'photo', 'support', 'home']) {
+    tap(document.querySelector(`page-tabs ion-tab-button[tab="${tab}"]`));
+    await pause(400);
+    await settled();
+  }
+  tap(document.querySelector('page-tabs ion-tab-button[tab="payment"]'));
+  await until('a payment', () => visible('page-tabs page-payment-history .payment-card'));
+  await settled();
+  tap(visible('page-tabs page-payment-history .payment-card'));
+  await until('the receipt', () => document.querySelector('ion-modal page-salespendingwork .receipt-back'));
+  await pause(400);
+  tap(document.querySelector('ion-modal page-salespendingwork .receipt-back'));
+  await until('the receipt to close', () => !document.querySelector('ion-modal'));
+  for (const title of ['Payment', 'Form', 'Pre-Weeding Form', 'Change Password', 'Support', 'Home']) {
+    tap(await until('the menu button', () => visible('ion-menu-button')));
+    await until('the menu', () => document.querySelector('ion-menu.show-menu'));
+    // Taps while the menu slides in are not taken by it.
+    await pause(700);
+    tap(
+      [...document.querySelectorAll('ion-menu .menu-pages ion-item')].find(
+        (i) => i.textContent?.trim() === title,
+      ),
+    );
+    await until('the menu to close', () => !document.querySelector('ion-menu.show-menu'));
+    await pause(400);
+    await settled();
+    await closeAlerts();
+  }
+  tap(document.querySelector('page-tabs ion-tab-button[tab="support"]'));
+  await until('the issue types', () => visible('page-tabs page-help .issue-list ion-item'));
+  await settled();
+  await pause(300);
+  tap(visible('page-tabs page-help .issue-list ion-item'));
+  await until('the conversation', () => document.querySelector('#root-nav > page-chat .resolved-button'));
+  await pause(400);
+  tap(document.querySelector('#root-nav > page-chat .resolved-button'));
+  await until('the close confirmation', () => alertButton('YES'));
+  // A tap while the alert animates in is not taken.
+  await pause(500);
+  tap(alertButton('YES'));
+  await until('a new tab bar', () =>
+    document.querySelector('#root-nav > page-tabs page-dashboard .action-logout'),
+  );
+  await settled();
+  await pause(300);
+  tap(document.querySelector('#root-nav > page-tabs page-dashboard .action-logout'));
+  await until('the logout confirmation', () => alertButton('YES'));
+  await pause(500);
+  tap(alertButton('YES'));
+  await until('the login page alone', () => {
+    const pages = document.querySelectorAll('#root-nav > .ion-page');
+    return pages.length === 1 && pages[0].tagName === 'PAGE-LOGIN' && !document.querySelector('ion-alert');
+  });
+  await pause(300);
 }
 
 async function memoryRun(browser: Browser) {
@@ -314,7 +425,7 @@ async function memoryRun(browser: Browser) {
     let after5 = 0;
     const series: Array<{ cycles: number; heap: number }> = [];
     for (let i = 1; i <= CYCLES; i++) {
-      await cycle(page);
+      await page.evaluate(inPageCycle);
       if (i === 5) after5 = await heapUsed(cdp);
       if (i % 10 === 0) {
         const heap = await heapUsed(cdp);
@@ -355,7 +466,13 @@ async function main(): Promise<void> {
     const memory =
       CYCLES > 0
         ? await memoryRun(browser)
-        : { afterLoad: 0, after5: 1, afterAll: 1, series: [], leftover: { pages: 0, pageElements: [], elements: 0 } };
+        : {
+            afterLoad: 0,
+            after5: 1,
+            afterAll: 1,
+            series: [],
+            leftover: { pages: 0, pageElements: [], elements: 0 },
+          };
 
     const floor = median(runs.map((r) => r.floor));
     const figures: Figure[] = [
@@ -444,7 +561,10 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+// Run only as the benchmark itself, not when a probe imports its cycle.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
