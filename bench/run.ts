@@ -312,7 +312,7 @@ export async function cycle(page: Page): Promise<void> {
  * Playwright's locators grows Playwright's own helper script in the page, which shares the heap
  * being measured (seen: about 1.5 MB more, still growing after 40 cycles).
  */
-async function inPageCycle(): Promise<void> {
+export async function inPageCycle(): Promise<void> {
   const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
   const until = async (what: string, holds: () => unknown): Promise<Element> => {
     for (let i = 0; i < 1500; i++) {
