@@ -29,10 +29,14 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== scope.origin) return;
   // Opening the app: the cached page, so it starts without a network.
   if (request.mode === 'navigate' && url.pathname === scope.pathname) {
-    event.respondWith(caches.match('./', { ignoreSearch: true }).then((hit) => hit || fetch(request)));
+    event.respondWith(
+      caches.match('./', { ignoreSearch: true, ignoreVary: true }).then((hit) => hit || fetch(request)),
+    );
     return;
   }
   // Only the app's own files; the studio's replies, documents and receipts are never cached.
   if (!OWN.has(url.pathname) || url.search) return;
-  event.respondWith(caches.match(request).then((hit) => hit || fetch(request)));
+  // ignoreVary: the app's own module scripts are asked for with an Origin header that the cached
+  // copies were not, and a server that varies on Origin would otherwise never match them.
+  event.respondWith(caches.match(request, { ignoreVary: true }).then((hit) => hit || fetch(request)));
 });

@@ -267,3 +267,36 @@ test("the menu's icons are drawn and nothing is reported in the console", async 
   for (const icon of await icons.all()) await expect(icon.locator('svg')).toHaveCount(1);
   expect(reported.filter((text) => !text.includes('Service Worker registration blocked'))).toEqual([]);
 });
+
+test('once opened, the app opens again without a network and its login asks to check the connection', async ({
+  app,
+  page,
+  context,
+}) => {
+  await app.open();
+  // The service worker has precached the app's own files and controls the page.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++)
+      await new Promise((r) => setTimeout(r, 50));
+  });
+  const manifest = await page.evaluate(async () => (await fetch('manifest.webmanifest')).json());
+  expect(manifest).toMatchObject({ display: 'standalone', short_name: 'Vantor' });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('page-login ion-button', { hasText: 'Login' })).toBeVisible();
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(app.toast()).toHaveText('Please Check Internet Connectivity');
+  expect(app.to('LoginResult')).toHaveLength(0);
+  // The studio's replies are never cached: a request made offline fails instead of being answered.
+  const reply = await page.evaluate(() =>
+    fetch('api/Home/IssueMaster', {
+      method: 'POST',
+      body: '{"enqno":""}',
+      headers: { 'Content-Type': 'application/json' },
+    })
+      .then(() => 'answered')
+      .catch(() => 'failed'),
+  );
+  expect(reply).toBe('failed');
+});
