@@ -9,6 +9,25 @@ export const DEMO = {
   empty: { ticket: '1003', password: 'Wedding2026', mobile: '9000000003' },
 } as const;
 
+/** The fifteen keys a login writes into the device store, as the browser tests expect them. */
+export const RECORD_KEYS = [
+  'EnquiryNo',
+  'ClientName',
+  'ContactNo',
+  'Emailid',
+  'Location',
+  'Branch',
+  'packagedoff',
+  'TotalAmount1',
+  'startdate',
+  'enddate',
+  'BrideName',
+  'BrideMobileNumber',
+  'GroomName',
+  'GroomMobileNumber',
+  'packagetype',
+] as const;
+
 export interface CapturedRequest {
   endpoint: string;
   method: string;

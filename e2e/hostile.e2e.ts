@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Locator, Page, Route } from '@playwright/test';
 import { E2E_ORIGIN } from './environment.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, RECORD_KEYS, test } from './fixtures.ts';
 
 /**
  * Texts a hostile or broken service could send. Each one that could run sets `window.__pwned`
@@ -220,23 +220,6 @@ const emptyLists = async (page: Page) => {
   for (const endpoint of ['FunctionResult', 'DeleverablResult']) await script(page, endpoint, () => []);
 };
 
-const RECORD_KEYS = [
-  'EnquiryNo',
-  'ClientName',
-  'ContactNo',
-  'Emailid',
-  'Location',
-  'Branch',
-  'packagedoff',
-  'TotalAmount1',
-  'startdate',
-  'enddate',
-  'BrideName',
-  'BrideMobileNumber',
-  'GroomName',
-  'GroomMobileNumber',
-  'packagetype',
-];
 const RECORD_SINKS = [
   '.client-name',
   '.phone-line span',

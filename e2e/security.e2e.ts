@@ -2,25 +2,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { E2E_PORT, e2eBuildEnv } from './environment.ts';
-import { type AppHelpers, DEMO, expect, test } from './fixtures.ts';
+import { type AppHelpers, DEMO, expect, RECORD_KEYS, test } from './fixtures.ts';
 
-const RECORD_KEYS = [
-  'EnquiryNo',
-  'ClientName',
-  'ContactNo',
-  'Emailid',
-  'Location',
-  'Branch',
-  'packagedoff',
-  'TotalAmount1',
-  'startdate',
-  'enddate',
-  'BrideName',
-  'BrideMobileNumber',
-  'GroomName',
-  'GroomMobileNumber',
-  'packagetype',
-];
 const SMS_KEY = e2eBuildEnv().VITE_SMS_AUTH_KEY;
 const NEW_SIGNUP_PASSWORD = 'Newlogin42';
 const CHANGED_PASSWORD = 'Summer2027';

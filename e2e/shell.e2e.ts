@@ -1,4 +1,4 @@
-import { DEMO, expect, test } from './fixtures.ts';
+import { DEMO, expect, RECORD_KEYS, test } from './fixtures.ts';
 
 const storedKeys = (page: import('@playwright/test').Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
@@ -86,25 +86,7 @@ test.describe('start and login', () => {
     await expect(app.tab('Home')).toHaveClass(/tab-selected/);
     await expect(page.locator('page-dashboard')).toBeVisible();
     const stored = await storedKeys(page);
-    expect(Object.keys(stored).sort()).toEqual(
-      [
-        'EnquiryNo',
-        'ClientName',
-        'ContactNo',
-        'Emailid',
-        'Location',
-        'Branch',
-        'packagedoff',
-        'TotalAmount1',
-        'startdate',
-        'enddate',
-        'BrideName',
-        'BrideMobileNumber',
-        'GroomName',
-        'GroomMobileNumber',
-        'packagetype',
-      ].sort(),
-    );
+    expect(Object.keys(stored).sort()).toEqual([...RECORD_KEYS].sort());
     expect(stored.EnquiryNo).toBe('1001');
     expect(JSON.stringify(stored)).not.toContain('Wedding2026');
   });
