@@ -282,3 +282,27 @@ test('once opened, the app opens again without a network and its login asks to c
   );
   expect(reply).toBe('failed');
 });
+
+test('tab switches raise the page events: back on "Home" the dashboard reads and asks again, the Payment page does not', async ({
+  app,
+  page,
+}) => {
+  await app.login();
+  await expect.poll(() => app.to('FunctionResult').length).toBe(2);
+  await app.tab('Payment').click();
+  await expect(page.locator('page-payment-history .payment-card')).toHaveCount(3);
+  await app.noOverlay();
+  await app.tab('Home').click();
+  await expect.poll(() => app.to('FunctionResult').length).toBe(3);
+  await expect.poll(() => app.to('DeleverablResult').length).toBe(3);
+  await app.noOverlay();
+  await app.tab('Payment').click();
+  await app.noOverlay();
+  // The help action over the Payment tab, and back: the tab's page comes back as it was.
+  await page.locator('page-payment-history .action-help').click();
+  await expect(page.locator('#root-nav > page-help')).toBeVisible();
+  await page.locator('#root-nav > page-help ion-back-button').click();
+  await expect(page.locator('page-payment-history')).toBeVisible();
+  expect(app.to('PaymentHistory')).toHaveLength(1);
+  expect(app.to('FunctionResult')).toHaveLength(3);
+});
