@@ -19,7 +19,10 @@ export default defineConfig({
   outputDir: `test-results/playwright-${E2E_PORT}`,
   reporter: [
     ['list'],
-    ['json', { outputFile: E2E_PORT === 8199 ? 'test-results/e2e.json' : `test-results/e2e-${E2E_PORT}.json` }],
+    [
+      'json',
+      { outputFile: E2E_PORT === 8199 ? 'test-results/e2e.json' : `test-results/e2e-${E2E_PORT}.json` },
+    ],
   ],
   use: {
     baseURL: `http://127.0.0.1:${E2E_PORT}/`,
