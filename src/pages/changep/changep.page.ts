@@ -4,23 +4,20 @@ import { pageHeader } from '../../app/actions.ts';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
 import { readClientKey } from '../../providers/client-record.ts';
-import { checkConnection } from '../../providers/connection.ts';
 import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
-import { ValidatedFormPage } from '../password-rule/form-page.ts';
+import { GATE_TEXTS, ValidatedFormPage } from '../password-rule/form-page.ts';
 import {
   FormControl,
   FormGroup,
-  PASSWORD_MESSAGES,
   PASSWORD_RULE,
   passwordMessages,
   required,
 } from '../password-rule/password-rule.ts';
 
 export const CHANGEP_TEXTS = {
-  offline: 'Please Check Internet Connectivity',
-  mismatch: 'Confirm Password Not Match',
+  ...GATE_TEXTS,
   changed: 'Your Password Changed Sucessfully Please Login Again.',
   failed: 'Invalid Old Password Please Check.',
 } as const;
@@ -33,25 +30,14 @@ export class ChangepPage extends ValidatedFormPage<ChangepField> {
   @state() oldp?: string;
   @state() password?: string;
   @state() confirmPassword?: string;
-  online = true;
   /** The client record's EnquiryNo as read at the latest submission, text or number as stored. */
   ticketno: unknown;
-  /** A submission is under way: a tap before its overlay is up must not send a second one. */
-  private submitting = false;
-  readonly validation_messages = { password: PASSWORD_MESSAGES };
   // The old password is not held to the rule: it may predate it.
   readonly loginForm = new FormGroup<ChangepField>({
     oldp: new FormControl(() => this.oldp, [required]),
     password: new FormControl(() => this.password, PASSWORD_RULE),
     confirmPassword: new FormControl(() => this.confirmPassword, [required]),
   });
-
-  protected override pageWillEnter(): void {
-    void platform().menu.swipeGesture(false);
-    void checkConnection().then((online) => {
-      this.online = online;
-    });
-  }
 
   protected override pageWillLeave(): void {
     void platform().menu.swipeGesture(true);
@@ -63,15 +49,8 @@ export class ChangepPage extends ValidatedFormPage<ChangepField> {
     if (this.submitting) return;
     this.submitting = true;
     this.ticketno = await readClientKey('EnquiryNo');
-    const common = commonProvider();
-    if (this.online !== true) {
+    if (await this.refusedByGates(this.password, this.confirmPassword)) {
       this.submitting = false;
-      await common.presentToast(CHANGEP_TEXTS.offline);
-      return;
-    }
-    if (this.password !== this.confirmPassword) {
-      this.submitting = false;
-      await common.presentToast(CHANGEP_TEXTS.mismatch);
       return;
     }
     const loading = await presentImageLoading();

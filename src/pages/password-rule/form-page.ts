@@ -2,8 +2,17 @@ import { html, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
 import { ActionPage } from '../../app/actions.ts';
+import { platform } from '../../platform/registry.ts';
+import { checkConnection } from '../../providers/connection.ts';
+import { commonProvider } from '../../providers/providers.ts';
 import { inputValue, onEnterKey } from '../form-helpers.ts';
-import type { FormGroup } from './password-rule.ts';
+import { type FormGroup, PASSWORD_MESSAGES } from './password-rule.ts';
+
+/** The refusals both pages give before anything is sent. */
+export const GATE_TEXTS = {
+  offline: 'Please Check Internet Connectivity',
+  mismatch: 'Confirm Password Not Match',
+} as const;
 
 /**
  * A page whose form is checked control by control (registration, password change): fields bound
@@ -12,6 +21,34 @@ import type { FormGroup } from './password-rule.ts';
  */
 export abstract class ValidatedFormPage<F extends string> extends ActionPage {
   abstract readonly loginForm: FormGroup<F>;
+  /** The connection flag: true when the page is created, then the last check's result. */
+  online = true;
+  readonly validation_messages = { password: PASSWORD_MESSAGES };
+  /** A submission is under way: a tap before its overlay is up must not send a second one. */
+  protected submitting = false;
+
+  /** No menu swipe on these pages; the connection is checked each time one is about to show. */
+  protected override pageWillEnter(): void {
+    void platform().menu.swipeGesture(false);
+    void checkConnection().then((online) => {
+      this.online = online;
+    });
+  }
+
+  /**
+   * The gates in their order: the connection, then the confirmation compared exactly. Returns
+   * true, after the refusal's toast, when one of them refuses.
+   */
+  protected async refusedByGates(
+    password: string | undefined,
+    confirmation: string | undefined,
+  ): Promise<boolean> {
+    const refusal =
+      this.online !== true ? GATE_TEXTS.offline : password !== confirmation ? GATE_TEXTS.mismatch : undefined;
+    if (refusal === undefined) return false;
+    await commonProvider().presentToast(refusal);
+    return true;
+  }
 
   /** The page's submit steps. */
   abstract LoginToHomePage(): Promise<void>;

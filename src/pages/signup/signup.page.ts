@@ -3,15 +3,13 @@ import { customElement, state } from 'lit/decorators.js';
 import { pageHeader } from '../../app/actions.ts';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
-import { checkConnection } from '../../providers/connection.ts';
 import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
-import { ValidatedFormPage } from '../password-rule/form-page.ts';
+import { GATE_TEXTS, ValidatedFormPage } from '../password-rule/form-page.ts';
 import {
   FormControl,
   FormGroup,
-  PASSWORD_MESSAGES,
   PASSWORD_RULE,
   passwordMessages,
   required,
@@ -19,8 +17,7 @@ import {
 import './signup.css';
 
 export const SIGNUP_TEXTS = {
-  offline: 'Please Check Internet Connectivity',
-  mismatch: 'Confirm Password Not Match',
+  ...GATE_TEXTS,
   rejected: 'Invalid Detail Please Check Your Ticket No or Registered Mobile Number',
   registered: 'Registered SucessFully Please Login to Your Account',
   already: 'Already Registered Please Login to your Account',
@@ -52,11 +49,7 @@ export class SignupPage extends ValidatedFormPage<SignupField> {
   @state() mobnumber?: string;
   @state() password?: string;
   @state() confirmPassword?: string;
-  online = true;
   loginpost: unknown;
-  /** A submission is under way: a tap before its overlay is up must not send a second one. */
-  private submitting = false;
-  readonly validation_messages = { password: PASSWORD_MESSAGES };
   readonly loginForm = new FormGroup<SignupField>({
     ticketno: new FormControl(() => this.ticketno, [required]),
     mobnumber: new FormControl(() => this.mobnumber, [required]),
@@ -64,26 +57,15 @@ export class SignupPage extends ValidatedFormPage<SignupField> {
     confirmPassword: new FormControl(() => this.confirmPassword, [required]),
   });
 
-  protected override pageWillEnter(): void {
-    void platform().menu.swipeGesture(false);
-    void checkConnection().then((online) => {
-      this.online = online;
-    });
-  }
-
   /** The gated start of a registration: connection first, then the confirmation. */
   async LoginToHomePage(): Promise<void> {
     if (this.submitting) return;
-    const common = commonProvider();
-    if (this.online !== true) {
-      await common.presentToast(SIGNUP_TEXTS.offline);
-      return;
-    }
-    if (this.password !== this.confirmPassword) {
-      await common.presentToast(SIGNUP_TEXTS.mismatch);
-      return;
-    }
+    // Taken before the gates: their toast is awaited, which leaves time for a second tap.
     this.submitting = true;
+    if (await this.refusedByGates(this.password, this.confirmPassword)) {
+      this.submitting = false;
+      return;
+    }
     const loading = await presentImageLoading();
     void this.LoginPage(loading);
   }
