@@ -1,4 +1,5 @@
 import { alertController, IonicSafeString, loadingController, toastController } from '@ionic/core/components';
+import { answeredOnce } from './alert-answers.ts';
 import type {
   AlertHandle,
   AlertOptions,
@@ -37,25 +38,13 @@ const LOADING_IMAGE =
 export class IonicOverlays implements Overlays {
   async alert(options: AlertOptions): Promise<AlertHandle> {
     await defineOverlay('ion-alert');
-    // Ionic runs a button's handler for every tap that lands while the alert is going away: an
-    // alert is answered once, by its first tap.
-    let answered = false;
     const alert = await alertController.create({
       header: options.header,
       subHeader: options.subHeader,
       message: options.trustedMessageHtml ? new IonicSafeString(options.trustedMessageHtml) : options.message,
       cssClass: options.cssClass,
       backdropDismiss: options.backdropDismiss ?? true,
-      buttons: options.buttons.map((button) => ({
-        text: button.text,
-        role: button.role,
-        handler: () => {
-          if (answered) return false;
-          answered = true;
-          button.handler?.();
-          return true;
-        },
-      })),
+      buttons: answeredOnce(options.buttons).map(({ text, role, handler }) => ({ text, role, handler })),
     });
     await alert.present();
     return { onDidDismiss: async () => (await alert.onDidDismiss()).role };

@@ -109,24 +109,17 @@ export class DashboardPage extends ActionPage {
 
   /** Asks before verifying; "NO" or a tap beside the alert puts the moved switch back off. */
   async retcall(sn: unknown, block?: number): Promise<void> {
-    // One answer per confirmation: taps on a button of the alert that is going away are not more.
-    let answered = false;
-    const once = (answer: () => void) => () => {
-      if (answered) return;
-      answered = true;
-      answer();
-    };
     await platform().overlays.alert({
       header: DASHBOARD_TEXTS.confirmTitle,
       message: DASHBOARD_TEXTS.confirmMessage,
       buttons: [
-        { text: 'NO', role: 'cancel', handler: once(() => this.setSwitch(block, false)) },
+        { text: 'NO', role: 'cancel', handler: () => this.setSwitch(block, false) },
         {
           text: 'YES',
-          handler: once(() => {
+          handler: () => {
             this.setSwitch(block, true);
             void this.resolved(sn);
-          }),
+          },
         },
       ],
     });

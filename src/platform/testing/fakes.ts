@@ -1,3 +1,4 @@
+import { answeredOnce } from '../alert-answers.ts';
 import { setPlatform } from '../registry.ts';
 import { OrderedStore, type RawStorage } from '../store.ts';
 import type {
@@ -99,7 +100,14 @@ export class FakeOverlays implements Overlays {
   readonly toasts: ToastOptions[] = [];
   readonly loadings: FakeLoading[] = [];
 
-  async alert(options: AlertOptions): Promise<AlertHandle> {
+  async alert(given: AlertOptions): Promise<AlertHandle> {
+    // The same one-answer rule as the real alerts, so pages are tested against it.
+    // A button that has no handler keeps none, so the options read as the page wrote them.
+    const answers = answeredOnce(given.buttons);
+    const buttons = given.buttons.map((b, i) =>
+      b.handler ? { ...b, handler: () => void answers[i].handler() } : b,
+    );
+    const options: AlertOptions = { ...given, buttons };
     let resolveDismiss!: (role: string | undefined) => void;
     const dismissed = new Promise<string | undefined>((resolve) => {
       resolveDismiss = resolve;
