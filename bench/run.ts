@@ -165,13 +165,6 @@ async function waitIdle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-async function login(page: Page, ticket = '1001', password = 'Wedding2026'): Promise<void> {
-  const form = page.locator('page-login').last();
-  await form.locator('ion-input[placeholder="Ticket ID"] input').fill(ticket);
-  await form.locator('ion-input[placeholder="Password"] input').fill(password);
-  await form.getByRole('button', { name: 'Login' }).click();
-}
-
 /** Resolves with the time at which `drawn` (which also requires no loading overlay) first held. */
 async function drawnAt(page: Page, drawn: () => number | false): Promise<number> {
   const handle = await page.waitForFunction(drawn, undefined, { polling: 'raf', timeout: 60_000 });
@@ -255,62 +248,11 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-/** One full round through the app: login, every tab, the menu's pages, a receipt, a conversation, logout. */
-export async function cycle(page: Page): Promise<void> {
-  // Each handle is let go at once: a handle kept by the page would itself grow the heap we measure.
-  const settle = async (wait: Promise<{ dispose(): Promise<void> }>) => (await wait).dispose();
-  const noOverlay = () =>
-    settle(page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0));
-  const dismissAlerts = async () => {
-    for (const button of await page.locator('ion-alert button.alert-button').all())
-      await button.click().catch(() => undefined);
-  };
-  await login(page);
-  await page.locator('page-tabs ion-tab-bar').waitFor();
-  await noOverlay();
-  for (const tab of ['payment', 'photo', 'support', 'home']) {
-    await page.locator(`page-tabs ion-tab-button[tab="${tab}"]`).click();
-    await noOverlay();
-  }
-  await page.locator('page-tabs ion-tab-button[tab="payment"]').click();
-  await page.locator('page-tabs page-payment-history ion-card').nth(1).waitFor();
-  await noOverlay();
-  const card = page
-    .locator('page-tabs page-payment-history .payment-card, page-tabs page-payment-history [data-payment]')
-    .first();
-  await card.click();
-  await page.locator('ion-modal page-salespendingwork').waitFor();
-  await page.locator('ion-modal page-salespendingwork').getByText('Back').click();
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
-  for (const title of ['Payment', 'Form', 'Pre-Weeding Form', 'Change Password', 'Support', 'Home']) {
-    await page.locator('ion-menu-button:visible').first().click();
-    await page.locator('ion-menu.show-menu').waitFor();
-    await page.locator('ion-menu .menu-pages ion-item', { hasText: title }).first().click();
-    await page.locator('ion-menu:not(.show-menu)').waitFor({ state: 'attached' });
-    await noOverlay();
-    await dismissAlerts();
-  }
-  // A conversation: open a ticket from the Support tab, then close it, which returns to a tab bar.
-  await page.locator('page-tabs ion-tab-button[tab="support"]').click();
-  await noOverlay();
-  const issue = page.locator('page-tabs page-help .issue-list ion-item').first();
-  await issue.click();
-  await page.locator('#root-nav > page-chat').waitFor();
-  await page.locator('#root-nav > page-chat').getByText('Resolved').click();
-  await page.locator('ion-alert button.alert-button', { hasText: 'YES' }).click();
-  await page.locator('#root-nav > page-tabs').waitFor();
-  await noOverlay();
-  await page.locator('ion-menu-button:visible').first().waitFor();
-  await page.locator('page-tabs page-dashboard .action-logout').click();
-  await page.locator('ion-alert button.alert-button', { hasText: 'YES' }).click();
-  await page.locator('#root-nav > page-login').waitFor();
-  await settle(page.waitForFunction(() => document.querySelectorAll('#root-nav > .ion-page').length === 1));
-}
-
 /**
- * The same round, driven from inside the page with plain DOM calls: a cycle driven through
- * Playwright's locators grows Playwright's own helper script in the page, which shares the heap
- * being measured (seen: about 1.5 MB more, still growing after 40 cycles).
+ * One full round through the app — login, every tab, a receipt, every menu page, a conversation
+ * opened and closed, logout — driven from inside the page with plain DOM calls: a round driven
+ * through Playwright's locators grows Playwright's own helper script in the page, which shares
+ * the heap being measured (seen: about 1.5 MB more, still growing after 40 cycles).
  */
 export async function inPageCycle(): Promise<void> {
   const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
