@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform, flush, installFakePlatform, mountPage } from '../platform/testing/fakes.ts';
-import { ActionPage } from './actions.ts';
+import { ActionPage } from '../ui/actions.ts';
 import './app-root.ts';
 import type { AppRoot } from './app-root.ts';
 

@@ -1,20 +1,15 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { pageHeader } from '../../app/actions.ts';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
 import { readClientKey } from '../../providers/client-record.ts';
 import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
-import { GATE_TEXTS, ValidatedFormPage } from '../password-rule/form-page.ts';
-import {
-  FormControl,
-  FormGroup,
-  PASSWORD_RULE,
-  passwordMessages,
-  required,
-} from '../password-rule/password-rule.ts';
+import { pageHeader } from '../../ui/actions.ts';
+import { GATE_TEXTS, ValidatedFormPage } from '../../ui/form-page.ts';
+import { started } from '../../ui/list-loader.ts';
+import { FormControl, FormGroup, PASSWORD_RULE, passwordMessages, required } from '../../ui/password-rule.ts';
 
 export const CHANGEP_TEXTS = {
   ...GATE_TEXTS,
@@ -64,19 +59,20 @@ export class ChangepPage extends ValidatedFormPage<ChangepField> {
       ['Enqid', ticketno],
       ['oldpass', this.oldp],
     ] as const;
-    void callService('ForgetPassword', body).then(async (outcome) => {
-      const common = commonProvider();
-      if (outcome.ok) {
-        void common.presentToast(CHANGEP_TEXTS.changed);
-        this.AdminHome();
-        await loading.dismiss();
-      } else {
-        await loading.dismiss();
-        await common.presentToast(CHANGEP_TEXTS.failed);
-      }
-      this.submitting = false;
-    });
-    return Promise.resolve(true);
+    return started(
+      callService('ForgetPassword', body).then(async (outcome) => {
+        const common = commonProvider();
+        if (outcome.ok) {
+          void common.presentToast(CHANGEP_TEXTS.changed);
+          this.AdminHome();
+          await loading.dismiss();
+        } else {
+          await loading.dismiss();
+          await common.presentToast(CHANGEP_TEXTS.failed);
+        }
+        this.submitting = false;
+      }),
+    );
   }
 
   /** A new login page above this one; the client record is left for the next login to rewrite. */

@@ -1,14 +1,14 @@
 import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
-import { ActionPage, pageHeader } from '../../app/actions.ts';
 import { platform } from '../../platform/registry.ts';
 import { API_ERROR_TEXT } from '../../providers/common.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
-import { inputValue } from '../form-helpers.ts';
+import { ActionPage, pageHeader } from '../../ui/actions.ts';
+import { inputValue } from '../../ui/form-helpers.ts';
 import './chat.css';
-import { shown } from '../reply-values.ts';
+import { shown } from '../../ui/reply-values.ts';
 
 export const CHAT_TEXTS = {
   closeTitle: 'TICKET CLOSE',

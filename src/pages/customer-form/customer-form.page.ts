@@ -1,5 +1,5 @@
 import { customElement } from 'lit/decorators.js';
-import { LINKED_DOCUMENTS, LinkedDocumentPage } from '../linked-document/linked-document.ts';
+import { LINKED_DOCUMENTS, LinkedDocumentPage } from '../../ui/linked-document.ts';
 
 /** The customer form, shown directly; it has no not-found block and no overlay. */
 @customElement('page-customer-form')

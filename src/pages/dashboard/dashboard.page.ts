@@ -1,14 +1,15 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
-import { ActionPage, pageHeader } from '../../app/actions.ts';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
 import { type ClientRecordKey, readClientKey } from '../../providers/client-record.ts';
 import { API_ERROR_TEXT } from '../../providers/common.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
-import { fieldOf, itemsOf, loadList, postList, shown } from './booking-lists.ts';
+import { ActionPage, pageHeader } from '../../ui/actions.ts';
+import { BOOKING_LIST, loadList, postList, started } from '../../ui/list-loader.ts';
+import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
 import './dashboard.css';
 
 export const DASHBOARD_TEXTS = {
@@ -76,34 +77,37 @@ export class DashboardPage extends ActionPage {
     void this.deleverablebind();
   }
 
+  private readonly load = {
+    overlay: true,
+    keep: (enqno: unknown) => {
+      this.enqno = enqno;
+    },
+  };
+
   functionfinbind(): Promise<void> {
-    return loadList(
-      (enqno) => {
-        this.enqno = enqno;
-      },
-      (loading, enqno) => this.functionbind(loading, enqno),
-    );
+    return loadList(this.load, (loading, enqno) => this.functionbind(loading, enqno));
   }
 
   functionbind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
-    return postList('FunctionResult', loading, enqno, (reply) => {
-      this.functionlist = reply;
-      this.switches = new Map();
+    return postList('FunctionResult', loading, enqno, {
+      ...BOOKING_LIST,
+      store: (reply) => {
+        this.functionlist = reply;
+        this.switches = new Map();
+      },
     });
   }
 
   deleverablebind(): Promise<void> {
-    return loadList(
-      (enqno) => {
-        this.enqno = enqno;
-      },
-      (loading, enqno) => this.deleverybind(loading, enqno),
-    );
+    return loadList(this.load, (loading, enqno) => this.deleverybind(loading, enqno));
   }
 
   deleverybind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
-    return postList('DeleverablResult', loading, enqno, (reply) => {
-      this.Deliverablelist = reply;
+    return postList('DeleverablResult', loading, enqno, {
+      ...BOOKING_LIST,
+      store: (reply) => {
+        this.Deliverablelist = reply;
+      },
     });
   }
 
@@ -128,14 +132,15 @@ export class DashboardPage extends ActionPage {
   /** Sends the verification without an overlay; success rebuilds the tab bar at the root. */
   resolved(sn: unknown): Promise<boolean> {
     // A record without `sn` still sends the one key, as null, like any other absent value.
-    void callService('updatedate', [['token', sn ?? null]]).then(async (outcome) => {
-      if (outcome.ok) {
-        await platform().nav.root().setRoot('page-tabs');
-      } else {
-        await commonProvider().showApiError(API_ERROR_TEXT);
-      }
-    });
-    return Promise.resolve(true);
+    return started(
+      callService('updatedate', [['token', sn ?? null]]).then(async (outcome) => {
+        if (outcome.ok) {
+          await platform().nav.root().setRoot('page-tabs');
+        } else {
+          await commonProvider().showApiError(API_ERROR_TEXT);
+        }
+      }),
+    );
   }
 
   private setSwitch(block: number | undefined, on: boolean): void {

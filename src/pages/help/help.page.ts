@@ -1,6 +1,5 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { ActionPage, pageHeader } from '../../app/actions.ts';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
 import { readClientKey } from '../../providers/client-record.ts';
@@ -8,9 +7,11 @@ import { API_ERROR_TEXT } from '../../providers/common.ts';
 import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
+import { ActionPage, pageHeader } from '../../ui/actions.ts';
+import { loadList, postList, started } from '../../ui/list-loader.ts';
+import { shown } from '../../ui/reply-values.ts';
 import { drawTokenCharacters } from './token.ts';
 import './help.css';
-import { shown } from '../reply-values.ts';
 
 export const HELP_TEXTS = {
   ticketOpen:
@@ -42,22 +43,22 @@ export class HelpPage extends ActionPage {
     void this.checkpendingwork();
   }
 
-  async deleverablebind(): Promise<void> {
-    const loading = await presentImageLoading();
-    void this.deleverybind(loading, '');
+  /** The studio's issue types are the same for every client: no enquiry number is read. */
+  deleverablebind(): Promise<void> {
+    return loadList({ enqno: { fixed: '' }, overlay: true }, (loading, enqno) =>
+      this.deleverybind(loading, enqno),
+    );
   }
 
-  /** Asks for the issue types; the studio's list is the same for every client. */
   deleverybind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
-    void callService('IssueMaster', [['enqno', enqno]]).then(async (outcome) => {
-      await loading.dismiss();
-      if (outcome.ok) {
-        this.issuelist = outcome.value;
-      } else {
-        await commonProvider().showApiError(API_ERROR_TEXT);
-      }
+    return postList('IssueMaster', loading, enqno, {
+      key: 'enqno',
+      accept: 'any',
+      storeFirst: false,
+      store: (reply) => {
+        this.issuelist = reply;
+      },
     });
-    return Promise.resolve(true);
   }
 
   /** Asks whether the client has an unresolved ticket; a failure changes nothing and says nothing. */
@@ -98,21 +99,22 @@ export class HelpPage extends ActionPage {
       ['Token', token],
       ['IssueType', issueType],
     ] as const;
-    void callService('InsertIssue', body).then(async (outcome) => {
-      await loading.dismiss();
-      try {
-        if (outcome.ok) {
-          // The root stack, so that the conversation covers the tab bar.
-          await platform().nav.root().push('page-chat', { item: token });
-        } else {
-          await commonProvider().showApiError(API_ERROR_TEXT);
+    return started(
+      callService('InsertIssue', body).then(async (outcome) => {
+        await loading.dismiss();
+        try {
+          if (outcome.ok) {
+            // The root stack, so that the conversation covers the tab bar.
+            await platform().nav.root().push('page-chat', { item: token });
+          } else {
+            await commonProvider().showApiError(API_ERROR_TEXT);
+          }
+        } finally {
+          // Only now: until the conversation covers this page, a tap would open a second ticket.
+          this.opening = false;
         }
-      } finally {
-        // Only now: until the conversation covers this page, a tap would open a second ticket.
-        this.opening = false;
-      }
-    });
-    return Promise.resolve(true);
+      }),
+    );
   }
 
   viewticket(): void {

@@ -9,7 +9,8 @@ import { checkConnection } from '../../providers/connection.ts';
 import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService, isJsonObject } from '../../providers/request.ts';
-import { onEnterKey } from '../form-helpers.ts';
+import { onEnterKey } from '../../ui/form-helpers.ts';
+import { started } from '../../ui/list-loader.ts';
 
 export const LOGIN_TEXTS = {
   offline: 'Please Check Internet Connectivity',
@@ -64,20 +65,21 @@ export class UserLoginPage extends PageElement {
       ['username', this.empcode],
       ['password', this.password],
     ] as const;
-    void callService('LoginResult', body, { expectObject: true }).then(async (outcome) => {
-      if (outcome.ok && isJsonObject(outcome.value)) {
-        this.loginpost = outcome.value;
-        writeClientRecord(outcome.value);
-        void loading.dismiss();
-        // Stays taken: the tab bar is replacing this page.
-        this.AdminHome();
-      } else {
-        await loading.dismiss();
-        this.submitting = false;
-        await commonProvider().presentToast(LOGIN_TEXTS.failed);
-      }
-    });
-    return Promise.resolve(true);
+    return started(
+      callService('LoginResult', body, { expectObject: true }).then(async (outcome) => {
+        if (outcome.ok && isJsonObject(outcome.value)) {
+          this.loginpost = outcome.value;
+          writeClientRecord(outcome.value);
+          void loading.dismiss();
+          // Stays taken: the tab bar is replacing this page.
+          this.AdminHome();
+        } else {
+          await loading.dismiss();
+          this.submitting = false;
+          await commonProvider().presentToast(LOGIN_TEXTS.failed);
+        }
+      }),
+    );
   }
 
   AdminHome(): void {

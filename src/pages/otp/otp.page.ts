@@ -1,13 +1,13 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
-import { ActionPage, pageHeader } from '../../app/actions.ts';
 import { platform } from '../../platform/registry.ts';
 import { AppSettings } from '../../providers/app-settings.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService, decodeResponse } from '../../providers/request.ts';
-import { inputValue, onEnterKey } from '../form-helpers.ts';
-import { FormControl, FormGroup, required } from '../password-rule/password-rule.ts';
+import { ActionPage, pageHeader } from '../../ui/actions.ts';
+import { inputValue, onEnterKey } from '../../ui/form-helpers.ts';
+import { FormControl, FormGroup, required } from '../../ui/password-rule.ts';
 import { smsRequestUrl } from './sms.ts';
 
 export const OTP_TEXTS = {

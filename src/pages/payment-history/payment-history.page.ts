@@ -1,10 +1,11 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
-import { ActionPage, pageHeader } from '../../app/actions.ts';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
-import { fieldOf, itemsOf, loadList, postList, shown } from '../dashboard/booking-lists.ts';
+import { ActionPage, pageHeader } from '../../ui/actions.ts';
+import { BOOKING_LIST, loadList, postList } from '../../ui/list-loader.ts';
+import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
 import './payment-history.css';
 
 /**
@@ -25,37 +26,49 @@ export class PaymentHistoryPage extends ActionPage {
     void this.balancebind();
   }
 
-  private readonly keepEnquiryNo = (enqno: unknown): void => {
-    this.enqno = enqno;
+  private readonly load = {
+    overlay: true,
+    keep: (enqno: unknown) => {
+      this.enqno = enqno;
+    },
   };
 
   functionfinbind(): Promise<void> {
-    return loadList(this.keepEnquiryNo, (loading, enqno) => this.functionbind(loading, enqno));
+    return loadList(this.load, (loading, enqno) => this.functionbind(loading, enqno));
   }
 
   functionbind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
-    return postList('PaymentHistory', loading, enqno, (reply) => {
-      this.paymenthist = reply;
+    return postList('PaymentHistory', loading, enqno, {
+      ...BOOKING_LIST,
+      store: (reply) => {
+        this.paymenthist = reply;
+      },
     });
   }
 
   deleverablebind(): Promise<void> {
-    return loadList(this.keepEnquiryNo, (loading, enqno) => this.deleverybind(loading, enqno));
+    return loadList(this.load, (loading, enqno) => this.deleverybind(loading, enqno));
   }
 
   deleverybind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
-    return postList('PaymentTermsResult', loading, enqno, (reply) => {
-      this.upcomingdues = reply;
+    return postList('PaymentTermsResult', loading, enqno, {
+      ...BOOKING_LIST,
+      store: (reply) => {
+        this.upcomingdues = reply;
+      },
     });
   }
 
   balancebind(): Promise<void> {
-    return loadList(this.keepEnquiryNo, (loading, enqno) => this.balancestatusent(loading, enqno));
+    return loadList(this.load, (loading, enqno) => this.balancestatusent(loading, enqno));
   }
 
   balancestatusent(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
-    return postList('BalanceResult', loading, enqno, (reply) => {
-      this.balancestatus = reply;
+    return postList('BalanceResult', loading, enqno, {
+      ...BOOKING_LIST,
+      store: (reply) => {
+        this.balancestatus = reply;
+      },
     });
   }
 

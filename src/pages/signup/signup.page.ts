@@ -1,19 +1,14 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { pageHeader } from '../../app/actions.ts';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
 import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
-import { GATE_TEXTS, ValidatedFormPage } from '../password-rule/form-page.ts';
-import {
-  FormControl,
-  FormGroup,
-  PASSWORD_RULE,
-  passwordMessages,
-  required,
-} from '../password-rule/password-rule.ts';
+import { pageHeader } from '../../ui/actions.ts';
+import { GATE_TEXTS, ValidatedFormPage } from '../../ui/form-page.ts';
+import { started } from '../../ui/list-loader.ts';
+import { FormControl, FormGroup, PASSWORD_RULE, passwordMessages, required } from '../../ui/password-rule.ts';
 import './signup.css';
 
 export const SIGNUP_TEXTS = {
@@ -77,26 +72,27 @@ export class SignupPage extends ValidatedFormPage<SignupField> {
       ['Enqid', this.ticketno],
       ['Contactno', this.mobnumber],
     ] as const;
-    void callService('Regisration', body).then(async (outcome) => {
-      const common = commonProvider();
-      if (!outcome.ok) {
+    return started(
+      callService('Regisration', body).then(async (outcome) => {
+        const common = commonProvider();
+        if (!outcome.ok) {
+          await loading.dismiss();
+          this.submitting = false;
+          await common.presentToast(SIGNUP_TEXTS.failed);
+          return;
+        }
+        this.loginpost = outcome.value;
+        const code = registrationCode(outcome.value);
+        if (code === '0') void common.presentToast(SIGNUP_TEXTS.rejected);
+        if (code === '1' || code === '2') {
+          void common.presentToast(code === '1' ? SIGNUP_TEXTS.registered : SIGNUP_TEXTS.already);
+          // The push is asked for before the overlay goes, so the form never shows in between.
+          this.AdminHome();
+        }
         await loading.dismiss();
         this.submitting = false;
-        await common.presentToast(SIGNUP_TEXTS.failed);
-        return;
-      }
-      this.loginpost = outcome.value;
-      const code = registrationCode(outcome.value);
-      if (code === '0') void common.presentToast(SIGNUP_TEXTS.rejected);
-      if (code === '1' || code === '2') {
-        void common.presentToast(code === '1' ? SIGNUP_TEXTS.registered : SIGNUP_TEXTS.already);
-        // The push is asked for before the overlay goes, so the form never shows in between.
-        this.AdminHome();
-      }
-      await loading.dismiss();
-      this.submitting = false;
-    });
-    return Promise.resolve(true);
+      }),
+    );
   }
 
   /** A new login page above this one; this page stays beneath it. */

@@ -1,17 +1,13 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
-import { ActionPage, pageHeader } from '../../app/actions.ts';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
-import { readClientKey } from '../../providers/client-record.ts';
-import { API_ERROR_TEXT } from '../../providers/common.ts';
-import { presentImageLoading } from '../../providers/loading.ts';
-import { commonProvider } from '../../providers/providers.ts';
-import { callService } from '../../providers/request.ts';
-import { inputValue } from '../form-helpers.ts';
+import { ActionPage, pageHeader } from '../../ui/actions.ts';
+import { inputValue } from '../../ui/form-helpers.ts';
+import { loadList, postList } from '../../ui/list-loader.ts';
 import './view-ticket.css';
-import { shown } from '../reply-values.ts';
+import { shown } from '../../ui/reply-values.ts';
 
 /** One ticket as displaylog and displaylogopen list it. */
 interface TicketRecord {
@@ -22,6 +18,9 @@ interface TicketRecord {
 }
 
 type TicketGroup = 'closed' | 'open';
+
+/** Both ticket lists: any decoded reply, stored once the overlay has gone. */
+const TICKET_LIST = { key: 'tokenid', accept: 'any', storeFirst: false } as const;
 
 /** The client's tickets in two groups; an open one leads back to its conversation. */
 @customElement('page-view-ticket')
@@ -38,36 +37,39 @@ export class ViewTicketPage extends ActionPage {
     void this.functionfinbind1();
   }
 
-  async functionfinbind(): Promise<void> {
-    this.enqno = await readClientKey('EnquiryNo');
-    const loading = await presentImageLoading();
-    void this.functionbind(loading, this.enqno);
+  private readonly load = {
+    overlay: true,
+    keep: (enqno: unknown) => {
+      this.enqno = enqno;
+    },
+  };
+
+  functionfinbind(): Promise<void> {
+    return loadList(this.load, (loading, enqno) => this.functionbind(loading, enqno));
   }
 
-  async functionfinbind1(): Promise<void> {
-    this.enqno = await readClientKey('EnquiryNo');
-    const loading = await presentImageLoading();
-    void this.functionbind1(loading, this.enqno);
+  functionfinbind1(): Promise<void> {
+    return loadList(this.load, (loading, enqno) => this.functionbind1(loading, enqno));
   }
 
   /** The closed tickets; the key says token but carries the enquiry number. */
   functionbind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
-    void callService('displaylog', [['tokenid', enqno]]).then(async (outcome) => {
-      await loading.dismiss();
-      if (outcome.ok) this.viewticket = outcome.value;
-      else await commonProvider().showApiError(API_ERROR_TEXT);
+    return postList('displaylog', loading, enqno, {
+      ...TICKET_LIST,
+      store: (reply) => {
+        this.viewticket = reply;
+      },
     });
-    return Promise.resolve(true);
   }
 
   /** The open tickets. */
   functionbind1(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
-    void callService('displaylogopen', [['tokenid', enqno]]).then(async (outcome) => {
-      await loading.dismiss();
-      if (outcome.ok) this.viewticket1 = outcome.value;
-      else await commonProvider().showApiError(API_ERROR_TEXT);
+    return postList('displaylogopen', loading, enqno, {
+      ...TICKET_LIST,
+      store: (reply) => {
+        this.viewticket1 = reply;
+      },
     });
-    return Promise.resolve(true);
   }
 
   chatpage(token: unknown): void {

@@ -1,11 +1,11 @@
 import { html, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
-import { ActionPage } from '../../app/actions.ts';
-import { platform } from '../../platform/registry.ts';
-import { checkConnection } from '../../providers/connection.ts';
-import { commonProvider } from '../../providers/providers.ts';
-import { inputValue, onEnterKey } from '../form-helpers.ts';
+import { platform } from '../platform/registry.ts';
+import { checkConnection } from '../providers/connection.ts';
+import { commonProvider } from '../providers/providers.ts';
+import { ActionPage } from './actions.ts';
+import { inputValue, onEnterKey } from './form-helpers.ts';
 import { type FormGroup, PASSWORD_MESSAGES } from './password-rule.ts';
 
 /** The refusals both pages give before anything is sent. */

@@ -1,15 +1,12 @@
 import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import { ActionPage, pageHeader } from '../../app/actions.ts';
-import type { LoadingHandle } from '../../platform/types.ts';
-import { AppSettings } from '../../providers/app-settings.ts';
-import { readClientKey } from '../../providers/client-record.ts';
-import { API_ERROR_TEXT } from '../../providers/common.ts';
-import { documentViewerLink, isFrameableAddress } from '../../providers/links.ts';
-import { presentImageLoading } from '../../providers/loading.ts';
-import { commonProvider } from '../../providers/providers.ts';
-import { callService } from '../../providers/request.ts';
+import type { LoadingHandle } from '../platform/types.ts';
+import { AppSettings } from '../providers/app-settings.ts';
+import { API_ERROR_TEXT } from '../providers/common.ts';
+import { documentViewerLink, isFrameableAddress } from '../providers/links.ts';
+import { ActionPage, pageHeader } from './actions.ts';
+import { loadList, postList } from './list-loader.ts';
 import './linked-document.css';
 
 /** What sets one page of the family apart from the others. */
@@ -80,38 +77,28 @@ export abstract class LinkedDocumentPage extends ActionPage {
   }
 
   protected override pageWillEnter(): void {
-    if (this.linked.overlay) {
-      void this.bindctllink();
-      return;
-    }
-    void readClientKey('EnquiryNo').then((enqno) => {
-      this.enqno = enqno;
-      this.requestLink(enqno, undefined);
-    });
+    void this.bindctllink();
   }
 
-  /** Reads the enquiry number, covers the page, then asks for the links. */
-  async bindctllink(): Promise<void> {
-    this.enqno = await readClientKey('EnquiryNo');
-    const loading = await presentImageLoading();
-    void this.bindctllinkup(loading, this.enqno);
+  /** Reads the enquiry number, covers the page where the page has an overlay, then asks for the links. */
+  bindctllink(): Promise<void> {
+    const load = {
+      overlay: this.linked.overlay,
+      keep: (enqno: unknown) => {
+        this.enqno = enqno;
+      },
+    };
+    return loadList(load, (loading, enqno) => this.bindctllinkup(loading, enqno));
   }
 
   /** Posts LinkResult and returns at once; only the reply handlers act on the reply. */
   bindctllinkup(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
-    this.requestLink(enqno, loading);
-    return Promise.resolve(true);
-  }
-
-  private requestLink(enqno: unknown, loading: LoadingHandle | undefined): void {
-    void callService('LinkResult', [['enqno', enqno]], { expectObject: true }).then(async (outcome) => {
-      if (outcome.ok) {
-        this.takeLink(outcome.value as Record<string, unknown>);
-        await loading?.dismiss();
-      } else {
-        await loading?.dismiss();
-        await commonProvider().showApiError(this.linked.failureText);
-      }
+    return postList<Record<string, unknown>>('LinkResult', loading, enqno, {
+      key: 'enqno',
+      accept: 'object',
+      storeFirst: true,
+      failureText: this.linked.failureText,
+      store: (reply) => this.takeLink(reply),
     });
   }
 

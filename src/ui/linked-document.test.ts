@@ -6,12 +6,23 @@ import {
   installFakePlatform,
   mountPage,
   raise,
-} from '../../platform/testing/fakes.ts';
-import { AppSettings } from '../../providers/app-settings.ts';
-import '../about/about.page.ts';
-import '../contract-agreement/contract-agreement.page.ts';
-import '../customer-form/customer-form.page.ts';
-import type { LinkedDocumentPage } from './linked-document.ts';
+} from '../platform/testing/fakes.ts';
+import { AppSettings } from '../providers/app-settings.ts';
+import { LINKED_DOCUMENTS, type LinkedDocument, LinkedDocumentPage } from './linked-document.ts';
+
+// The three pages are the base with one row each; the kit may not import pages, so it makes them.
+for (const [tag, row] of [
+  ['page-about', LINKED_DOCUMENTS.about],
+  ['page-customer-form', LINKED_DOCUMENTS.customerForm],
+  ['page-contract-agreement', LINKED_DOCUMENTS.contractAgreement],
+] as const) {
+  customElements.define(
+    tag,
+    class extends LinkedDocumentPage {
+      protected readonly linked: LinkedDocument = row;
+    },
+  );
+}
 
 let fake: FakePlatform;
 

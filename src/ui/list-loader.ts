@@ -1,0 +1,94 @@
+import type { LoadingHandle } from '../platform/types.ts';
+import type { Endpoint } from '../providers/api-config.ts';
+import { readClientKey } from '../providers/client-record.ts';
+import { API_ERROR_TEXT } from '../providers/common.ts';
+import { presentImageLoading } from '../providers/loading.ts';
+import { commonProvider } from '../providers/providers.ts';
+import { callService } from '../providers/request.ts';
+
+/** A list endpoint's reply is usable when it is a list or null; anything else is a failed call. */
+export function isListReply(value: unknown): value is unknown[] | null {
+  return value === null || Array.isArray(value);
+}
+
+/**
+ * The return of every inner operation: the call has been started, and only its reply handlers
+ * act on the reply.
+ */
+export function started(call: Promise<unknown>): Promise<boolean> {
+  void call;
+  return Promise.resolve(true);
+}
+
+/** The overlay of a load that shows none: its dismissal does nothing. */
+export const NO_OVERLAY: LoadingHandle = {
+  present: async () => undefined,
+  dismiss: async () => undefined,
+};
+
+export interface ListLoad {
+  /** The booking's lists read `EnquiryNo`; the studio-wide issue types send this value instead. */
+  enqno?: { fixed: unknown };
+  /** The image overlay covers the page while the call runs; the customer form shows none. */
+  overlay: boolean;
+  /** Where the page keeps the enquiry number it read. */
+  keep?: (enqno: unknown) => void;
+}
+
+/** The outer half of a load: the enquiry number, then the overlay, then the inner half. */
+export async function loadList(
+  options: ListLoad,
+  bind: (loading: LoadingHandle, enqno: unknown) => Promise<boolean>,
+): Promise<void> {
+  const enqno = options.enqno ? options.enqno.fixed : await readClientKey('EnquiryNo');
+  options.keep?.(enqno);
+  const loading = options.overlay ? await presentImageLoading() : NO_OVERLAY;
+  void bind(loading, enqno);
+}
+
+export interface ListReply<T> {
+  /** The body's one key: `enqno`, or `tokenid` (which carries the enquiry number) for tickets. */
+  key: 'enqno' | 'tokenid';
+  /**
+   * What counts as a usable reply: a list or null (the booking's lists), a JSON object (the
+   * links), or anything that decodes (the issue types and the tickets, drawn only when a list).
+   */
+  accept: 'list' | 'object' | 'any';
+  /**
+   * Store the reply before the overlay goes (the booking's lists and the links, so the page
+   * under it is already drawn), or after it (the issue types and the tickets).
+   */
+  storeFirst: boolean;
+  /** The failure alert's text; the shared one unless the page has its own. */
+  failureText?: string;
+  store: (reply: T) => void;
+}
+
+/** The booking's lists: a list or null, stored before the overlay goes. */
+export const BOOKING_LIST = { key: 'enqno', accept: 'list', storeFirst: true } as const;
+
+/**
+ * The inner half: posts the one-key body and returns at once; only the reply handlers act. A
+ * failure always takes the overlay away before the alert.
+ */
+export function postList<T = unknown>(
+  endpoint: Endpoint,
+  loading: LoadingHandle,
+  enqno: unknown,
+  reply: ListReply<T>,
+): Promise<boolean> {
+  return started(
+    callService(endpoint, [[reply.key, enqno]], { expectObject: reply.accept === 'object' }).then(
+      async (outcome) => {
+        if (outcome.ok && (reply.accept !== 'list' || isListReply(outcome.value))) {
+          if (reply.storeFirst) reply.store(outcome.value as T);
+          await loading.dismiss();
+          if (!reply.storeFirst) reply.store(outcome.value as T);
+        } else {
+          await loading.dismiss();
+          await commonProvider().showApiError(reply.failureText ?? API_ERROR_TEXT);
+        }
+      },
+    ),
+  );
+}
