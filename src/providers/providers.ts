@@ -1,4 +1,3 @@
-import { onPlatformChange } from '../platform/registry.ts';
 import { ApiConfigProvider } from './api-config.ts';
 import { CommonProvider } from './common.ts';
 
@@ -15,8 +14,3 @@ export function commonProvider(): CommonProvider {
   common ??= new CommonProvider();
   return common;
 }
-
-onPlatformChange(() => {
-  api = undefined;
-  common = undefined;
-});

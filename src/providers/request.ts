@@ -48,7 +48,21 @@ export async function callService(
   return decodeResponse(response, options);
 }
 
-export function decodeResponse(
+/**
+ * The one GET: the SMS gateway's send operation at the address the page built (its query carries
+ * the password, so it is never logged). Any reply that decodes is a sent text.
+ */
+export async function callSmsGateway(url: string): Promise<Outcome> {
+  const response = await platform().http.send({
+    method: 'GET',
+    url,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    timeoutMs: AppSettings.requestTimeoutMs,
+  });
+  return decodeResponse(response);
+}
+
+function decodeResponse(
   response: Awaited<ReturnType<ReturnType<typeof platform>['http']['send']>>,
   options: CallOptions = {},
 ): Outcome {

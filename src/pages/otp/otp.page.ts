@@ -2,9 +2,8 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { platform } from '../../platform/registry.ts';
-import { AppSettings } from '../../providers/app-settings.ts';
 import { commonProvider } from '../../providers/providers.ts';
-import { callService, decodeResponse } from '../../providers/request.ts';
+import { callService, callSmsGateway } from '../../providers/request.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { inputValue, onEnterKey } from '../../ui/form-helpers.ts';
 import { FormControl, FormGroup, required } from '../../ui/password-rule.ts';
@@ -67,14 +66,9 @@ export class OtpPage extends ActionPage {
     await loading.dismiss();
     // The text may still be on its way: a new submission is allowed from here.
     this.submitting = false;
-    const response = await platform().http.send({
-      method: 'GET',
-      url: smsRequestUrl(mobile ?? '', password),
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      timeoutMs: AppSettings.requestTimeoutMs,
-    });
+    const sms = await callSmsGateway(smsRequestUrl(mobile ?? '', password));
     // A failed SMS is reported: the customer would otherwise wait for a text that never comes.
-    await common.presentToast(decodeResponse(response).ok ? OTP_TEXTS.sent : OTP_TEXTS.smsFailed);
+    await common.presentToast(sms.ok ? OTP_TEXTS.sent : OTP_TEXTS.smsFailed);
   }
 
   private typed(name: OtpField, event: Event): void {
