@@ -2,13 +2,13 @@ import { html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ROOT_NAV_ID } from '../platform/nav.ts';
 import { platform } from '../platform/registry.ts';
-import type { PageTag } from '../platform/types.ts';
+import type { PlainPageTag } from '../platform/types.ts';
 import { AppSettings } from '../providers/app-settings.ts';
 import { whenLaterPagesLoaded } from './pages.ts';
 
 export interface MenuEntry {
   title: string;
-  component: PageTag;
+  component: PlainPageTag;
   icon: string;
 }
 
@@ -46,7 +46,7 @@ export const FIRST_PAGE_SHOWN = 'app-first-page-shown';
 /** The root component: the side menu and the root navigation stack beside it. */
 @customElement('app-root')
 export class AppRoot extends LitElement {
-  rootPage: PageTag = 'page-login';
+  rootPage: PlainPageTag = 'page-login';
   options: Record<string, string> = {};
   @state() pages: MenuEntry[] = [];
   /**
@@ -79,9 +79,7 @@ export class AppRoot extends LitElement {
 
   /** Replaces the root of the root stack with the entry's page ("Home": a new tab bar). */
   openPage(page: MenuEntry): void {
-    void platform()
-      .nav.root()
-      .setRoot(page.component as 'page-login');
+    void platform().nav.root().setRoot(page.component);
   }
 
   insta(): void {

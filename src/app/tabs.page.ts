@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { PAGE_EVENTS, PageElement } from '../platform/page.ts';
 import { TabsLifecycle } from '../platform/tabs-lifecycle.ts';
-import type { PageTag } from '../platform/types.ts';
+import type { PlainPageTag } from '../platform/types.ts';
 
 const TABS = [
   { tab: 'home', title: 'Home', icon: 'home', root: 'tab1Root' },
@@ -14,16 +14,16 @@ const TABS = [
 /** The tab bar a logged-in client lands on: four tabs, each with its own stack. */
 @customElement('page-tabs')
 export class TabsPage extends PageElement {
-  readonly tab1Root: PageTag = 'page-dashboard';
+  readonly tab1Root: PlainPageTag = 'page-dashboard';
   /** Kept for the menu's "Form"; it has no tab of its own. */
-  readonly tab2Root: PageTag = 'page-customer-form';
-  readonly tab3Root: PageTag = 'page-payment-history';
-  readonly tab4Root: PageTag = 'page-about';
-  readonly tab5Root: PageTag = 'page-help';
+  readonly tab2Root: PlainPageTag = 'page-customer-form';
+  readonly tab3Root: PlainPageTag = 'page-payment-history';
+  readonly tab4Root: PlainPageTag = 'page-about';
+  readonly tab5Root: PlainPageTag = 'page-help';
 
   private readonly lifecycle = new TabsLifecycle(
     this,
-    Object.fromEntries(TABS.map((t) => [t.tab, this[t.root]])) as Record<string, PageTag>,
+    Object.fromEntries(TABS.map((t) => [t.tab, this[t.root]])) as Record<string, PlainPageTag>,
   );
 
   constructor() {
@@ -57,5 +57,8 @@ export class TabsPage extends PageElement {
 declare global {
   interface HTMLElementTagNameMap {
     'page-tabs': TabsPage;
+  }
+  interface PageNavParams {
+    'page-tabs': never;
   }
 }

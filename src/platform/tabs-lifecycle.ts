@@ -1,5 +1,5 @@
 import { PAGE_EVENTS } from './page.ts';
-import type { PageTag } from './types.ts';
+import type { PlainPageTag } from './types.ts';
 
 /** The page shown on top of a nav element: its last page that is not hidden. */
 export function topPage(nav: Element | null | undefined): HTMLElement | undefined {
@@ -29,7 +29,7 @@ export class TabsLifecycle {
 
   constructor(
     private readonly host: HTMLElement,
-    private readonly roots: Readonly<Record<string, PageTag>>,
+    private readonly roots: Readonly<Record<string, PlainPageTag>>,
   ) {}
 
   private navOf(tab: string | undefined): HTMLIonNavElement | null {

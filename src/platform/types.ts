@@ -3,29 +3,33 @@
  * installs the Ionic/Capacitor implementations and unit tests install the fakes of `testing/`.
  */
 
-/** Named navigation parameters per page tag. Pages without parameters take none. */
-export interface PageParamMap {
-  'page-login': Record<string, never>;
-  'page-signup': Record<string, never>;
-  'page-otp': Record<string, never>;
-  'page-changep': Record<string, never>;
-  'page-tabs': Record<string, never>;
-  'page-dashboard': Record<string, never>;
-  'page-payment-history': Record<string, never>;
-  'page-salespendingwork': { paramcustid: unknown };
-  'page-about': Record<string, never>;
-  'page-customer-form': Record<string, never>;
-  'page-contract-agreement': Record<string, never>;
-  'page-help': Record<string, never>;
-  'page-view-ticket': Record<string, never>;
-  'page-chat': { item: string };
+declare global {
+  /**
+   * Each page's navigation parameters, declared by the page beside its HTMLElementTagNameMap entry:
+   * the names of the element's properties that navigation sets (`never` for a page without any).
+   * Their types are the properties' own, so a parameter is declared once.
+   */
+  interface PageNavParams {}
 }
 
-export type PageTag = keyof PageParamMap;
+/** A page that navigation can show: declared both as an element and with its parameters. */
+export type PageTag = keyof PageNavParams & keyof HTMLElementTagNameMap;
+
+/** The parameters of one page, typed by its element's properties. */
+export type NavParams<T extends PageTag> = Pick<
+  HTMLElementTagNameMap[T],
+  PageNavParams[T] & keyof HTMLElementTagNameMap[T]
+>;
 
 /** Arguments of a navigation call: the parameters only where the page takes some. */
-export type NavArgs<T extends PageTag> =
-  PageParamMap[T] extends Record<string, never> ? [] : [PageParamMap[T]];
+export type NavArgs<T extends PageTag> = T extends PageTag
+  ? [PageNavParams[T]] extends [never]
+    ? []
+    : [NavParams<T>]
+  : never;
+
+/** A page shown without parameters: a menu entry, a tab's root, the page after logout. */
+export type PlainPageTag = { [K in PageTag]: NavArgs<K> extends [] ? K : never }[PageTag];
 
 /** One navigation stack: the root stack or a tab's own stack. */
 export interface NavStack {

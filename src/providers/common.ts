@@ -1,5 +1,5 @@
 import { platform } from '../platform/registry.ts';
-import type { NavStack, PageTag } from '../platform/types.ts';
+import type { NavStack, PlainPageTag } from '../platform/types.ts';
 
 /** The shared failure alert's text. */
 export const API_ERROR_TEXT = 'Something Went Wrong Please Logout and Login Again';
@@ -29,7 +29,7 @@ export class CommonProvider {
     await platform().overlays.toast({ message, duration: 3500, position: 'bottom' });
   }
 
-  async logoutConfirm(nav: NavStack, page: PageTag): Promise<void> {
+  async logoutConfirm(nav: NavStack, page: PlainPageTag): Promise<void> {
     await platform().overlays.alert({
       header: 'Log Out',
       message: 'Are you sure you want to logout?',
@@ -41,14 +41,14 @@ export class CommonProvider {
   }
 
   /** Starts removing EnquiryNo and, without waiting for it, makes the page the stack's root. */
-  logout(nav: NavStack, page: PageTag): void {
+  logout(nav: NavStack, page: PlainPageTag): void {
     void platform()
       .store.remove('EnquiryNo')
       .catch(() => undefined);
-    void nav.setRoot(page as 'page-login');
+    void nav.setRoot(page);
   }
 
-  logoutAdmin(nav: NavStack, page: PageTag): void {
+  logoutAdmin(nav: NavStack, page: PlainPageTag): void {
     this.logout(nav, page);
   }
 

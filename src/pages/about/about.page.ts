@@ -11,4 +11,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'page-about': AboutPage;
   }
+  interface PageNavParams {
+    'page-about': never;
+  }
 }

@@ -103,4 +103,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'page-changep': ChangepPage;
   }
+  interface PageNavParams {
+    'page-changep': never;
+  }
 }

@@ -71,7 +71,7 @@ export class ChatPage extends ActionPage {
     // Stays set: this page is on its way out.
     const stack = platform().nav.of(this);
     await stack.removePage(this);
-    await stack.push('page-chat', { item: this.value as string });
+    await stack.push('page-chat', { item: this.value });
   }
 
   /** The page's own confirmation of closing the ticket. */
@@ -144,5 +144,8 @@ export class ChatPage extends ActionPage {
 declare global {
   interface HTMLElementTagNameMap {
     'page-chat': ChatPage;
+  }
+  interface PageNavParams {
+    'page-chat': 'item';
   }
 }

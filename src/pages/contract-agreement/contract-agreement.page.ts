@@ -11,4 +11,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'page-contract-agreement': ContractAgreementPage;
   }
+  interface PageNavParams {
+    'page-contract-agreement': never;
+  }
 }

@@ -11,4 +11,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'page-customer-form': CustomerFormPage;
   }
+  interface PageNavParams {
+    'page-customer-form': never;
+  }
 }

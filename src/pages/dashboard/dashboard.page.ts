@@ -288,4 +288,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'page-dashboard': DashboardPage;
   }
+  interface PageNavParams {
+    'page-dashboard': never;
+  }
 }

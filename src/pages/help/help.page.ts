@@ -147,4 +147,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'page-help': HelpPage;
   }
+  interface PageNavParams {
+    'page-help': never;
+  }
 }

@@ -180,4 +180,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'page-login': UserLoginPage;
   }
+  interface PageNavParams {
+    'page-login': never;
+  }
 }

@@ -119,4 +119,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'page-otp': OtpPage;
   }
+  interface PageNavParams {
+    'page-otp': never;
+  }
 }

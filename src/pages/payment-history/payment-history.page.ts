@@ -143,4 +143,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'page-payment-history': PaymentHistoryPage;
   }
+  interface PageNavParams {
+    'page-payment-history': never;
+  }
 }

@@ -73,4 +73,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'page-salespendingwork': SalespendingworkPage;
   }
+  interface PageNavParams {
+    'page-salespendingwork': 'paramcustid';
+  }
 }

@@ -125,4 +125,7 @@ declare global {
   interface HTMLElementTagNameMap {
     'page-signup': SignupPage;
   }
+  interface PageNavParams {
+    'page-signup': never;
+  }
 }

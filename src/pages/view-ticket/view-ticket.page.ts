@@ -73,9 +73,7 @@ export class ViewTicketPage extends ActionPage {
   }
 
   chatpage(token: unknown): void {
-    void platform()
-      .nav.of(this)
-      .push('page-chat', { item: token as string });
+    void platform().nav.of(this).push('page-chat', { item: token });
   }
 
   private renderTickets(list: unknown, open: boolean) {
@@ -118,5 +116,8 @@ export class ViewTicketPage extends ActionPage {
 declare global {
   interface HTMLElementTagNameMap {
     'page-view-ticket': ViewTicketPage;
+  }
+  interface PageNavParams {
+    'page-view-ticket': never;
   }
 }
