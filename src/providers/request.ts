@@ -2,6 +2,7 @@ import { platform } from '../platform/registry.ts';
 import { type Endpoint, SENDS_ACCEPT } from './api-config.ts';
 import { AppSettings } from './app-settings.ts';
 import { apiConfig } from './providers.ts';
+import type { WireBody } from './wire.ts';
 
 export type FailureReason = 'status' | 'network' | 'timeout' | 'undecodable' | 'not-object';
 
@@ -31,9 +32,9 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** Posts to one endpoint of the studio service. Never logs the body: some carry passwords. */
-export async function callService(
-  endpoint: Endpoint,
-  entries: ReadonlyArray<readonly [string, unknown]>,
+export async function callService<E extends Endpoint>(
+  endpoint: E,
+  entries: WireBody<E>,
   options: CallOptions = {},
 ): Promise<Outcome> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };

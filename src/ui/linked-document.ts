@@ -5,6 +5,7 @@ import type { LoadingHandle } from '../platform/types.ts';
 import { AppSettings } from '../providers/app-settings.ts';
 import { API_ERROR_TEXT } from '../providers/common.ts';
 import { documentViewerLink, isFrameableAddress } from '../providers/links.ts';
+import type { LinkReply } from '../providers/wire.ts';
 import { ActionPage, pageHeader } from './actions.ts';
 import { loadList, postList } from './list-loader.ts';
 import './linked-document.css';
@@ -93,7 +94,7 @@ export abstract class LinkedDocumentPage extends ActionPage {
 
   /** Posts LinkResult and returns at once; only the reply handlers act on the reply. */
   bindctllinkup(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
-    return postList<Record<string, unknown>>('LinkResult', loading, enqno, {
+    return postList('LinkResult', loading, enqno, {
       key: 'enqno',
       accept: 'object',
       storeFirst: true,
@@ -107,7 +108,7 @@ export abstract class LinkedDocumentPage extends ActionPage {
    * and the not-found block together. Only http(s) addresses reach the frame: the service's
    * text must never become a script or data document inside the app.
    */
-  private takeLink(reply: Record<string, unknown>): void {
+  private takeLink(reply: LinkReply): void {
     this.url = reply;
     this.linkdetail = reply[this.linked.key];
     const link = isFrameableAddress(this.linkdetail) ? this.linkdetail : undefined;

@@ -1,10 +1,10 @@
 import type { LoadingHandle } from '../platform/types.ts';
-import type { Endpoint } from '../providers/api-config.ts';
 import { readClientKey } from '../providers/client-record.ts';
 import { API_ERROR_TEXT } from '../providers/common.ts';
 import { presentImageLoading } from '../providers/loading.ts';
 import { commonProvider } from '../providers/providers.ts';
 import { callService } from '../providers/request.ts';
+import type { BodyKey, WireReplies } from '../providers/wire.ts';
 
 /** A list endpoint's reply is usable when it is a list or null; anything else is a failed call. */
 export function isListReply(value: unknown): value is unknown[] | null {
@@ -46,14 +46,28 @@ export async function loadList(
   void bind(loading, enqno);
 }
 
-export interface ListReply<T> {
+/** The endpoints a list loader posts to: each takes the one key the reply options name. */
+export type ListEndpoint =
+  | 'FunctionResult'
+  | 'DeleverablResult'
+  | 'PaymentHistory'
+  | 'PaymentTermsResult'
+  | 'BalanceResult'
+  | 'LinkResult'
+  | 'IssueMaster'
+  | 'displaylog'
+  | 'displaylogopen';
+
+type Accept = 'list' | 'object' | 'any';
+
+export interface ListReply<E extends ListEndpoint, A extends Accept> {
   /** The body's one key: `enqno`, or `tokenid` (which carries the enquiry number) for tickets. */
-  key: 'enqno' | 'tokenid';
+  key: BodyKey<E>;
   /**
    * What counts as a usable reply: a list or null (the booking's lists), a JSON object (the
    * links), or anything that decodes (the issue types and the tickets, drawn only when a list).
    */
-  accept: 'list' | 'object' | 'any';
+  accept: A;
   /**
    * Store the reply before the overlay goes (the booking's lists and the links, so the page
    * under it is already drawn), or after it (the issue types and the tickets).
@@ -61,7 +75,8 @@ export interface ListReply<T> {
   storeFirst: boolean;
   /** The failure alert's text; the shared one unless the page has its own. */
   failureText?: string;
-  store: (reply: T) => void;
+  /** Takes the reply as checked: of the endpoint's reply type, or anything at all. */
+  store: (reply: A extends 'any' ? unknown : WireReplies[E]) => void;
 }
 
 /** The booking's lists: a list or null, stored before the overlay goes. */
@@ -71,19 +86,19 @@ export const BOOKING_LIST = { key: 'enqno', accept: 'list', storeFirst: true } a
  * The inner half: posts the one-key body and returns at once; only the reply handlers act. A
  * failure always takes the overlay away before the alert.
  */
-export function postList<T = unknown>(
-  endpoint: Endpoint,
+export function postList<E extends ListEndpoint, A extends Accept>(
+  endpoint: E,
   loading: LoadingHandle,
   enqno: unknown,
-  reply: ListReply<T>,
+  reply: ListReply<E, A>,
 ): Promise<boolean> {
   return started(
     callService(endpoint, [[reply.key, enqno]], { expectObject: reply.accept === 'object' }).then(
       async (outcome) => {
         if (outcome.ok && (reply.accept !== 'list' || isListReply(outcome.value))) {
-          if (reply.storeFirst) reply.store(outcome.value as T);
+          if (reply.storeFirst) reply.store(outcome.value as Parameters<typeof reply.store>[0]);
           await loading.dismiss();
-          if (!reply.storeFirst) reply.store(outcome.value as T);
+          if (!reply.storeFirst) reply.store(outcome.value as Parameters<typeof reply.store>[0]);
         } else {
           await loading.dismiss();
           await commonProvider().showApiError(reply.failureText ?? API_ERROR_TEXT);

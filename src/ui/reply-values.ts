@@ -14,8 +14,8 @@ export function shown(value: unknown): string {
   return String(value);
 }
 
-/** One key of a list element; an element that is not an object has no keys. */
-export function fieldOf(record: unknown, key: string): unknown {
+/** One key of a list element (of the record type named); an element that is not an object has none. */
+export function fieldOf<R extends object>(record: unknown, key: Extract<keyof R, string>): unknown {
   return isJsonObject(record) ? record[key] : undefined;
 }
 

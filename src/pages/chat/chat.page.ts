@@ -5,6 +5,7 @@ import { platform } from '../../platform/registry.ts';
 import { API_ERROR_TEXT } from '../../providers/common.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
+import type { ChatRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { inputValue } from '../../ui/form-helpers.ts';
 import './chat.css';
@@ -18,13 +19,6 @@ export const CHAT_TEXTS = {
 /** The writer of a message as the service names it: the customer, or the studio. */
 export const CUSTOMER_TYPE = 'chat-recive';
 export const STUDIO_TYPE = 'chat-sent';
-
-/** One message as DisplayChat lists it. */
-interface ChatMessage {
-  ClientFeedBack?: unknown;
-  fdate?: unknown;
-  Type?: unknown;
-}
 
 /** The conversation on one ticket: its messages, a new message, and closing the ticket. */
 @customElement('page-chat')
@@ -101,7 +95,7 @@ export class ChatPage extends ActionPage {
     await nav.root().setRoot('page-tabs');
   }
 
-  private renderMessage(message: ChatMessage | null) {
+  private renderMessage(message: ChatRecord | null) {
     const type = message?.Type;
     if (type !== CUSTOMER_TYPE && type !== STUDIO_TYPE) return nothing;
     const side = type === CUSTOMER_TYPE ? 'chat-recive' : 'chat-sent';
@@ -115,7 +109,7 @@ export class ChatPage extends ActionPage {
     const close = html`<ion-button class="resolved-button" shape="round" fill="solid" @click=${() => this.logoutConfirm()}
       >Resolved</ion-button
     >`;
-    const messages = Array.isArray(this.chatlist) ? (this.chatlist as Array<ChatMessage | null>) : [];
+    const messages = Array.isArray(this.chatlist) ? (this.chatlist as Array<ChatRecord | null>) : [];
     return html`${pageHeader(this, { title: 'Help', back: true, end: close })}
       <ion-content class="chat-content">
         <div class="chat-list">${messages.map((message) => this.renderMessage(message))}</div>

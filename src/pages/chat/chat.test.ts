@@ -6,6 +6,7 @@ import {
   mountPage,
   typeInto,
 } from '../../platform/testing/fakes.ts';
+import type { ChatRecord, ListOf } from '../../providers/wire.ts';
 import './chat.page.ts';
 import type { ChatPage } from './chat.page.ts';
 
@@ -39,7 +40,7 @@ describe('conversation', () => {
         { ClientFeedBack: 'hidden too', fdate: 'y' },
         null,
         { Type: 'chat-sent' },
-      ],
+      ] satisfies ListOf<ChatRecord>,
     });
     expect(page.value).toBe(TOKEN);
     expect(fake.http.to('DisplayChat').map((r) => r.body)).toEqual(['{"tokenid":"#AB12"}']);

@@ -7,6 +7,7 @@ import { type ClientRecordKey, readClientKey } from '../../providers/client-reco
 import { API_ERROR_TEXT } from '../../providers/common.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
+import type { DeliverableRecord, FunctionRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { BOOKING_LIST, loadList, postList, started } from '../../ui/list-loader.ts';
 import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
@@ -152,23 +153,24 @@ export class DashboardPage extends ActionPage {
   }
 
   private switchMoved(block: number, record: unknown, on: boolean): void {
-    if (fieldOf(record, 'dateverify') === true) return;
+    if (fieldOf<FunctionRecord>(record, 'dateverify') === true) return;
     this.setSwitch(block, on);
-    void this.retcall(fieldOf(record, 'sn'), block);
+    void this.retcall(fieldOf<FunctionRecord>(record, 'sn'), block);
   }
 
   private renderFunction(record: unknown, block: number) {
-    const verified = fieldOf(record, 'dateverify') === true;
+    const field = (key: Extract<keyof FunctionRecord, string>) => fieldOf<FunctionRecord>(record, key);
+    const verified = field('dateverify') === true;
     const on = this.switches.get(block) ?? verified;
-    const row = (label: string, key: string) =>
+    const row = (label: string, key: Extract<keyof FunctionRecord, string>) =>
       html`<ion-item lines="none">
         <ion-label>${label}</ion-label>
-        <span slot="end" class="row-value">${shown(fieldOf(record, key))}</span>
+        <span slot="end" class="row-value">${shown(field(key))}</span>
       </ion-item>`;
     return html`<div class="function-block">
       <ion-item lines="none">
         <ion-label>Function Name</ion-label>
-        <span slot="end" class="row-value main-colour">${shown(fieldOf(record, 'FunctionName'))}</span>
+        <span slot="end" class="row-value main-colour">${shown(field('FunctionName'))}</span>
       </ion-item>
       ${row('Start Date', 'start')} ${row('End Date', 'startend')} ${row('Location', 'location')}
       ${row('No of Hours', 'NoofHours')} ${row('Status', 'status')}
@@ -193,15 +195,16 @@ export class DashboardPage extends ActionPage {
   }
 
   private renderDeliverable(record: unknown) {
-    const row = (label: string, key: string) =>
+    const field = (key: Extract<keyof DeliverableRecord, string>) => fieldOf<DeliverableRecord>(record, key);
+    const row = (label: string, key: Extract<keyof DeliverableRecord, string>) =>
       html`<ion-item lines="none">
         <ion-label>${label}</ion-label>
-        <span slot="end" class="row-value">${shown(fieldOf(record, key))}</span>
+        <span slot="end" class="row-value">${shown(field(key))}</span>
       </ion-item>`;
     return html`<div class="deliverable-block">
       <ion-item lines="none"><ion-label class="ion-text-wrap">Deliverable</ion-label></ion-item>
       <ion-item lines="none">
-        <ion-label class="ion-text-wrap"><b class="deliverable-name">${shown(fieldOf(record, 'deliverable'))}</b></ion-label>
+        <ion-label class="ion-text-wrap"><b class="deliverable-name">${shown(field('deliverable'))}</b></ion-label>
       </ion-item>
       ${row('Qty', 'Qty')} ${row('Status', 'Status')} ${row('Work Assign', 'assigndate')}
     </div>`;

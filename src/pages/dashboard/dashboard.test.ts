@@ -8,12 +8,13 @@ import {
   raise,
 } from '../../platform/testing/fakes.ts';
 import { API_ERROR_TEXT } from '../../providers/common.ts';
+import type { DeliverableRecord, FunctionRecord } from '../../providers/wire.ts';
 import './dashboard.page.ts';
 import type { DashboardPage } from './dashboard.page.ts';
 
 let fake: FakePlatform;
 
-const FUNCTIONS = [
+const FUNCTIONS: FunctionRecord[] = [
   {
     sn: 101,
     FunctionName: 'Haldi',
@@ -36,7 +37,7 @@ const FUNCTIONS = [
   },
   { sn: 103, FunctionName: 'Sangeet', dateverify: false },
 ];
-const DELIVERABLES = [
+const DELIVERABLES: DeliverableRecord[] = [
   { deliverable: 'Wedding album, 30 sheets', Qty: '2', Status: 'Not Started', assigndate: '20/02/2027' },
 ];
 

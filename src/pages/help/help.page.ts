@@ -7,6 +7,7 @@ import { API_ERROR_TEXT } from '../../providers/common.ts';
 import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
+import type { IssueTypeRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { loadList, postList, started } from '../../ui/list-loader.ts';
 import { shown } from '../../ui/reply-values.ts';
@@ -17,11 +18,6 @@ export const HELP_TEXTS = {
   ticketOpen:
     'You have already registered a unresolved complaint please go to view token and close active issue',
 } as const;
-
-/** One issue type as the service lists it; only its name is read. */
-interface IssueType {
-  ISSUENAME?: unknown;
-}
 
 /** The support desk: the issue types, and a new ticket of the tapped type when none is open. */
 @customElement('page-help')
@@ -123,7 +119,7 @@ export class HelpPage extends ActionPage {
 
   private renderIssues() {
     if (!Array.isArray(this.issuelist)) return nothing;
-    return (this.issuelist as Array<IssueType | null>).map(
+    return (this.issuelist as Array<IssueTypeRecord | null>).map(
       (issue) => html`<ion-item button detail="false" @click=${() => this.chatpage(issue?.ISSUENAME)}>
         <ion-label class="ion-text-wrap">${shown(issue?.ISSUENAME)}</ion-label>
         <ion-icon slot="end" class="issue-arrow" name="arrow-forward" aria-hidden="true"></ion-icon>

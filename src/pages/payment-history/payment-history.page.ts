@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
+import type { BalanceRecord, DueRecord, PaymentRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { BOOKING_LIST, loadList, postList } from '../../ui/list-loader.ts';
 import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
@@ -98,9 +99,9 @@ export class PaymentHistoryPage extends ActionPage {
             <p class="card-heading"><small>Balance Status</small></p>
             ${itemsOf(this.balancestatus).map(
               (b) => html`<div class="balance-set">
-                ${this.row('To Be Paid', shown(fieldOf(b, 'TotalAmount1')), true)}
-                ${this.row('Paid Amount', shown(fieldOf(b, 'paidamount')), true)}
-                ${this.row('Balance Amount', shown(fieldOf(b, 'balanceamount')), true)}
+                ${this.row('To Be Paid', shown(fieldOf<BalanceRecord>(b, 'TotalAmount1')), true)}
+                ${this.row('Paid Amount', shown(fieldOf<BalanceRecord>(b, 'paidamount')), true)}
+                ${this.row('Balance Amount', shown(fieldOf<BalanceRecord>(b, 'balanceamount')), true)}
               </div>`,
             )}
           </ion-card-content>
@@ -111,10 +112,12 @@ export class PaymentHistoryPage extends ActionPage {
         </ion-card>
         ${itemsOf(this.paymenthist).map(
           // The whole card opens the receipt; the button inside only gives the keyboard a way to it.
-          (p) => html`<ion-card class="payment-card" @click=${() => this.checkoutdetail(fieldOf(p, 'Sn'))}>
+          (
+            p,
+          ) => html`<ion-card class="payment-card" @click=${() => this.checkoutdetail(fieldOf<PaymentRecord>(p, 'Sn'))}>
             <ion-card-content>
-              ${this.row('Payment Date', shown(fieldOf(p, 'paymentdate')))}
-              ${this.row('Amount', shown(fieldOf(p, 'paidamount')))}
+              ${this.row('Payment Date', shown(fieldOf<PaymentRecord>(p, 'paymentdate')))}
+              ${this.row('Amount', shown(fieldOf<PaymentRecord>(p, 'paidamount')))}
               <ion-item lines="none" class="receipt-row">
                 <button type="button" class="receipt-link">View Receipt</button>
               </ion-item>
@@ -128,10 +131,10 @@ export class PaymentHistoryPage extends ActionPage {
         ${itemsOf(this.upcomingdues).map(
           (d) => html`<ion-card class="due-card">
             <ion-card-content>
-              ${this.row('Due Date', shown(fieldOf(d, 'DueDate')))}
-              ${this.row('Amount %', `${shown(fieldOf(d, 'PaymentPer'))}%`)}
-              ${this.row('Amount', shown(fieldOf(d, 'TotalAmount')))}
-              ${this.row('Payment Status', shown(fieldOf(d, 'status')))}
+              ${this.row('Due Date', shown(fieldOf<DueRecord>(d, 'DueDate')))}
+              ${this.row('Amount %', `${shown(fieldOf<DueRecord>(d, 'PaymentPer'))}%`)}
+              ${this.row('Amount', shown(fieldOf<DueRecord>(d, 'TotalAmount')))}
+              ${this.row('Payment Status', shown(fieldOf<DueRecord>(d, 'status')))}
             </ion-card-content>
           </ion-card>`,
         )}

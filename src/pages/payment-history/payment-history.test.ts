@@ -7,20 +7,21 @@ import {
   raise,
 } from '../../platform/testing/fakes.ts';
 import { API_ERROR_TEXT } from '../../providers/common.ts';
+import type { BalanceRecord, DueRecord, PaymentRecord } from '../../providers/wire.ts';
 import './payment-history.page.ts';
 import type { PaymentHistoryPage } from './payment-history.page.ts';
 
 let fake: FakePlatform;
 
-const PAYMENTS = [
+const PAYMENTS: PaymentRecord[] = [
   { Sn: 5001, paymentdate: '10 Oct 2026', paidamount: '70,000' },
   { Sn: '5002', paymentdate: '15 Nov 2026', paidamount: 105000 },
 ];
-const DUES = [
+const DUES: DueRecord[] = [
   { DueDate: '20 Jan 2027', PaymentPer: '30', TotalAmount: '1,05,000', status: 'Partially Paid' },
   { DueDate: '10 Feb 2027', TotalAmount: '70,000', status: 'Pending' },
 ];
-const BALANCES = [
+const BALANCES: BalanceRecord[] = [
   { TotalAmount1: '3,50,000', paidamount: '2,25,000', balanceamount: '1,25,000' },
   { TotalAmount1: 10, paidamount: 4, balanceamount: 6 },
 ];

@@ -3,19 +3,12 @@ import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
+import type { TicketRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { inputValue } from '../../ui/form-helpers.ts';
 import { loadList, postList } from '../../ui/list-loader.ts';
 import './view-ticket.css';
 import { shown } from '../../ui/reply-values.ts';
-
-/** One ticket as displaylog and displaylogopen list it. */
-interface TicketRecord {
-  TokenID?: unknown;
-  IssueType?: unknown;
-  fdate?: unknown;
-  status?: unknown;
-}
 
 type TicketGroup = 'closed' | 'open';
 

@@ -1,14 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform, flush, installFakePlatform, mountPage } from '../../platform/testing/fakes.ts';
+import type { TicketRecord } from '../../providers/wire.ts';
 import './view-ticket.page.ts';
 import type { ViewTicketPage } from './view-ticket.page.ts';
 
 const FAILED = 'Something Went Wrong Please Logout and Login Again';
-const CLOSED = [
+const CLOSED: TicketRecord[] = [
   { TokenID: '#CL01', IssueType: 'Album Delay', fdate: '02 Jan 2026', status: 'Resolved' },
   { TokenID: '#CL02', IssueType: '<i>Video</i>', fdate: '03 Jan 2026' },
 ];
-const OPEN = [{ TokenID: '#OP01', IssueType: 'Payment', fdate: '05 Jan 2026', status: 'Pending' }];
+const OPEN: TicketRecord[] = [
+  { TokenID: '#OP01', IssueType: 'Payment', fdate: '05 Jan 2026', status: 'Pending' },
+];
 
 let fake: FakePlatform;
 
