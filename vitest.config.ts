@@ -11,15 +11,16 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'app',
-          include: ['src/**/*.test.ts', 'settings.test.ts'],
+          include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['vitest.setup.ts'],
         },
       },
       {
         extends: true,
         test: {
           name: 'service',
-          include: ['server/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
         },
       },

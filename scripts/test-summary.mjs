@@ -1,4 +1,5 @@
-// Prints "N passed, N failed" over the unit (Vitest) and browser (Playwright) JSON reports.
+// Prints "N passed, N failed" over the unit (Vitest) and browser (Playwright) JSON reports; the
+// optional argument is the exit status of the whole run.
 import { existsSync, readFileSync } from 'node:fs';
 
 let passed = 0;
@@ -19,5 +20,10 @@ if (existsSync('test-results/e2e.json')) {
   skipped += e2e.stats?.skipped ?? 0;
   if ((e2e.errors ?? []).length > 0 && !e2e.stats?.unexpected) failed += 1;
 }
+
+// A check that failed before or around the tests (lint, layers, types) counts as one failure, so a
+// failed run never reads "0 failed".
+const status = Number(process.argv[2] ?? 0);
+if (status !== 0 && failed === 0) failed += 1;
 
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);

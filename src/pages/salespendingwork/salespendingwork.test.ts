@@ -1,5 +1,4 @@
-import nodeConsole from 'node:console';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform, installFakePlatform, mountPage, raise } from '../../platform/testing/fakes.ts';
 import { AppSettings } from '../../providers/app-settings.ts';
 import './salespendingwork.page.ts';
@@ -16,19 +15,9 @@ async function showReceipt(paramcustid: unknown): Promise<SalespendingworkPage> 
 
 const frameOf = (page: Element) => page.querySelector('.frame-box iframe');
 
-const consoleError = nodeConsole.error.bind(nodeConsole);
-
 beforeEach(() => {
   document.body.innerHTML = '';
   fake = installFakePlatform();
-  // The test DOM loads no frames and says so on the console for each one; that is expected here.
-  vi.spyOn(nodeConsole, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('Iframe page loading is disabled')) consoleError(...args);
-  });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 describe('payment receipt viewer', () => {
