@@ -43,6 +43,7 @@ export const MENU_PAGES: readonly MenuEntry[] = [
 /** Raised on window once the root stack has shown its first page. */
 export const FIRST_PAGE_SHOWN = 'app-first-page-shown';
 
+// Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** The root component: the side menu and the root navigation stack beside it. */
 @customElement('app-root')
 export class AppRoot extends LitElement {

@@ -11,6 +11,7 @@ const TABS = [
   { tab: 'support', title: 'Support', icon: 'help-circle', root: 'tab5Root' },
 ] as const;
 
+// Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** The tab bar a logged-in client lands on: four tabs, each with its own stack. */
 @customElement('page-tabs')
 export class TabsPage extends PageElement {

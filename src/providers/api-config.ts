@@ -1,5 +1,8 @@
 import { AppSettings } from './app-settings.ts';
 
+// Endpoint and field names are the studio's protocol, shared with its other clients: keep them
+// letter for letter (`DeleverablResult`, `Regisration`, ...), however they look.
+
 /** The studio service's endpoints, in the order the service documents them. */
 export const ENDPOINTS = [
   'LoginResult',

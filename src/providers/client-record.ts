@@ -1,6 +1,7 @@
 import { platform } from '../platform/registry.ts';
 
 /** The fifteen keys a login writes, in the order it writes them. */
+// The keys are the login reply's, fixed by the studio's protocol: keep them letter for letter.
 export const CLIENT_RECORD_KEYS = [
   'EnquiryNo',
   'ClientName',

@@ -4,6 +4,7 @@ import { platform } from '../platform/registry.ts';
 import { AppSettings } from '../providers/app-settings.ts';
 import { commonProvider } from '../providers/providers.ts';
 
+// Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** A page whose header may offer the standard actions: logout, help and call. */
 export abstract class ActionPage extends PageElement {
   /** The logout action: always on the root stack, so the tab bar goes too. */

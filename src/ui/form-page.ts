@@ -14,6 +14,7 @@ export const GATE_TEXTS = {
   mismatch: 'Confirm Password Not Match',
 } as const;
 
+// Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /**
  * A page whose form is checked control by control (registration, password change): fields bound
  * both ways to page fields of the same names and to the form's controls, which remember whether

@@ -54,6 +54,7 @@ export const LINKED_DOCUMENTS = {
   },
 } as const satisfies Record<string, LinkedDocument>;
 
+// Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /**
  * A page that shows the booking's document at the address LinkResult gives, asked again on every
  * entry. The subclasses only pick their row of `LINKED_DOCUMENTS`.

@@ -19,6 +19,7 @@ export const CHANGEP_TEXTS = {
 
 type ChangepField = 'oldp' | 'password' | 'confirmPassword';
 
+// Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** Password change for a logged-in client; the new password follows the password rule. */
 @customElement('page-changep')
 export class ChangepPage extends ValidatedFormPage<ChangepField> {

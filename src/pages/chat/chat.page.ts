@@ -20,6 +20,7 @@ export const CHAT_TEXTS = {
 export const CUSTOMER_TYPE = 'chat-recive';
 export const STUDIO_TYPE = 'chat-sent';
 
+// Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** The conversation on one ticket: its messages, a new message, and closing the ticket. */
 @customElement('page-chat')
 export class ChatPage extends ActionPage {

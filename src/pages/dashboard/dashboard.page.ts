@@ -35,6 +35,7 @@ const RECORD_FIELDS = [
 
 type RecordField = (typeof RECORD_FIELDS)[number][0];
 
+// Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** The Home tab: client, couple and package details, functions and deliverables. */
 @customElement('page-dashboard')
 export class DashboardPage extends ActionPage {

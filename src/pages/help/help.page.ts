@@ -19,6 +19,7 @@ export const HELP_TEXTS = {
     'You have already registered a unresolved complaint please go to view token and close active issue',
 } as const;
 
+// Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** The support desk: the issue types, and a new ticket of the tapped type when none is open. */
 @customElement('page-help')
 export class HelpPage extends ActionPage {

@@ -18,6 +18,7 @@ export const LOGIN_TEXTS = {
   failed: 'Invalid username or password Or Not Registered',
 } as const;
 
+// Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** The first page at every start and after logout: ticket ID, password and the terms box. */
 @customElement('page-login')
 export class UserLoginPage extends PageElement {

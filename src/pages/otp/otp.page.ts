@@ -19,6 +19,7 @@ export const OTP_TEXTS = {
 
 type OtpField = 'formtokenid' | 'formmobile';
 
+// Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** Password recovery: the service gives the password, the SMS gateway texts it to the number typed. */
 @customElement('page-otp')
 export class OtpPage extends ActionPage {

@@ -9,6 +9,7 @@ import { BOOKING_LIST, loadList, postList } from '../../ui/list-loader.ts';
 import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
 import './payment-history.css';
 
+// Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /**
  * Balance, payments made and upcoming dues. The operation names mirror the dashboard's list
  * loaders but serve this page's three lists.

@@ -12,6 +12,7 @@ export function receiptAddress(sn: unknown): string {
   return AppSettings.receiptPageUrl + (sn === null || sn === undefined ? '' : String(sn));
 }
 
+// Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** The printable receipt of one payment, shown through the document viewer as a modal page. */
 @customElement('page-salespendingwork')
 export class SalespendingworkPage extends PageElement {

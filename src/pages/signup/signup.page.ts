@@ -36,6 +36,7 @@ export function registrationCode(reply: unknown): RegistrationCode | undefined {
 
 type SignupField = 'ticketno' | 'mobnumber' | 'password' | 'confirmPassword';
 
+// Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** Registration with the ticket number and the registered mobile number. */
 @customElement('page-signup')
 export class SignupPage extends ValidatedFormPage<SignupField> {

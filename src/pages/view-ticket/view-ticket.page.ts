@@ -15,6 +15,7 @@ type TicketGroup = 'closed' | 'open';
 /** Both ticket lists: any decoded reply, stored once the overlay has gone. */
 const TICKET_LIST = { key: 'tokenid', accept: 'any', storeFirst: false } as const;
 
+// Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** The client's tickets in two groups; an open one leads back to its conversation. */
 @customElement('page-view-ticket')
 export class ViewTicketPage extends ActionPage {
