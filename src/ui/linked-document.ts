@@ -7,7 +7,7 @@ import { API_ERROR_TEXT } from '../providers/common.ts';
 import { documentViewerLink, isFrameableAddress } from '../providers/links.ts';
 import type { LinkReply } from '../providers/wire.ts';
 import { ActionPage, pageHeader } from './actions.ts';
-import { loadList, postList } from './list-loader.ts';
+import { bookingLoad, loadList, postList } from './list-loader.ts';
 import './linked-document.css';
 
 /** What sets one page of the family apart from the others. */
@@ -84,13 +84,9 @@ export abstract class LinkedDocumentPage extends ActionPage {
 
   /** Reads the enquiry number, covers the page where the page has an overlay, then asks for the links. */
   bindctllink(): Promise<void> {
-    const load = {
-      overlay: this.linked.overlay,
-      keep: (enqno: unknown) => {
-        this.enqno = enqno;
-      },
-    };
-    return loadList(load, (loading, enqno) => this.bindctllinkup(loading, enqno));
+    return loadList(bookingLoad(this, this.linked.overlay), (loading, enqno) =>
+      this.bindctllinkup(loading, enqno),
+    );
   }
 
   /** Posts LinkResult and returns at once; only the reply handlers act on the reply. */

@@ -35,6 +35,16 @@ export interface ListLoad {
   keep?: (enqno: unknown) => void;
 }
 
+/** How a page of the booking loads: the image overlay, and the enquiry number kept in `enqno`. */
+export function bookingLoad(page: { enqno: unknown }, overlay = true): ListLoad {
+  return {
+    overlay,
+    keep: (enqno) => {
+      page.enqno = enqno;
+    },
+  };
+}
+
 /** The outer half of a load: the enquiry number, then the overlay, then the inner half. */
 export async function loadList(
   options: ListLoad,

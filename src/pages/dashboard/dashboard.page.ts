@@ -9,7 +9,7 @@ import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import type { DeliverableRecord, FunctionRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
-import { BOOKING_LIST, loadList, postList, started } from '../../ui/list-loader.ts';
+import { BOOKING_LIST, bookingLoad, loadList, postList, started } from '../../ui/list-loader.ts';
 import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
 import './dashboard.css';
 
@@ -79,12 +79,7 @@ export class DashboardPage extends ActionPage {
     void this.deleverablebind();
   }
 
-  private readonly load = {
-    overlay: true,
-    keep: (enqno: unknown) => {
-      this.enqno = enqno;
-    },
-  };
+  private readonly load = bookingLoad(this);
 
   functionfinbind(): Promise<void> {
     return loadList(this.load, (loading, enqno) => this.functionbind(loading, enqno));

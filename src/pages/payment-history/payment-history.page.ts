@@ -5,7 +5,7 @@ import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
 import type { BalanceRecord, DueRecord, PaymentRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
-import { BOOKING_LIST, loadList, postList } from '../../ui/list-loader.ts';
+import { BOOKING_LIST, bookingLoad, loadList, postList } from '../../ui/list-loader.ts';
 import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
 import './payment-history.css';
 
@@ -28,12 +28,7 @@ export class PaymentHistoryPage extends ActionPage {
     void this.balancebind();
   }
 
-  private readonly load = {
-    overlay: true,
-    keep: (enqno: unknown) => {
-      this.enqno = enqno;
-    },
-  };
+  private readonly load = bookingLoad(this);
 
   functionfinbind(): Promise<void> {
     return loadList(this.load, (loading, enqno) => this.functionbind(loading, enqno));

@@ -6,7 +6,7 @@ import type { LoadingHandle } from '../../platform/types.ts';
 import type { TicketRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { inputValue } from '../../ui/form-helpers.ts';
-import { loadList, postList } from '../../ui/list-loader.ts';
+import { bookingLoad, loadList, postList } from '../../ui/list-loader.ts';
 import './view-ticket.css';
 import { shown } from '../../ui/reply-values.ts';
 
@@ -31,12 +31,7 @@ export class ViewTicketPage extends ActionPage {
     void this.functionfinbind1();
   }
 
-  private readonly load = {
-    overlay: true,
-    keep: (enqno: unknown) => {
-      this.enqno = enqno;
-    },
-  };
+  private readonly load = bookingLoad(this);
 
   functionfinbind(): Promise<void> {
     return loadList(this.load, (loading, enqno) => this.functionbind(loading, enqno));
