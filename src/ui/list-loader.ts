@@ -21,7 +21,7 @@ export function started(call: Promise<unknown>): Promise<boolean> {
 }
 
 /** The overlay of a load that shows none: its dismissal does nothing. */
-export const NO_OVERLAY: LoadingHandle = {
+const NO_OVERLAY: LoadingHandle = {
   present: async () => undefined,
   dismiss: async () => undefined,
 };
