@@ -5,19 +5,11 @@ import { presentImageLoading } from '../providers/loading.ts';
 import { commonProvider } from '../providers/providers.ts';
 import { callService } from '../providers/request.ts';
 import type { BodyKey, WireReplies } from '../providers/wire.ts';
+import { started } from './started.ts';
 
 /** A list endpoint's reply is usable when it is a list or null; anything else is a failed call. */
 export function isListReply(value: unknown): value is unknown[] | null {
   return value === null || Array.isArray(value);
-}
-
-/**
- * The return of every inner operation: the call has been started, and only its reply handlers
- * act on the reply.
- */
-export function started(call: Promise<unknown>): Promise<boolean> {
-  void call;
-  return Promise.resolve(true);
 }
 
 /** The overlay of a load that shows none: its dismissal does nothing. */

@@ -8,8 +8,8 @@ import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import { pageHeader } from '../../ui/actions.ts';
 import { GATE_TEXTS, ValidatedFormPage } from '../../ui/form-page.ts';
-import { started } from '../../ui/list-loader.ts';
 import { FormControl, FormGroup, PASSWORD_RULE, passwordMessages, required } from '../../ui/password-rule.ts';
+import { started } from '../../ui/started.ts';
 
 export const CHANGEP_TEXTS = {
   ...GATE_TEXTS,

@@ -9,8 +9,9 @@ import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import type { DeliverableRecord, FunctionRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
-import { BOOKING_LIST, bookingLoad, loadList, postList, started } from '../../ui/list-loader.ts';
+import { BOOKING_LIST, bookingLoad, loadList, postList } from '../../ui/list-loader.ts';
 import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
+import { started } from '../../ui/started.ts';
 import './dashboard.css';
 
 export const DASHBOARD_TEXTS = {

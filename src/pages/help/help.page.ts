@@ -9,8 +9,9 @@ import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import type { IssueTypeRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
-import { loadList, postList, started } from '../../ui/list-loader.ts';
+import { loadList, postList } from '../../ui/list-loader.ts';
 import { shown } from '../../ui/reply-values.ts';
+import { started } from '../../ui/started.ts';
 import { drawTokenCharacters } from './token.ts';
 import './help.css';
 

@@ -10,7 +10,7 @@ import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService, isJsonObject } from '../../providers/request.ts';
 import { onEnterKey } from '../../ui/form-helpers.ts';
-import { started } from '../../ui/list-loader.ts';
+import { started } from '../../ui/started.ts';
 
 export const LOGIN_TEXTS = {
   offline: 'Please Check Internet Connectivity',
