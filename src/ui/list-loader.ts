@@ -13,7 +13,7 @@ export function isListReply(value: unknown): value is unknown[] | null {
 }
 
 /** The overlay of a load that shows none: its dismissal does nothing. */
-const NO_OVERLAY: LoadingHandle = {
+export const NO_OVERLAY: LoadingHandle = {
   present: async () => undefined,
   dismiss: async () => undefined,
 };
@@ -58,21 +58,27 @@ export type ListEndpoint =
   | 'LinkResult'
   | 'IssueMaster'
   | 'displaylog'
-  | 'displaylogopen';
+  | 'displaylogopen'
+  | 'DisplayChat';
 
 type Accept = 'list' | 'object' | 'any';
 
 export interface ListReply<E extends ListEndpoint, A extends Accept> {
-  /** The body's one key: `enqno`, or `tokenid` (which carries the enquiry number) for tickets. */
+  /**
+   * The body's one key: `enqno`, or `tokenid` (the enquiry number for the ticket lists, the
+   * ticket's token for its conversation).
+   */
   key: BodyKey<E>;
   /**
    * What counts as a usable reply: a list or null (the booking's lists), a JSON object (the
-   * links), or anything that decodes (the issue types and the tickets, drawn only when a list).
+   * links), or anything that decodes (the issue types, the tickets and the conversation, drawn
+   * only when a list).
    */
   accept: A;
   /**
    * Store the reply before the overlay goes (the booking's lists and the links, so the page
-   * under it is already drawn), or after it (the issue types and the tickets).
+   * under it is already drawn), or after it (the issue types and the tickets). Without an
+   * overlay (the conversation) the two are the same.
    */
   storeFirst: boolean;
   /** The failure alert's text; the shared one unless the page has its own. */

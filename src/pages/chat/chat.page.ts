@@ -8,6 +8,7 @@ import { callService } from '../../providers/request.ts';
 import type { ChatRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { inputValue } from '../../ui/form-helpers.ts';
+import { NO_OVERLAY, postList } from '../../ui/list-loader.ts';
 import './chat.css';
 import { shown } from '../../ui/reply-values.ts';
 
@@ -38,12 +39,13 @@ export class ChatPage extends ActionPage {
   /** The conversation is asked for at once, before the page is shown, and without an overlay. */
   protected override pageCreated(): void {
     this.value = this.item;
-    void callService('DisplayChat', [['tokenid', this.value]]).then(async (outcome) => {
-      if (outcome.ok) {
-        this.chatlist = outcome.value;
-      } else {
-        await commonProvider().showApiError(API_ERROR_TEXT);
-      }
+    void postList('DisplayChat', NO_OVERLAY, this.value, {
+      key: 'tokenid',
+      accept: 'any',
+      storeFirst: true,
+      store: (reply) => {
+        this.chatlist = reply;
+      },
     });
   }
 
