@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { E2E_PORT, e2eBuildEnv } from './environment.ts';
+import { E2E_APP_DIR, e2eBuildEnv } from './environment.ts';
 import { type AppHelpers, DEMO, expect, RECORD_KEYS, test } from './fixtures.ts';
 
 const SMS_KEY = e2eBuildEnv().VITE_SMS_AUTH_KEY;
@@ -216,7 +216,7 @@ test.describe('content security policy and secrets', () => {
   });
 
   test('the production build ships no source maps', () => {
-    const outDir = E2E_PORT === 8199 ? 'dist-e2e' : `dist-e2e-${E2E_PORT}`;
+    const outDir = E2E_APP_DIR;
     const assets = join(outDir, 'assets');
     expect(existsSync(assets)).toBe(true);
     const files = readdirSync(assets);
