@@ -52,19 +52,19 @@ test.describe('accessibility of every page and dialog', () => {
     await app.alertButton('Ok');
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
-    await page.locator('page-login').last().getByRole('button', { name: 'Sign Up' }).click();
-    const signup = page.locator('page-signup').last();
+    await app.pages.login.root.getByRole('button', { name: 'Sign Up' }).click();
+    const signup = app.pages.signup.root;
     await input(signup, 'Password').fill('Ab1cd');
     await expect(signup.locator('.password-message').first()).toBeVisible();
     await audit(page, 'sign-up with password messages');
     await signup.locator('ion-back-button').click();
 
-    await page.locator('page-login').last().getByRole('button', { name: 'Forgot Password?' }).click();
-    await expect(page.locator('page-otp')).toBeVisible();
+    await app.pages.login.root.getByRole('button', { name: 'Forgot Password?' }).click();
+    await expect(app.pages.otp.all).toBeVisible();
     await audit(page, 'password recovery');
-    await page.locator('page-otp ion-back-button').click();
+    await app.pages.otp.all.locator('ion-back-button').click();
 
-    const login = page.locator('page-login').last();
+    const login = app.pages.login.root;
     await input(login, 'Ticket ID').fill(DEMO.registered.ticket);
     await input(login, 'Password').fill('NotMine123');
     await login.getByRole('button', { name: 'Login' }).click();
@@ -74,7 +74,7 @@ test.describe('accessibility of every page and dialog', () => {
 
   test('the booking pages, their dialogs and the menu', async ({ app, page }) => {
     await app.login();
-    const dashboard = page.locator('page-dashboard');
+    const dashboard = app.pages.dashboard.all;
     await expect(dashboard.locator('.function-block').first()).toBeVisible();
     await audit(page, 'dashboard: functions');
     await dashboard.locator('ion-segment-button[value="tab2"]').click();
@@ -97,9 +97,9 @@ test.describe('accessibility of every page and dialog', () => {
 
     await app.tab('Payment').click();
     await app.noOverlay();
-    await expect(page.locator('page-payment-history .payment-card').first()).toBeVisible();
+    await expect(app.pages.payment.all.locator('.payment-card').first()).toBeVisible();
     await audit(page, 'payment history');
-    await page.locator('page-payment-history .payment-card').first().click();
+    await app.pages.payment.all.locator('.payment-card').first().click();
     await expect(page.locator('ion-modal page-salespendingwork iframe')).toBeVisible();
     await audit(page, 'payment receipt');
     await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();
@@ -136,25 +136,25 @@ test.describe('accessibility of every page and dialog', () => {
   test('the support desk: issues, ticket list and conversation', async ({ app, page }) => {
     await app.login();
     await app.tab('Support').click();
-    const help = page.locator('page-help');
+    const help = app.pages.help.all;
     await expect(help.locator('ion-content ion-item').first()).toBeVisible();
     await app.noOverlay();
     await audit(page, 'support: issue types');
     await expect.poll(() => app.to('CheckToken').length).toBeGreaterThan(0);
     await help.locator('ion-content ion-item').first().click();
-    const chat = page.locator('#root-nav > page-chat');
+    const chat = app.pages.chat.all;
     await expect(chat).toBeVisible();
     await chat.locator('ion-textarea textarea').fill('The album cover is scratched');
     await chat.getByRole('button', { name: 'Send' }).click();
-    await expect(page.locator('#root-nav > page-chat .chat-bubble').first()).toBeVisible();
+    await expect(app.pages.chat.all.locator('.chat-bubble').first()).toBeVisible();
     await audit(page, 'conversation');
-    await page.locator('#root-nav > page-chat').last().getByRole('button', { name: 'Resolved' }).click();
+    await app.pages.chat.root.getByRole('button', { name: 'Resolved' }).click();
     await expect(app.alert()).toBeVisible();
     await audit(page, 'conversation: close dialog');
     await app.alertButton('NO');
-    await page.locator('#root-nav > page-chat ion-back-button:visible').click();
+    await app.pages.chat.all.locator('ion-back-button:visible').click();
     await help.getByRole('button', { name: 'View Ticket' }).click();
-    const view = page.locator('page-view-ticket');
+    const view = app.pages.tickets.all;
     await app.noOverlay();
     await audit(page, 'tickets: closed');
     await view.locator('ion-segment-button[value="open"]').click();
@@ -172,26 +172,26 @@ test.describe('names, labels and the keyboard', () => {
     page,
   }) => {
     await app.open();
-    const login = page.locator('page-login');
+    const login = app.pages.login.all;
     for (const field of ['Ticket ID', 'Password']) await expect(textbox(login, field)).toBeVisible();
     await login.getByRole('button', { name: 'Sign Up' }).click();
-    const signup = page.locator('page-signup');
+    const signup = app.pages.signup.all;
     for (const field of ['Your Ticket Number', 'Registered Mobile Number', 'Password', 'Confirm Password'])
       await expect(textbox(signup, field)).toBeVisible();
     await expect(signup.getByRole('button', { name: 'Back' })).toBeVisible();
     await signup.getByRole('button', { name: 'Back' }).click();
-    await page.locator('page-login').last().getByRole('button', { name: 'Forgot Password?' }).click();
-    const otp = page.locator('page-otp');
+    await app.pages.login.root.getByRole('button', { name: 'Forgot Password?' }).click();
+    const otp = app.pages.otp.all;
     for (const field of ['Token ID', 'Registered Mobile Number'])
       await expect(textbox(otp, field)).toBeVisible();
     await otp.getByRole('button', { name: 'Back' }).click();
 
     await app.login();
-    const dashboard = page.locator('page-dashboard');
+    const dashboard = app.pages.dashboard.all;
     for (const name of ['Menu', 'Log out', 'Call'])
       await expect(dashboard.getByRole('button', { name })).toBeVisible();
     await app.tab('Payment').click();
-    const payments = page.locator('page-payment-history');
+    const payments = app.pages.payment.all;
     for (const name of ['Menu', 'Log out', 'Help', 'Call'])
       await expect(payments.getByRole('button', { name })).toBeVisible();
     // Every image has a text alternative (empty only for the decorative profile picture).
@@ -203,8 +203,8 @@ test.describe('names, labels and the keyboard', () => {
     await app.tab('Support').click();
     await app.noOverlay();
     await expect.poll(() => app.to('CheckToken').length).toBeGreaterThan(0);
-    await page.locator('page-help ion-content ion-item').first().click();
-    const chat = page.locator('#root-nav > page-chat');
+    await app.pages.help.issues.first().click();
+    const chat = app.pages.chat.all;
     await expect(textbox(chat, 'Submit Your Detail Issue...')).toBeVisible();
     for (const name of ['Send', 'Back', 'Resolved'])
       await expect(chat.getByRole('button', { name })).toBeVisible();
@@ -250,7 +250,7 @@ test.describe('names, labels and the keyboard', () => {
 
   test('Enter in the password field sends the login', async ({ app, page }) => {
     await app.open();
-    const login = page.locator('page-login');
+    const login = app.pages.login.all;
     await input(login, 'Ticket ID').fill(DEMO.registered.ticket);
     await input(login, 'Password').fill(DEMO.registered.password);
     await input(login, 'Password').press('Enter');
@@ -282,8 +282,8 @@ async function openConversation(app: AppHelpers): Promise<Locator> {
   await app.tab('Support').click();
   await app.noOverlay();
   await expect.poll(() => app.to('CheckToken').length).toBeGreaterThan(0);
-  await app.page.locator('page-help ion-content ion-item').first().click();
-  const chat = app.page.locator('#root-nav > page-chat');
+  await app.pages.help.issues.first().click();
+  const chat = app.pages.chat.all;
   await expect(chat.getByRole('button', { name: 'Resolved' })).toBeVisible();
   return chat;
 }
@@ -293,7 +293,7 @@ test.describe('motion when the system asks for less', () => {
 
   test('the dashboard cards, the couple line and the "Resolved" pulse stand still', async ({ app, page }) => {
     await app.login();
-    const dashboard = page.locator('page-dashboard');
+    const dashboard = app.pages.dashboard.all;
     expect(await animationNames(dashboard.locator('ion-card, .couple-line'))).toEqual(Array(8).fill('none'));
     expect(await runningIn(page, 'page-dashboard')).toEqual([]);
     const chat = await openConversation(app);

@@ -1,25 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures.ts';
-
-// Ionic's scroll assist briefly clones an input it scrolls into view: address the real one.
-const input = (scope: Locator, placeholder: string) =>
-  scope.locator(`ion-input[placeholder="${placeholder}"] input:not(.cloned-input)`);
-const messages = (scope: Locator) => scope.locator('.password-message');
-
-async function openSignup(page: Page): Promise<Locator> {
-  await page.locator('page-login').last().getByRole('button', { name: 'Sign Up' }).click();
-  const signup = page.locator('page-signup').last();
-  await expect(signup.getByText('Sign up below')).toBeVisible();
-  return signup;
-}
-
-async function register(signup: Locator, ticket: string, mobile: string, password: string) {
-  await input(signup, 'Your Ticket Number').fill(ticket);
-  await input(signup, 'Registered Mobile Number').fill(mobile);
-  await input(signup, 'Password').fill(password);
-  await input(signup, 'Confirm Password').fill(password);
-  await signup.getByRole('button', { name: 'Submit' }).click();
-}
+import { field as input } from './harness/base.ts';
 
 test.describe('registration', () => {
   test('registers booking 1002, shows a login page above, and the new password logs in', async ({
@@ -27,20 +7,20 @@ test.describe('registration', () => {
     page,
   }) => {
     await app.open();
-    const signup = await openSignup(page);
-    const submit = signup.getByRole('button', { name: 'Submit' });
-    await expect(messages(signup)).toHaveCount(0);
+    const signup = await app.pages.signup.open();
+    const submit = signup.submit;
+    await expect(signup.messages).toHaveCount(0);
     await expect(submit).toBeDisabled();
 
-    await input(signup, 'Password').fill('Ab1cd');
-    await expect(messages(signup)).toHaveText([
+    await signup.field('Password').fill('Ab1cd');
+    await expect(signup.messages).toHaveText([
       'Password must be at least 6 characters long.',
       'Your Password must contain One Upper Case numbers and letters.',
     ]);
-    await input(signup, 'Password').fill('');
-    await expect(messages(signup)).toHaveCount(0);
+    await signup.field('Password').fill('');
+    await expect(signup.messages).toHaveCount(0);
 
-    await register(signup, DEMO.unregistered.ticket, DEMO.unregistered.mobile, 'Newlogin42');
+    await signup.register(DEMO.unregistered.ticket, DEMO.unregistered.mobile, 'Newlogin42');
     await expect(app.toast()).toHaveText('Registered SucessFully Please Login to Your Account');
     await app.noOverlay();
     const [request] = app.to('Regisration');
@@ -57,18 +37,26 @@ test.describe('registration', () => {
 
   test('registering the same booking again says it is already registered', async ({ app, page }) => {
     await app.open();
-    await register(await openSignup(page), DEMO.unregistered.ticket, DEMO.unregistered.mobile, 'Newlogin42');
+    await (await app.pages.signup.open()).register(
+      DEMO.unregistered.ticket,
+      DEMO.unregistered.mobile,
+      'Newlogin42',
+    );
     await expect(app.toast()).toHaveText('Registered SucessFully Please Login to Your Account');
     await app.noOverlay();
-    await register(await openSignup(page), DEMO.unregistered.ticket, DEMO.unregistered.mobile, 'Other1234');
+    await (await app.pages.signup.open()).register(
+      DEMO.unregistered.ticket,
+      DEMO.unregistered.mobile,
+      'Other1234',
+    );
     await expect(app.toast().last()).toHaveText('Already Registered Please Login to your Account');
     await expect(page.locator('#root-nav > page-login')).toHaveCount(3);
   });
 
-  test('a wrong mobile number is refused and the page stays', async ({ app, page }) => {
+  test('a wrong mobile number is refused and the page stays', async ({ app }) => {
     await app.open();
-    const signup = await openSignup(page);
-    await register(signup, DEMO.unregistered.ticket, '9000000000', 'Newlogin42');
+    const signup = await app.pages.signup.open();
+    await signup.register(DEMO.unregistered.ticket, '9000000000', 'Newlogin42');
     await expect(app.toast()).toHaveText(
       'Invalid Detail Please Check Your Ticket No or Registered Mobile Number',
     );
@@ -83,8 +71,8 @@ test.describe('registration', () => {
   }) => {
     await app.open();
     await context.setOffline(true);
-    const signup = await openSignup(page);
-    await register(signup, DEMO.unregistered.ticket, DEMO.unregistered.mobile, 'Newlogin42');
+    const signup = await app.pages.signup.open();
+    await signup.register(DEMO.unregistered.ticket, DEMO.unregistered.mobile, 'Newlogin42');
     await expect(app.toast()).toHaveText('Please Check Internet Connectivity');
     expect(app.to('Regisration')).toHaveLength(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -98,7 +86,7 @@ test.describe('password recovery', () => {
   }) => {
     await app.open();
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
-    const otp = page.locator('page-otp');
+    const otp = app.pages.otp.all;
     await expect(otp.getByText('Enter registered mobile number')).toBeVisible();
     await input(otp, 'Token ID').fill(DEMO.registered.ticket);
     await input(otp, 'Registered Mobile Number').fill(DEMO.registered.mobile);
@@ -130,7 +118,7 @@ test.describe('password recovery', () => {
   test('an unknown pair is refused and no text is sent', async ({ app, page }) => {
     await app.open();
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
-    const otp = page.locator('page-otp');
+    const otp = app.pages.otp.all;
     await input(otp, 'Token ID').fill(DEMO.registered.ticket);
     await input(otp, 'Registered Mobile Number').fill('9000000000');
     await otp.getByRole('button', { name: 'Submit' }).click();

@@ -3,7 +3,7 @@ import { type AppHelpers, DEMO, expect, test } from './fixtures.ts';
 const text = (s: string) => s.replace(/\s+/g, ' ').trim();
 
 function dashboard(app: AppHelpers) {
-  return app.page.locator('page-tabs page-dashboard').last();
+  return app.pages.dashboard.root;
 }
 
 test.describe('dashboard', () => {

@@ -40,7 +40,7 @@ test.describe('linked documents of a booking with all three links', () => {
     expect(app.to('LinkResult')[0].headers.accept).not.toBe('application/json');
 
     await app.tab('Home').click();
-    await expect(page.locator('page-dashboard')).toBeVisible();
+    await expect(app.pages.dashboard.all).toBeVisible();
     await app.noOverlay();
     await app.fault('LinkResult', { delayMs: 1500 }, 1);
     await app.tab('Choose Photo').click();

@@ -240,7 +240,7 @@ test.describe('hostile texts from the service are shown as text and never run', 
     await script(page, 'LoginResult', (call) =>
       Object.fromEntries(RECORD_KEYS.map((key) => [key, PAYLOADS[call % PAYLOADS.length]])),
     );
-    const dashboard = page.locator('page-dashboard');
+    const dashboard = app.pages.dashboard.all;
     for (const payload of PAYLOADS) {
       await app.login();
       await expectTexts(
@@ -283,7 +283,7 @@ test.describe('hostile texts from the service are shown as text and never run', 
       PAYLOADS.map((p) => Object.fromEntries(deliverableKeys.map((k) => [k, p]))),
     );
     await app.login();
-    const dashboard = page.locator('page-dashboard');
+    const dashboard = app.pages.dashboard.all;
     await expectTexts(dashboard, '.function-block .row-value', repeatEach(6));
     await settle(page, dashboard, seen, 'functions', functionKeys.length);
 
@@ -310,7 +310,7 @@ test.describe('hostile texts from the service are shown as text and never run', 
     );
     await app.login();
     await app.tab('Payment').click();
-    const payments = page.locator('page-payment-history');
+    const payments = app.pages.payment.all;
     await app.noOverlay();
     await expectTexts(payments, '.payment-card .row-value', repeatEach(2));
     expect(await payments.locator('.payment-card').first().textContent()).toContain('View Receipt');
@@ -354,13 +354,13 @@ test.describe('hostile texts from the service are shown as text and never run', 
     );
     await app.login();
     await app.tab('Support').click();
-    const help = page.locator('page-help');
+    const help = app.pages.help.all;
     await app.noOverlay();
     await expectTexts(help, 'ion-content ion-item ion-label', PAYLOADS);
     await settle(page, help, seen, 'issue names', 1);
 
     await help.getByRole('button', { name: 'View Ticket' }).click();
-    const view = page.locator('page-view-ticket');
+    const view = app.pages.tickets.all;
     await app.noOverlay();
     const ticketRows = '.ticket-row .ticket-heading, .ticket-row .ticket-date, .ticket-row .ticket-status';
     const expected = PAYLOADS.flatMap((p) => [`Issue with  ${p} Ticket No ${p}`, p, `Status: ${p}`]);
@@ -371,7 +371,7 @@ test.describe('hostile texts from the service are shown as text and never run', 
     await settle(page, view, seen, 'open tickets', 4);
 
     await view.locator('.ticket-row').first().click();
-    const chat = page.locator('page-chat');
+    const chat = app.pages.chat.all;
     await expect(chat).toBeVisible();
     await expectTexts(chat, '.chat-bubble', repeatEach(2));
     await expectTexts(chat, '.chat-time', repeatEach(2));

@@ -3,7 +3,7 @@ import { type AppHelpers, expect, test } from './fixtures.ts';
 const text = (s: string) => s.replace(/\s+/g, ' ').trim();
 
 function paymentPage(app: AppHelpers) {
-  return app.page.locator('page-payment-history').last();
+  return app.pages.payment.root;
 }
 
 test.describe('payment history', () => {

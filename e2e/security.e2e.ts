@@ -48,8 +48,8 @@ async function walk(app: AppHelpers, page: Page): Promise<string[]> {
   await app.open();
 
   // Sign-up of the unregistered booking.
-  await page.locator('page-login').last().getByRole('button', { name: 'Sign Up' }).click();
-  const signup = page.locator('page-signup').last();
+  await app.pages.login.root.getByRole('button', { name: 'Sign Up' }).click();
+  const signup = app.pages.signup.root;
   await input(signup, 'Your Ticket Number').fill(DEMO.unregistered.ticket);
   await input(signup, 'Registered Mobile Number').fill(DEMO.unregistered.mobile);
   await input(signup, 'Password').fill(NEW_SIGNUP_PASSWORD);
@@ -59,8 +59,8 @@ async function walk(app: AppHelpers, page: Page): Promise<string[]> {
   await app.noOverlay();
 
   // Recovery by SMS: the texted password must never reach the console either.
-  await page.locator('page-login').last().getByRole('button', { name: 'Forgot Password?' }).click();
-  const otp = page.locator('page-otp');
+  await app.pages.login.root.getByRole('button', { name: 'Forgot Password?' }).click();
+  const otp = app.pages.otp.all;
   await input(otp, 'Token ID').fill(DEMO.registered.ticket);
   await input(otp, 'Registered Mobile Number').fill(DEMO.registered.mobile);
   await otp.getByRole('button', { name: 'Submit' }).click();
@@ -77,11 +77,11 @@ async function walk(app: AppHelpers, page: Page): Promise<string[]> {
   await app.login();
 
   // The tabs and what they open.
-  await expect(page.locator('page-dashboard .client-name')).not.toBeEmpty();
-  await page.locator('page-dashboard ion-segment-button[value="tab2"]').click();
+  await expect(app.pages.dashboard.all.locator('.client-name')).not.toBeEmpty();
+  await app.pages.dashboard.all.locator('ion-segment-button[value="tab2"]').click();
   await app.tab('Payment').click();
   await app.noOverlay();
-  await page.locator('page-payment-history .payment-card').first().click();
+  await app.pages.payment.all.locator('.payment-card').first().click();
   const receipt = page.locator('ion-modal page-salespendingwork');
   await expect(
     receipt.frameLocator('.frame-box iframe').frameLocator('iframe').locator('body'),
@@ -94,24 +94,24 @@ async function walk(app: AppHelpers, page: Page): Promise<string[]> {
 
   // Support: open a ticket, write in it, see it listed, close it.
   await app.tab('Support').click();
-  const help = page.locator('page-help');
+  const help = app.pages.help.all;
   await expect(help.locator('ion-content ion-item').first()).toBeVisible();
   await app.noOverlay();
   await expect.poll(() => app.to('CheckToken').length).toBeGreaterThan(0);
   await help.locator('ion-content ion-item').first().click();
-  const chat = page.locator('#root-nav > page-chat');
+  const chat = app.pages.chat.all;
   await expect(chat).toBeVisible();
   await chat.locator('ion-textarea textarea').fill('The album cover is scratched');
   await chat.getByRole('button', { name: 'Send' }).click();
   await expect(chat.locator('.chat-bubble', { hasText: 'The album cover is scratched' })).toBeVisible();
   await chat.locator('ion-back-button:visible').click();
   await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
-  await page.locator('page-help').getByRole('button', { name: 'View Ticket' }).click();
-  const tickets = page.locator('page-view-ticket');
+  await app.pages.help.all.getByRole('button', { name: 'View Ticket' }).click();
+  const tickets = app.pages.tickets.all;
   await app.noOverlay();
   await tickets.locator('ion-segment-button[value="open"]').click();
   await tickets.locator('.ticket-row').first().click();
-  const reopened = page.locator('#root-nav > page-chat').last();
+  const reopened = app.pages.chat.root;
   await reopened.getByRole('button', { name: 'Resolved' }).click();
   await app.alertButton('YES');
   await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
@@ -180,7 +180,7 @@ test.describe('content security policy and secrets', () => {
     expect(values.filter((v) => v.includes(DEMO.registered.password))).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('EnquiryNo'))).toBe('1001');
 
-    await page.locator('page-dashboard').getByRole('button', { name: 'Log out' }).click();
+    await app.pages.dashboard.all.getByRole('button', { name: 'Log out' }).click();
     await app.alertButton('YES');
     await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
     await expect.poll(() => storedKeys(page)).toEqual(RECORD_KEYS.filter((k) => k !== 'EnquiryNo').sort());
@@ -200,7 +200,7 @@ test.describe('content security policy and secrets', () => {
     const before = app.to('FunctionResult').length;
     await app.openMenu();
     await app.menuEntry('Home').click();
-    const dashboard = page.locator('page-dashboard');
+    const dashboard = app.pages.dashboard.all;
     await expect(dashboard.locator('ion-title')).toHaveText('Dashboard');
     await expect.poll(() => app.to('FunctionResult').length).toBeGreaterThan(before);
     await app.noOverlay();

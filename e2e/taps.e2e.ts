@@ -1,6 +1,6 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { E2E_ORIGIN } from './environment.ts';
+import type { Locator, Page } from '@playwright/test';
 import { type AppHelpers, DEMO, expect, type Fault, test } from './fixtures.ts';
+import { type } from './harness/base.ts';
 
 /**
  * Impatient fingers: every action that talks to the service, tapped two and three times in a row,
@@ -45,13 +45,6 @@ test.beforeEach(async ({ page }) => {
 
 const loadingsCreated = (page: Page) =>
   page.evaluate(() => (window as unknown as { loadingsCreated: number }).loadingsCreated);
-
-const field = (scope: Locator, placeholder: string) =>
-  scope.locator(`ion-input[placeholder="${placeholder}"] input:not(.cloned-input)`);
-
-async function type(scope: Locator, typed: Record<string, string>): Promise<void> {
-  for (const [placeholder, value] of Object.entries(typed)) await field(scope, placeholder).fill(value);
-}
 
 async function dismissToasts(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -119,33 +112,6 @@ async function succeedOnce(app: AppHelpers, endpoint: string, target: Locator, b
   expect(app.to(endpoint)).toHaveLength(requests + 1);
 }
 
-async function openTicketDirectly(request: APIRequestContext, token: string): Promise<void> {
-  const post = (endpoint: string, data: unknown) =>
-    request.post(`${E2E_ORIGIN}/api/Home/${endpoint}`, { data });
-  expect((await post('InsertIssue', { enqno: 1001, Token: token, IssueType: 'Album Design' })).ok()).toBe(
-    true,
-  );
-  expect(
-    (await post('InsertIssueDetail', { Token: token, feedback: 'Pages mixed up', type: 'chat-recive' })).ok(),
-  ).toBe(true);
-}
-
-async function openChat(app: AppHelpers, request: APIRequestContext): Promise<Locator> {
-  await openTicketDirectly(request, '#TAP1');
-  await app.login();
-  await app.tab('Support').click();
-  await expect(app.page.locator('page-help ion-content ion-item')).not.toHaveCount(0);
-  await app.noOverlay();
-  await app.page.locator('page-help').getByRole('button', { name: 'View Ticket' }).click();
-  const view = app.page.locator('page-view-ticket');
-  await app.noOverlay();
-  await view.locator('ion-segment-button[value="open"]').click();
-  await view.locator('.ticket-row').click();
-  const chat = app.page.locator('#root-nav > page-chat').last();
-  await expect(chat.locator('.chat-bubble')).toHaveCount(2);
-  return chat;
-}
-
 const yes = (app: AppHelpers) => app.alert().locator('button.alert-button', { hasText: 'YES' });
 
 test.describe('repeated taps send one request', () => {
@@ -154,7 +120,7 @@ test.describe('repeated taps send one request', () => {
     page,
   }) => {
     await app.open();
-    const login = page.locator('page-login');
+    const login = app.pages.login.all;
     await type(login, { 'Ticket ID': DEMO.registered.ticket, Password: DEMO.registered.password });
     const submit = () => login.getByRole('button', { name: 'Login' });
     await tapsAgainstFailure({
@@ -175,7 +141,7 @@ test.describe('repeated taps send one request', () => {
   }) => {
     await app.open();
     await page.getByRole('button', { name: 'Sign Up' }).click();
-    const signup = page.locator('page-signup');
+    const signup = app.pages.signup.all;
     await type(signup, {
       'Your Ticket Number': DEMO.unregistered.ticket,
       'Registered Mobile Number': DEMO.unregistered.mobile,
@@ -198,7 +164,7 @@ test.describe('repeated taps send one request', () => {
   test('"Submit" on password recovery sends one look-up and one text', async ({ app, page }) => {
     await app.open();
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
-    const otp = page.locator('page-otp');
+    const otp = app.pages.otp.all;
     await type(otp, {
       'Token ID': DEMO.registered.ticket,
       'Registered Mobile Number': DEMO.registered.mobile,
@@ -244,11 +210,11 @@ test.describe('repeated taps send one request', () => {
     await expect(page.locator('#root-nav > page-login')).toHaveCount(1);
   });
 
-  test('an issue row opens one ticket; a successful burst pushes one conversation', async ({ app, page }) => {
+  test('an issue row opens one ticket; a successful burst pushes one conversation', async ({ app }) => {
     await app.login();
     const checked = app.settled('CheckToken');
     await app.tab('Support').click();
-    const row = () => page.locator('page-help ion-content ion-item').filter({ hasText: 'Album Design' });
+    const row = () => app.pages.help.issues.filter({ hasText: 'Album Design' });
     await expect(row()).toHaveCount(1);
     await checked;
     await app.noOverlay();
@@ -260,16 +226,15 @@ test.describe('repeated taps send one request', () => {
       outcome: () => expectFailureAlert(app),
     });
     await succeedOnce(app, 'InsertIssue', row());
-    await expect(page.locator('#root-nav > page-chat')).toHaveCount(1);
+    await expect(app.pages.chat.all).toHaveCount(1);
     await expect.poll(() => app.to('DisplayChat')).toHaveLength(1);
   });
 
   test('the send control sends one message; a successful burst leaves one conversation page', async ({
     app,
-    page,
     request,
   }) => {
-    const chat = await openChat(app, request);
+    const chat = (await app.pages.chat.openExisting(request, '#TAP1')).root;
     await chat.locator('ion-textarea textarea').fill('Is the album ready?');
     const send = () => chat.getByRole('button', { name: 'Send' });
     await tapsAgainstFailure({
@@ -280,9 +245,9 @@ test.describe('repeated taps send one request', () => {
       outcome: () => expectFailureAlert(app),
     });
     await succeedOnce(app, 'InsertIssueDetail', send());
-    await expect(page.locator('#root-nav > page-chat')).toHaveCount(1);
+    await expect(app.pages.chat.all).toHaveCount(1);
     await expect(
-      page.locator('page-chat .chat-bubble').filter({ hasText: 'Is the album ready?' }),
+      app.pages.chat.all.locator('.chat-bubble').filter({ hasText: 'Is the album ready?' }),
     ).toHaveCount(1);
   });
 
@@ -321,7 +286,7 @@ test.describe('repeated taps send one request', () => {
     page,
     request,
   }) => {
-    const chat = await openChat(app, request);
+    const chat = (await app.pages.chat.openExisting(request, '#TAP1')).root;
     const confirm = async () => {
       await chat.locator('.resolved-button').click();
       await expect(app.alert().locator('.alert-title')).toHaveText('TICKET CLOSE');

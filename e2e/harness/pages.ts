@@ -1,0 +1,216 @@
+// One harness per page: the page's locators and what a user does there. A change to a page's
+// markup is made here, not in the suites.
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
+import type { AppHelpers } from '../fixtures.ts';
+import { PageHarness } from './base.ts';
+import { openTicketDirectly } from './service.ts';
+
+/** What the harnesses need from the app fixture. */
+export type Shell = Pick<AppHelpers, 'page' | 'open' | 'login' | 'tab' | 'noOverlay' | 'activePage'>;
+
+export class LoginHarness extends PageHarness {
+  constructor(page: Page) {
+    super(page.locator('page-login'));
+  }
+
+  get submit(): Locator {
+    return this.button('Login');
+  }
+
+  async login(ticket: string, password: string): Promise<void> {
+    await this.field('Ticket ID').fill(ticket);
+    await this.field('Password').fill(password);
+    await this.submit.click();
+  }
+}
+
+export class SignupHarness extends PageHarness {
+  constructor(private readonly page: Page) {
+    super(page.locator('page-signup'));
+  }
+
+  get messages(): Locator {
+    return this.root.locator('.password-message');
+  }
+
+  get submit(): Locator {
+    return this.button('Submit');
+  }
+
+  /** From the login page on top. */
+  async open(): Promise<this> {
+    await new LoginHarness(this.page).button('Sign Up').click();
+    await expect(this.root.getByText('Sign up below')).toBeVisible();
+    return this;
+  }
+
+  async register(ticket: string, mobile: string, password: string): Promise<void> {
+    await this.type({
+      'Your Ticket Number': ticket,
+      'Registered Mobile Number': mobile,
+      Password: password,
+      'Confirm Password': password,
+    });
+    await this.submit.click();
+  }
+}
+
+export class OtpHarness extends PageHarness {
+  constructor(private readonly app: Shell) {
+    super(app.page.locator('page-otp'));
+  }
+
+  /** Opens the app and goes to password recovery. */
+  async open(): Promise<this> {
+    await this.app.open();
+    await this.app.page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await expect(this.all.getByText('Enter registered mobile number')).toBeVisible();
+    return this;
+  }
+}
+
+export class DashboardHarness extends PageHarness {
+  constructor(page: Page) {
+    super(page.locator('page-tabs page-dashboard'));
+  }
+}
+
+export class PaymentHarness extends PageHarness {
+  constructor(page: Page) {
+    super(page.locator('page-payment-history'));
+  }
+}
+
+export class HelpHarness extends PageHarness {
+  constructor(private readonly app: Shell) {
+    super(app.page.locator('page-help'));
+  }
+
+  /** The issue types to pick from. */
+  get issues(): Locator {
+    return this.all.locator('ion-content ion-item');
+  }
+
+  issue(type: string): Locator {
+    return this.issues.filter({ hasText: type });
+  }
+
+  get viewTicket(): Locator {
+    return this.all.getByRole('button', { name: 'View Ticket' });
+  }
+
+  /** From the tab bar, through the Support tab (once its `issues` are drawn), to the ticket list. */
+  async openTickets({ issues }: { issues?: number } = {}): Promise<TicketsHarness> {
+    await this.app.tab('Support').click();
+    if (issues === undefined) await expect(this.issues).not.toHaveCount(0);
+    else await expect(this.issues).toHaveCount(issues);
+    await this.app.noOverlay();
+    await this.viewTicket.click();
+    await expect(this.app.activePage()).toHaveJSProperty('tagName', 'PAGE-VIEW-TICKET');
+    await this.app.noOverlay();
+    return new TicketsHarness(this.app.page);
+  }
+}
+
+export class TicketsHarness extends PageHarness {
+  constructor(page: Page) {
+    super(page.locator('page-view-ticket'));
+  }
+
+  segment(value: 'open' | 'closed'): Locator {
+    return this.root.locator(`ion-segment-button[value="${value}"]`);
+  }
+
+  get rows(): Locator {
+    return this.root.locator('.ticket-row');
+  }
+
+  /** The headings as the reader sees them: innerText keeps the blanks that the layout keeps. */
+  headings(): Promise<string[]> {
+    return (
+      this.root
+        .locator('.ticket-row .ticket-heading')
+        // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is the point here.
+        .evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText))
+    );
+  }
+}
+
+export class ChatHarness extends PageHarness {
+  constructor(private readonly app: Shell) {
+    super(app.page.locator('#root-nav > page-chat'));
+  }
+
+  get bubbles(): Locator {
+    return this.root.locator('.chat-bubble');
+  }
+
+  get rows(): Locator {
+    return this.root.locator('.chat-row');
+  }
+
+  /** The client's messages. */
+  get mine(): Locator {
+    return this.root.locator('.chat-row.chat-recive');
+  }
+
+  /** The studio's messages. */
+  get theirs(): Locator {
+    return this.root.locator('.chat-row.chat-sent');
+  }
+
+  get message(): Locator {
+    return this.root.locator('ion-textarea textarea');
+  }
+
+  get sendButton(): Locator {
+    return this.button('Send');
+  }
+
+  get resolved(): Locator {
+    return this.button('Resolved');
+  }
+
+  async send(text: string): Promise<void> {
+    await this.message.fill(text);
+    await this.sendButton.click();
+  }
+
+  /**
+   * Opens a ticket through the service, logs in and opens its conversation from the ticket list,
+   * where it shows the client's message and the studio's automatic reply.
+   */
+  async openExisting(request: APIRequestContext, token: string): Promise<this> {
+    await openTicketDirectly(request, token);
+    await this.app.login();
+    const tickets = await new HelpHarness(this.app).openTickets();
+    await tickets.segment('open').click();
+    await tickets.rows.click();
+    await expect(this.bubbles).toHaveCount(2);
+    return this;
+  }
+}
+
+export interface Harnesses {
+  login: LoginHarness;
+  signup: SignupHarness;
+  otp: OtpHarness;
+  dashboard: DashboardHarness;
+  payment: PaymentHarness;
+  help: HelpHarness;
+  tickets: TicketsHarness;
+  chat: ChatHarness;
+}
+
+export function harnesses(app: Shell): Harnesses {
+  return {
+    login: new LoginHarness(app.page),
+    signup: new SignupHarness(app.page),
+    otp: new OtpHarness(app),
+    dashboard: new DashboardHarness(app.page),
+    payment: new PaymentHarness(app.page),
+    help: new HelpHarness(app),
+    tickets: new TicketsHarness(app.page),
+    chat: new ChatHarness(app),
+  };
+}
