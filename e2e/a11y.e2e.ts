@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { type AppHelpers, DEMO, expect, test } from './fixtures.ts';
+import { field } from './harness/base.ts';
+import type { ChatHarness } from './harness/pages.ts';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -32,16 +34,6 @@ async function audit(page: Page, state: string): Promise<void> {
   expect.soft(found, `axe on ${state}`).toEqual([]);
 }
 
-const input = (scope: Locator, placeholder: string) =>
-  scope.locator(`ion-input[placeholder="${placeholder}"] input:not(.cloned-input)`);
-
-async function menuTo(app: AppHelpers, entry: string): Promise<void> {
-  await app.openMenu();
-  await app.menuEntry(entry).click();
-  await expect(app.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-  await app.noOverlay();
-}
-
 test.describe('accessibility of every page and dialog', () => {
   test('pages before login and their dialogs', async ({ app, page }) => {
     await app.open();
@@ -54,7 +46,7 @@ test.describe('accessibility of every page and dialog', () => {
 
     await app.pages.login.root.getByRole('button', { name: 'Sign Up' }).click();
     const signup = app.pages.signup.root;
-    await input(signup, 'Password').fill('Ab1cd');
+    await field(signup, 'Password').fill('Ab1cd');
     await expect(signup.locator('.password-message').first()).toBeVisible();
     await audit(page, 'sign-up with password messages');
     await signup.locator('ion-back-button').click();
@@ -65,8 +57,8 @@ test.describe('accessibility of every page and dialog', () => {
     await app.pages.otp.all.locator('ion-back-button').click();
 
     const login = app.pages.login.root;
-    await input(login, 'Ticket ID').fill(DEMO.registered.ticket);
-    await input(login, 'Password').fill('NotMine123');
+    await field(login, 'Ticket ID').fill(DEMO.registered.ticket);
+    await field(login, 'Password').fill('NotMine123');
     await login.getByRole('button', { name: 'Login' }).click();
     await expect(app.toast()).toBeVisible();
     await audit(page, 'login: refused, with its toast');
@@ -115,13 +107,16 @@ test.describe('accessibility of every page and dialog', () => {
     await audit(page, 'failure alert');
     await app.alertButton('OK');
 
-    await menuTo(app, 'Form');
+    await app.menuTo('Form');
+    await app.noOverlay();
     await audit(page, 'customer form');
-    await menuTo(app, 'Pre-Weeding Form');
+    await app.menuTo('Pre-Weeding Form');
+    await app.noOverlay();
     await audit(page, 'pre-wedding form');
-    await menuTo(app, 'Change Password');
+    await app.menuTo('Change Password');
+    await app.noOverlay();
     const changep = page.locator('page-changep');
-    await input(changep, 'New Password').fill('short');
+    await field(changep, 'New Password').fill('short');
     await audit(page, 'change password with messages');
   });
 
@@ -136,29 +131,29 @@ test.describe('accessibility of every page and dialog', () => {
   test('the support desk: issues, ticket list and conversation', async ({ app, page }) => {
     await app.login();
     await app.tab('Support').click();
-    const help = app.pages.help.all;
-    await expect(help.locator('ion-content ion-item').first()).toBeVisible();
+    const help = app.pages.help;
+    await expect(help.issues.first()).toBeVisible();
     await app.noOverlay();
     await audit(page, 'support: issue types');
     await expect.poll(() => app.to('CheckToken').length).toBeGreaterThan(0);
-    await help.locator('ion-content ion-item').first().click();
-    const chat = app.pages.chat.all;
-    await expect(chat).toBeVisible();
-    await chat.locator('ion-textarea textarea').fill('The album cover is scratched');
-    await chat.getByRole('button', { name: 'Send' }).click();
-    await expect(app.pages.chat.all.locator('.chat-bubble').first()).toBeVisible();
+    await help.issues.first().click();
+    const chat = app.pages.chat;
+    await expect(chat.all).toBeVisible();
+    await chat.message.fill('The album cover is scratched');
+    await chat.sendButton.click();
+    await expect(app.pages.chat.bubbles.first()).toBeVisible();
     await audit(page, 'conversation');
-    await app.pages.chat.root.getByRole('button', { name: 'Resolved' }).click();
+    await app.pages.chat.button('Resolved').click();
     await expect(app.alert()).toBeVisible();
     await audit(page, 'conversation: close dialog');
     await app.alertButton('NO');
     await app.pages.chat.all.locator('ion-back-button:visible').click();
-    await help.getByRole('button', { name: 'View Ticket' }).click();
-    const view = app.pages.tickets.all;
+    await help.viewTicket.click();
+    const view = app.pages.tickets;
     await app.noOverlay();
     await audit(page, 'tickets: closed');
-    await view.locator('ion-segment-button[value="open"]').click();
-    await expect(view.locator('.ticket-row').first()).toBeVisible();
+    await view.all.locator('ion-segment-button[value="open"]').click();
+    await expect(view.all.locator('.ticket-row').first()).toBeVisible();
     await audit(page, 'tickets: open');
   });
 });
@@ -173,18 +168,18 @@ test.describe('names, labels and the keyboard', () => {
   }) => {
     await app.open();
     const login = app.pages.login.all;
-    for (const field of ['Ticket ID', 'Password']) await expect(textbox(login, field)).toBeVisible();
+    for (const name of ['Ticket ID', 'Password']) await expect(textbox(login, name)).toBeVisible();
     await login.getByRole('button', { name: 'Sign Up' }).click();
     const signup = app.pages.signup.all;
-    for (const field of ['Your Ticket Number', 'Registered Mobile Number', 'Password', 'Confirm Password'])
-      await expect(textbox(signup, field)).toBeVisible();
+    for (const name of ['Your Ticket Number', 'Registered Mobile Number', 'Password', 'Confirm Password'])
+      await expect(textbox(signup, name)).toBeVisible();
     await expect(signup.getByRole('button', { name: 'Back' })).toBeVisible();
     await signup.getByRole('button', { name: 'Back' }).click();
     await app.pages.login.root.getByRole('button', { name: 'Forgot Password?' }).click();
-    const otp = app.pages.otp.all;
-    for (const field of ['Token ID', 'Registered Mobile Number'])
-      await expect(textbox(otp, field)).toBeVisible();
-    await otp.getByRole('button', { name: 'Back' }).click();
+    const otp = app.pages.otp;
+    for (const name of ['Token ID', 'Registered Mobile Number'])
+      await expect(textbox(otp.all, name)).toBeVisible();
+    await otp.all.getByRole('button', { name: 'Back' }).click();
 
     await app.login();
     const dashboard = app.pages.dashboard.all;
@@ -204,17 +199,17 @@ test.describe('names, labels and the keyboard', () => {
     await app.noOverlay();
     await expect.poll(() => app.to('CheckToken').length).toBeGreaterThan(0);
     await app.pages.help.issues.first().click();
-    const chat = app.pages.chat.all;
-    await expect(textbox(chat, 'Submit Your Detail Issue...')).toBeVisible();
+    const chat = app.pages.chat;
+    await expect(textbox(chat.root, 'Submit Your Detail Issue...')).toBeVisible();
     for (const name of ['Send', 'Back', 'Resolved'])
-      await expect(chat.getByRole('button', { name })).toBeVisible();
+      await expect(chat.root.getByRole('button', { name })).toBeVisible();
 
-    await chat.getByRole('button', { name: 'Back' }).click();
+    await chat.button('Back').click();
     await app.openMenu();
     await app.menuEntry('Change Password').click();
     const changep = page.locator('page-changep');
-    for (const field of ['Old Password', 'New Password', 'Confirm Password'])
-      await expect(textbox(changep, field)).toBeVisible();
+    for (const name of ['Old Password', 'New Password', 'Confirm Password'])
+      await expect(textbox(changep, name)).toBeVisible();
   });
 
   test('the login is reached and sent with the keyboard alone: Tab through the fields to "Login", then Enter', async ({
@@ -251,9 +246,9 @@ test.describe('names, labels and the keyboard', () => {
   test('Enter in the password field sends the login', async ({ app, page }) => {
     await app.open();
     const login = app.pages.login.all;
-    await input(login, 'Ticket ID').fill(DEMO.registered.ticket);
-    await input(login, 'Password').fill(DEMO.registered.password);
-    await input(login, 'Password').press('Enter');
+    await field(login, 'Ticket ID').fill(DEMO.registered.ticket);
+    await field(login, 'Password').fill(DEMO.registered.password);
+    await field(login, 'Password').press('Enter');
     await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
     expect(app.to('LoginResult')).toHaveLength(1);
   });
@@ -278,13 +273,13 @@ const animationNames = (scope: Locator) =>
     els.flatMap((el) => [getComputedStyle(el).animationName, getComputedStyle(el, '::before').animationName]),
   );
 
-async function openConversation(app: AppHelpers): Promise<Locator> {
+async function openConversation(app: AppHelpers): Promise<ChatHarness> {
   await app.tab('Support').click();
   await app.noOverlay();
   await expect.poll(() => app.to('CheckToken').length).toBeGreaterThan(0);
   await app.pages.help.issues.first().click();
-  const chat = app.pages.chat.all;
-  await expect(chat.getByRole('button', { name: 'Resolved' })).toBeVisible();
+  const chat = app.pages.chat;
+  await expect(chat.button('Resolved')).toBeVisible();
   return chat;
 }
 
@@ -297,7 +292,7 @@ test.describe('motion when the system asks for less', () => {
     expect(await animationNames(dashboard.locator('ion-card, .couple-line'))).toEqual(Array(8).fill('none'));
     expect(await runningIn(page, 'page-dashboard')).toEqual([]);
     const chat = await openConversation(app);
-    expect(await animationNames(chat.locator('.resolved-button'))).toEqual(['none', 'none']);
+    expect(await animationNames(chat.resolved)).toEqual(['none', 'none']);
     expect(await runningIn(page, 'page-chat')).toEqual([]);
   });
 });

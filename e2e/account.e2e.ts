@@ -86,11 +86,11 @@ test.describe('password recovery', () => {
   }) => {
     await app.open();
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
-    const otp = app.pages.otp.all;
-    await expect(otp.getByText('Enter registered mobile number')).toBeVisible();
-    await input(otp, 'Token ID').fill(DEMO.registered.ticket);
-    await input(otp, 'Registered Mobile Number').fill(DEMO.registered.mobile);
-    await otp.getByRole('button', { name: 'Submit' }).click();
+    const otp = app.pages.otp;
+    await expect(otp.all.getByText('Enter registered mobile number')).toBeVisible();
+    await input(otp.all, 'Token ID').fill(DEMO.registered.ticket);
+    await input(otp.all, 'Registered Mobile Number').fill(DEMO.registered.mobile);
+    await otp.all.getByRole('button', { name: 'Submit' }).click();
     await expect(app.toast()).toHaveText(
       'Your Password Sent to your Registered Mobile Number Please Check Detail.',
     );
@@ -111,17 +111,17 @@ test.describe('password recovery', () => {
     expect(texted).toBeTruthy();
     await expect(page.locator('body')).not.toContainText(texted as string);
 
-    await otp.locator('ion-back-button').click();
+    await otp.all.locator('ion-back-button').click();
     await app.login(DEMO.registered.ticket, texted);
   });
 
   test('an unknown pair is refused and no text is sent', async ({ app, page }) => {
     await app.open();
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
-    const otp = app.pages.otp.all;
-    await input(otp, 'Token ID').fill(DEMO.registered.ticket);
-    await input(otp, 'Registered Mobile Number').fill('9000000000');
-    await otp.getByRole('button', { name: 'Submit' }).click();
+    const otp = app.pages.otp;
+    await input(otp.all, 'Token ID').fill(DEMO.registered.ticket);
+    await input(otp.all, 'Registered Mobile Number').fill('9000000000');
+    await otp.all.getByRole('button', { name: 'Submit' }).click();
     await expect(app.toast()).toHaveText('Invalid Mobile Number or Token ID');
     await app.noOverlay();
     expect(app.to('send_http.php')).toHaveLength(0);

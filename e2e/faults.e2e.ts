@@ -129,12 +129,6 @@ async function faultCase(
   await closeAlerts(app);
 }
 
-async function openFromMenu(app: AppHelpers, entry: string): Promise<void> {
-  await app.openMenu();
-  await app.menuEntry(entry).click();
-  await expect(app.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
-
 test.describe('fault matrix', () => {
   test.afterAll(() => {
     // A failed test restarts the worker, which starts a new tally: add to this run's earlier ones.
@@ -168,10 +162,10 @@ test.describe('fault matrix', () => {
     context,
   }) => {
     await app.open();
-    const login = app.pages.login.all;
+    const login = app.pages.login;
     const typed = { 'Ticket ID': DEMO.registered.ticket, Password: DEMO.registered.password };
-    await type(login, typed);
-    const submit = login.getByRole('button', { name: 'Login' });
+    await type(login.all, typed);
+    const submit = login.all.getByRole('button', { name: 'Login' });
     for (const kind of FAILING_WITH_NULL) {
       await faultCase(
         app,
@@ -181,7 +175,7 @@ test.describe('fault matrix', () => {
           await submit.click();
           await expectToast(app, 'Invalid username or password Or Not Registered');
         },
-        { inputs: [login, typed] },
+        { inputs: [login.all, typed] },
       );
     }
     await faultCase(
@@ -189,7 +183,7 @@ test.describe('fault matrix', () => {
       'LoginResult',
       'device offline',
       () => offlineOnEntry(app, context, () => reenterLogin(app), submit, 'LoginResult'),
-      { inputs: [login, typed], noRoute: true },
+      { inputs: [login.all, typed], noRoute: true },
     );
     await reenterLogin(app);
     await submit.click();
@@ -323,7 +317,7 @@ test.describe('fault matrix', () => {
       'Confirm Password': 'Summer2027',
     };
     const openChangep = async () => {
-      await openFromMenu(app, 'Change Password');
+      await app.menuTo('Change Password');
       const changep = page.locator('#root-nav > page-changep').last();
       await type(changep, typed);
       return changep;
@@ -415,7 +409,7 @@ test.describe('fault matrix', () => {
       for (const kind of FAILING_WITH_NULL) {
         await faultCase(app, endpoint, kind, async () => {
           const settled = app.settled(endpoint);
-          await openFromMenu(app, 'Payment');
+          await app.menuTo('Payment');
           await settled;
           if (kind === 'null') await expectNothingShown(app);
           else await expectAlert(app, SHARED);
@@ -423,7 +417,7 @@ test.describe('fault matrix', () => {
           await expect(payments().locator(part)).toHaveCount(0);
         });
       }
-      await openFromMenu(app, 'Payment');
+      await app.menuTo('Payment');
       await expect(payments().locator(part)).not.toHaveCount(0);
       await app.noOverlay();
     });
@@ -477,13 +471,13 @@ test.describe('fault matrix', () => {
         name: 'Form',
         tag: 'page-customer-form',
         text: 'No intenet connection',
-        enter: () => openFromMenu(app, 'Form'),
+        enter: () => app.menuTo('Form'),
       },
       {
         name: 'Pre-Weeding Form',
         tag: 'page-contract-agreement',
         text: SHARED,
-        enter: () => openFromMenu(app, 'Pre-Weeding Form'),
+        enter: () => app.menuTo('Pre-Weeding Form'),
       },
     ];
     for (const documentPage of pages) {
@@ -502,7 +496,7 @@ test.describe('fault matrix', () => {
       await documentPage.enter();
       await expect(app.page.locator(`${documentPage.tag} iframe`).last()).toHaveAttribute('src', /^http/);
       await app.noOverlay();
-      if (documentPage.name === 'Choose Photo') await openFromMenu(app, 'Home');
+      if (documentPage.name === 'Choose Photo') await app.menuTo('Home');
     }
   });
 
@@ -516,7 +510,7 @@ test.describe('fault matrix', () => {
     for (const kind of FAILING_WITH_NULL) {
       await faultCase(app, 'IssueMaster', kind, async () => {
         const settled = app.settled('IssueMaster');
-        await openFromMenu(app, 'Support');
+        await app.menuTo('Support');
         await settled;
         if (kind === 'null') await expectNothingShown(app);
         else await expectAlert(app, SHARED);
@@ -526,7 +520,7 @@ test.describe('fault matrix', () => {
         await expect(rows()).toHaveCount(0);
       });
     }
-    await openFromMenu(app, 'Support');
+    await app.menuTo('Support');
     await expect(rows()).toHaveCount(5);
   });
 
@@ -539,7 +533,7 @@ test.describe('fault matrix', () => {
     for (const kind of FAILING_WITH_NULL) {
       await faultCase(app, 'CheckToken', kind, async () => {
         const settled = app.settled('CheckToken');
-        await openFromMenu(app, 'Support');
+        await app.menuTo('Support');
         await expect(rows()).toHaveCount(5);
         await app.noOverlay();
         await settled;
@@ -553,7 +547,7 @@ test.describe('fault matrix', () => {
       });
     }
     const settled = app.settled('CheckToken');
-    await openFromMenu(app, 'Support');
+    await app.menuTo('Support');
     await expect(rows()).toHaveCount(5);
     await settled;
     await app.noOverlay();
@@ -600,7 +594,7 @@ test.describe('fault matrix', () => {
       for (const kind of FAILING_WITH_NULL) {
         await faultCase(app, endpoint, kind, async () => {
           const settled = app.settled(endpoint);
-          await app.pages.help.all.getByRole('button', { name: 'View Ticket' }).click();
+          await app.pages.help.viewTicket.click();
           view = app.pages.tickets.root;
           await settled;
           if (kind === 'null') await expectNothingShown(app);
@@ -612,7 +606,7 @@ test.describe('fault matrix', () => {
         await view.locator('ion-back-button').click();
         await expect(app.pages.tickets.all).toHaveCount(0);
       }
-      await app.pages.help.all.getByRole('button', { name: 'View Ticket' }).click();
+      await app.pages.help.viewTicket.click();
       view = app.pages.tickets.root;
       await app.noOverlay();
       await view.locator(`ion-segment-button[value="${segment}"]`).click();
@@ -624,8 +618,8 @@ test.describe('fault matrix', () => {
     app,
     request,
   }) => {
-    const chat = (await app.pages.chat.openExisting(request, '#FLT1')).root;
-    await chat.locator('ion-back-button').click();
+    const chat = await app.pages.chat.openExisting(request, '#FLT1');
+    await chat.backButton.click();
     const view = app.pages.tickets.all;
     await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-VIEW-TICKET');
     for (const kind of FAILING_WITH_NULL) {
@@ -635,39 +629,37 @@ test.describe('fault matrix', () => {
         await settled;
         if (kind === 'null') await expectNothingShown(app);
         else await expectAlert(app, SHARED);
-        await expect(app.pages.chat.all.locator('.chat-row')).toHaveCount(0);
+        await expect(app.pages.chat.rows).toHaveCount(0);
       });
-      await app.pages.chat.all.locator('ion-back-button').click();
+      await app.pages.chat.backButton.click();
       await expect(app.pages.chat.all).toHaveCount(0);
     }
     await view.locator('.ticket-row').click();
-    await expect(app.pages.chat.all.locator('.chat-bubble')).toHaveCount(2);
+    await expect(app.pages.chat.bubbles).toHaveCount(2);
   });
 
   test('InsertIssueDetail: a failed send alerts and keeps the page and the text; the next send posts it', async ({
     app,
     request,
   }) => {
-    const chat = (await app.pages.chat.openExisting(request, '#FLT1')).root;
+    const chat = await app.pages.chat.openExisting(request, '#FLT1');
     const typed = { 'Submit Your Detail Issue...': 'Still waiting for the album' };
-    await type(chat, typed);
+    await type(chat.root, typed);
     for (const kind of FAILING) {
       await faultCase(
         app,
         'InsertIssueDetail',
         kind,
         async () => {
-          await chat.getByRole('button', { name: 'Send' }).click();
+          await chat.sendButton.click();
           await expectAlert(app, SHARED);
           await expect(app.pages.chat.all).toHaveCount(1);
         },
-        { inputs: [chat, typed] },
+        { inputs: [chat.root, typed] },
       );
     }
-    await chat.getByRole('button', { name: 'Send' }).click();
-    await expect(
-      app.pages.chat.all.locator('.chat-bubble').filter({ hasText: 'Still waiting for the album' }),
-    ).toHaveCount(1);
+    await chat.sendButton.click();
+    await expect(app.pages.chat.bubbles.filter({ hasText: 'Still waiting for the album' })).toHaveCount(1);
     await expect(app.pages.chat.all).toHaveCount(1);
   });
 
@@ -675,17 +667,17 @@ test.describe('fault matrix', () => {
     app,
     request,
   }) => {
-    const chat = (await app.pages.chat.openExisting(request, '#FLT1')).root;
+    const chat = await app.pages.chat.openExisting(request, '#FLT1');
     for (const kind of FAILING) {
       await faultCase(app, 'updateissue', kind, async () => {
-        await chat.locator('.resolved-button').click();
+        await chat.resolved.click();
         await expect(app.alert().locator('.alert-title')).toHaveText('TICKET CLOSE');
         await app.alertButton('YES');
         await expectAlert(app, SHARED);
         await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-CHAT');
       });
     }
-    await chat.locator('.resolved-button').click();
+    await chat.resolved.click();
     await app.alertButton('YES');
     await expect(app.page.locator('#root-nav > .ion-page')).toHaveCount(1);
     await expect(app.page.locator('#root-nav > page-tabs')).toHaveCount(1);

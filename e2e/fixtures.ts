@@ -79,6 +79,8 @@ export interface AppHelpers {
   smsOutbox(): Promise<Array<{ mobiles: string; message: string; sender: string; route: string }>>;
   tab(name: 'Home' | 'Payment' | 'Choose Photo' | 'Support'): Locator;
   openMenu(): Promise<void>;
+  /** Opens the side menu, taps the entry and waits until the menu has closed. */
+  menuTo(entry: string): Promise<void>;
   menuEntry(title: string): Locator;
 }
 
@@ -189,6 +191,11 @@ export const test = base.extend<{ app: AppHelpers }>({
         // The visible one: a tab bar keeps the hidden tabs' pages, menu buttons included.
         await page.locator('ion-menu-button:visible').first().click();
         await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      },
+      async menuTo(entry) {
+        await helpers.openMenu();
+        await helpers.menuEntry(entry).click();
+        await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
       },
       menuEntry(title) {
         return page.locator('ion-menu .menu-pages ion-item', { has: page.getByText(title, { exact: true }) });

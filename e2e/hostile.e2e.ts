@@ -354,29 +354,29 @@ test.describe('hostile texts from the service are shown as text and never run', 
     );
     await app.login();
     await app.tab('Support').click();
-    const help = app.pages.help.all;
+    const help = app.pages.help;
     await app.noOverlay();
-    await expectTexts(help, 'ion-content ion-item ion-label', PAYLOADS);
-    await settle(page, help, seen, 'issue names', 1);
+    await expectTexts(help.all, 'ion-content ion-item ion-label', PAYLOADS);
+    await settle(page, help.all, seen, 'issue names', 1);
 
-    await help.getByRole('button', { name: 'View Ticket' }).click();
-    const view = app.pages.tickets.all;
+    await help.viewTicket.click();
+    const view = app.pages.tickets;
     await app.noOverlay();
     const ticketRows = '.ticket-row .ticket-heading, .ticket-row .ticket-date, .ticket-row .ticket-status';
     const expected = PAYLOADS.flatMap((p) => [`Issue with  ${p} Ticket No ${p}`, p, `Status: ${p}`]);
-    await expectTexts(view, ticketRows, expected);
-    await settle(page, view, seen, 'closed tickets', 4);
-    await view.locator('ion-segment-button[value="open"]').click();
-    await expectTexts(view, ticketRows, expected);
-    await settle(page, view, seen, 'open tickets', 4);
+    await expectTexts(view.all, ticketRows, expected);
+    await settle(page, view.all, seen, 'closed tickets', 4);
+    await view.all.locator('ion-segment-button[value="open"]').click();
+    await expectTexts(view.all, ticketRows, expected);
+    await settle(page, view.all, seen, 'open tickets', 4);
 
-    await view.locator('.ticket-row').first().click();
-    const chat = app.pages.chat.all;
-    await expect(chat).toBeVisible();
-    await expectTexts(chat, '.chat-bubble', repeatEach(2));
-    await expectTexts(chat, '.chat-time', repeatEach(2));
-    await expectTexts(chat, '.chat-row.chat-recive .chat-bubble', PAYLOADS);
-    await settle(page, chat, seen, 'chat messages', 2);
+    await view.all.locator('.ticket-row').first().click();
+    const chat = app.pages.chat;
+    await expect(chat.all).toBeVisible();
+    await expectTexts(chat.root, '.chat-bubble', repeatEach(2));
+    await expectTexts(chat.root, '.chat-time', repeatEach(2));
+    await expectTexts(chat.root, '.chat-row.chat-recive .chat-bubble', PAYLOADS);
+    await settle(page, chat.root, seen, 'chat messages', 2);
   });
 
   test('link fields never become a script or data document in a frame', async ({ app, page }) => {

@@ -1,16 +1,11 @@
-import { type AppHelpers, expect, test } from './fixtures.ts';
-
-const text = (s: string) => s.replace(/\s+/g, ' ').trim();
-
-function paymentPage(app: AppHelpers) {
-  return app.pages.payment.root;
-}
+import { expect, test } from './fixtures.ts';
+import { text } from './harness/base.ts';
 
 test.describe('payment history', () => {
   test('draws balance, payments and dues, each list asked for once', async ({ app }) => {
     await app.login();
     await app.tab('Payment').click();
-    const page = paymentPage(app);
+    const page = app.pages.payment.root;
     await expect(page.locator('ion-title')).toHaveText('Payment History');
     await expect(
       page.locator('ion-header .action-logout, ion-header .action-help, ion-header .action-call'),
@@ -45,7 +40,7 @@ test.describe('payment history', () => {
   }) => {
     await app.login();
     await app.tab('Payment').click();
-    const page = paymentPage(app);
+    const page = app.pages.payment.root;
     await app.noOverlay();
     await page.locator('.payment-card').nth(1).getByText('Payment Date').click();
 
@@ -75,7 +70,7 @@ test.describe('payment history', () => {
     await app.openMenu();
     await app.menuEntry('Payment').click();
     await expect(app.page.locator('page-tabs')).toHaveCount(0);
-    await expect(paymentPage(app).locator('.payment-card')).toHaveCount(3);
+    await expect(app.pages.payment.root.locator('.payment-card')).toHaveCount(3);
     await app.noOverlay();
     expect(app.to('PaymentHistory')).toHaveLength(1);
   });

@@ -1,16 +1,13 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { E2E_APP_DIR, e2eBuildEnv } from './environment.ts';
 import { type AppHelpers, DEMO, expect, RECORD_KEYS, test } from './fixtures.ts';
+import { field } from './harness/base.ts';
 
 const SMS_KEY = e2eBuildEnv().VITE_SMS_AUTH_KEY;
 const NEW_SIGNUP_PASSWORD = 'Newlogin42';
 const CHANGED_PASSWORD = 'Summer2027';
-
-// Ionic's scroll assist briefly clones an input it scrolls into view: address the real one.
-const input = (scope: Locator, placeholder: string) =>
-  scope.locator(`ion-input[placeholder="${placeholder}"] input:not(.cloned-input)`);
 
 interface Watch {
   violations: Array<{ frame: string; directive: string; blocked: string }>;
@@ -49,21 +46,21 @@ async function walk(app: AppHelpers, page: Page): Promise<string[]> {
 
   // Sign-up of the unregistered booking.
   await app.pages.login.root.getByRole('button', { name: 'Sign Up' }).click();
-  const signup = app.pages.signup.root;
-  await input(signup, 'Your Ticket Number').fill(DEMO.unregistered.ticket);
-  await input(signup, 'Registered Mobile Number').fill(DEMO.unregistered.mobile);
-  await input(signup, 'Password').fill(NEW_SIGNUP_PASSWORD);
-  await input(signup, 'Confirm Password').fill(NEW_SIGNUP_PASSWORD);
-  await signup.getByRole('button', { name: 'Submit' }).click();
+  const signup = app.pages.signup;
+  await signup.field('Your Ticket Number').fill(DEMO.unregistered.ticket);
+  await signup.field('Registered Mobile Number').fill(DEMO.unregistered.mobile);
+  await signup.field('Password').fill(NEW_SIGNUP_PASSWORD);
+  await signup.field('Confirm Password').fill(NEW_SIGNUP_PASSWORD);
+  await signup.submit.click();
   await expect(app.toast()).toHaveText('Registered SucessFully Please Login to Your Account');
   await app.noOverlay();
 
   // Recovery by SMS: the texted password must never reach the console either.
   await app.pages.login.root.getByRole('button', { name: 'Forgot Password?' }).click();
-  const otp = app.pages.otp.all;
-  await input(otp, 'Token ID').fill(DEMO.registered.ticket);
-  await input(otp, 'Registered Mobile Number').fill(DEMO.registered.mobile);
-  await otp.getByRole('button', { name: 'Submit' }).click();
+  const otp = app.pages.otp;
+  await field(otp.all, 'Token ID').fill(DEMO.registered.ticket);
+  await field(otp.all, 'Registered Mobile Number').fill(DEMO.registered.mobile);
+  await otp.all.getByRole('button', { name: 'Submit' }).click();
   await expect(app.toast().last()).toHaveText(
     'Your Password Sent to your Registered Mobile Number Please Check Detail.',
   );
@@ -71,7 +68,7 @@ async function walk(app: AppHelpers, page: Page): Promise<string[]> {
   const [sms] = await app.smsOutbox();
   const texted = /^Your Password is (.+) Please donot share/.exec(sms.message)?.[1] ?? '';
   expect(texted).not.toBe('');
-  await otp.locator('ion-back-button').click();
+  await otp.all.locator('ion-back-button').click();
   await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
 
   await app.login();
@@ -94,25 +91,25 @@ async function walk(app: AppHelpers, page: Page): Promise<string[]> {
 
   // Support: open a ticket, write in it, see it listed, close it.
   await app.tab('Support').click();
-  const help = app.pages.help.all;
-  await expect(help.locator('ion-content ion-item').first()).toBeVisible();
+  const help = app.pages.help;
+  await expect(help.issues.first()).toBeVisible();
   await app.noOverlay();
   await expect.poll(() => app.to('CheckToken').length).toBeGreaterThan(0);
-  await help.locator('ion-content ion-item').first().click();
-  const chat = app.pages.chat.all;
-  await expect(chat).toBeVisible();
-  await chat.locator('ion-textarea textarea').fill('The album cover is scratched');
-  await chat.getByRole('button', { name: 'Send' }).click();
-  await expect(chat.locator('.chat-bubble', { hasText: 'The album cover is scratched' })).toBeVisible();
-  await chat.locator('ion-back-button:visible').click();
+  await help.issues.first().click();
+  const chat = app.pages.chat;
+  await expect(chat.all).toBeVisible();
+  await chat.message.fill('The album cover is scratched');
+  await chat.sendButton.click();
+  await expect(chat.bubbles.filter({ hasText: 'The album cover is scratched' })).toBeVisible();
+  await chat.root.locator('ion-back-button:visible').click();
   await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
-  await app.pages.help.all.getByRole('button', { name: 'View Ticket' }).click();
-  const tickets = app.pages.tickets.all;
+  await app.pages.help.viewTicket.click();
+  const tickets = app.pages.tickets;
   await app.noOverlay();
-  await tickets.locator('ion-segment-button[value="open"]').click();
-  await tickets.locator('.ticket-row').first().click();
-  const reopened = app.pages.chat.root;
-  await reopened.getByRole('button', { name: 'Resolved' }).click();
+  await tickets.all.locator('ion-segment-button[value="open"]').click();
+  await tickets.all.locator('.ticket-row').first().click();
+  const reopened = app.pages.chat;
+  await reopened.button('Resolved').click();
   await app.alertButton('YES');
   await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
 
@@ -125,9 +122,9 @@ async function walk(app: AppHelpers, page: Page): Promise<string[]> {
   await app.openMenu();
   await app.menuEntry('Change Password').click();
   const changep = page.locator('page-changep');
-  await input(changep, 'Old Password').fill(DEMO.registered.password);
-  await input(changep, 'New Password').fill(CHANGED_PASSWORD);
-  await input(changep, 'Confirm Password').fill(CHANGED_PASSWORD);
+  await field(changep, 'Old Password').fill(DEMO.registered.password);
+  await field(changep, 'New Password').fill(CHANGED_PASSWORD);
+  await field(changep, 'Confirm Password').fill(CHANGED_PASSWORD);
   await changep.getByRole('button', { name: 'Submit' }).click();
   await expect(app.toast().last()).toHaveText('Your Password Changed Sucessfully Please Login Again.');
   await app.noOverlay();

@@ -55,13 +55,13 @@ test.describe('start and login', () => {
     const before = await storedKeys(page);
     await app.pages.dashboard.all.locator('.action-logout').click();
     await app.alertButton('YES');
-    const login = app.pages.login.all;
-    await login.getByPlaceholder('Ticket ID').locator('input').fill('1001');
-    await login.getByPlaceholder('Password').locator('input').fill('wrong-one');
-    await login.getByRole('button', { name: 'Login' }).click();
+    const login = app.pages.login;
+    await login.all.getByPlaceholder('Ticket ID').locator('input').fill('1001');
+    await login.all.getByPlaceholder('Password').locator('input').fill('wrong-one');
+    await login.all.getByRole('button', { name: 'Login' }).click();
     await expect(app.toast()).toHaveText('Invalid username or password Or Not Registered');
     await app.noOverlay();
-    await expect(login.getByPlaceholder('Ticket ID').locator('input')).toHaveValue('1001');
+    await expect(login.all.getByPlaceholder('Ticket ID').locator('input')).toHaveValue('1001');
     const after = await storedKeys(page);
     expect(after).toEqual({ ...before, EnquiryNo: undefined });
     expect(Object.keys(after)).toHaveLength(14);
@@ -118,9 +118,9 @@ test.describe('start and login', () => {
     page,
   }) => {
     await app.open();
-    const login = app.pages.login.all;
-    await login.getByPlaceholder('Ticket ID').locator('input').fill('1001');
-    await login.locator('ion-checkbox').click();
+    const login = app.pages.login;
+    await login.all.getByPlaceholder('Ticket ID').locator('input').fill('1001');
+    await login.all.locator('ion-checkbox').click();
     await page.getByText('Read Our Terms & Condition').click();
     const alert = page.locator('ion-alert.loginAlert');
     await expect(alert.locator('.alert-title')).toHaveText('Terms & Condition');

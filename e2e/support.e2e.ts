@@ -23,8 +23,8 @@ test.describe('support desk', () => {
     await expect.poll(() => app.to('CheckToken').map((r) => r.body)).toEqual(['{"enqno":1001}']);
 
     await app.pages.help.issues.filter({ hasText: 'Album Design' }).click();
-    const chat = app.pages.chat.all;
-    await expect(chat).toBeVisible();
+    const chat = app.pages.chat;
+    await expect(chat.all).toBeVisible();
     await expect(page.locator('page-tabs ion-tab-bar')).toBeHidden();
     const [insert] = app.to('InsertIssue');
     expect(insert.body).toMatch(/^\{"enqno":1001,"Token":"#[A-IK-Z1-9]{4}","IssueType":"Album Design"\}$/);
@@ -32,13 +32,13 @@ test.describe('support desk', () => {
     await expect
       .poll(() => app.to('DisplayChat').map((r) => r.body))
       .toEqual([JSON.stringify({ tokenid: token })]);
-    await expect(chat.locator('.resolved-button')).toHaveText('Resolved');
-    await expect(chat.locator('.chat-row')).toHaveCount(0);
+    await expect(chat.resolved).toHaveText('Resolved');
+    await expect(chat.rows).toHaveCount(0);
 
-    await chat.locator('ion-textarea textarea').fill('The album has two <b>copies</b> of page 4');
-    await chat.getByRole('button', { name: 'Send' }).click();
+    await chat.message.fill('The album has two <b>copies</b> of page 4');
+    await chat.sendButton.click();
     await expect.poll(() => app.to('DisplayChat')).toHaveLength(2);
-    await expect(chat).toHaveCount(1);
+    await expect(chat.all).toHaveCount(1);
     expect(app.to('InsertIssueDetail').map((r) => r.body)).toEqual([
       JSON.stringify({
         Token: token,
@@ -46,8 +46,8 @@ test.describe('support desk', () => {
         type: 'chat-recive',
       }),
     ]);
-    const mine = chat.locator('.chat-row.chat-recive');
-    const theirs = chat.locator('.chat-row.chat-sent');
+    const mine = chat.mine;
+    const theirs = chat.theirs;
     await expect(mine.locator('.chat-bubble')).toHaveText('The album has two <b>copies</b> of page 4');
     await expect(theirs.locator('.chat-bubble')).toHaveText(AUTO_REPLY);
     await expect(mine.locator('.chat-time')).not.toBeEmpty();
@@ -61,13 +61,13 @@ test.describe('support desk', () => {
     expect(theirsBox.x).toBeGreaterThanOrEqual(0);
     expect(theirsBox.x).toBeLessThan(width * 0.15);
     expect(theirsBox.width).toBeLessThanOrEqual(width * 0.7);
-    await expect(chat.locator('ion-textarea textarea')).toHaveValue('');
+    await expect(chat.message).toHaveValue('');
     // One conversation page above the tab bar, not two.
     await expect(rootPages(page)).toHaveCount(2);
 
-    await chat.locator('ion-back-button').click();
+    await chat.backButton.click();
     await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
-    await expect(chat).toHaveCount(0);
+    await expect(chat.all).toHaveCount(0);
     // Coming back asks again, and the open ticket now refuses a second one.
     await expect.poll(() => app.to('CheckToken').length).toBeGreaterThanOrEqual(2);
     await app.pages.help.issues.filter({ hasText: 'Payment Related' }).click();
@@ -83,13 +83,10 @@ test.describe('support desk', () => {
     await view.locator('ion-segment-button[value="open"]').click();
     expect(await app.pages.tickets.headings()).toEqual([`Issue with  Album Design Ticket No ${token}`]);
     await view.locator('.ticket-row').click();
-    const reopened = app.pages.chat.all;
-    await expect(reopened.locator('.chat-bubble')).toHaveText([
-      'The album has two <b>copies</b> of page 4',
-      AUTO_REPLY,
-    ]);
+    const reopened = app.pages.chat;
+    await expect(reopened.bubbles).toHaveText(['The album has two <b>copies</b> of page 4', AUTO_REPLY]);
 
-    await reopened.locator('.resolved-button').click();
+    await reopened.resolved.click();
     await expect(app.alert().locator('.alert-title')).toHaveText('TICKET CLOSE');
     await expect(app.alert().locator('.alert-message')).toHaveText(
       'Are you sure you want to Close your Ticket ?',
@@ -114,9 +111,9 @@ test.describe('support desk', () => {
     const view = (await app.pages.help.openTickets({ issues: ISSUE_TYPES.length })).all;
     await view.locator('ion-segment-button[value="open"]').click();
     await view.locator('.ticket-row').click();
-    const chat = app.pages.chat.all;
-    await expect(chat.locator('.chat-bubble')).toHaveText(['Album pages are mixed up', AUTO_REPLY]);
-    await chat.locator('.resolved-button').click();
+    const chat = app.pages.chat;
+    await expect(chat.bubbles).toHaveText(['Album pages are mixed up', AUTO_REPLY]);
+    await chat.resolved.click();
     await app.alertButton('NO');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-CHAT');
@@ -132,16 +129,16 @@ test.describe('support desk', () => {
     const view = (await app.pages.help.openTickets({ issues: ISSUE_TYPES.length })).all;
     await view.locator('ion-segment-button[value="open"]').click();
     await view.locator('.ticket-row').click();
-    const chat = app.pages.chat.all;
-    await expect(chat.locator('.chat-bubble')).toHaveCount(2);
+    const chat = app.pages.chat;
+    await expect(chat.bubbles).toHaveCount(2);
     await app.fault('InsertIssueDetail', { status: 500 }, 1);
-    await chat.locator('ion-textarea textarea').fill('Still waiting');
-    await chat.getByRole('button', { name: 'Send' }).click();
+    await chat.message.fill('Still waiting');
+    await chat.sendButton.click();
     await expect(app.alert().locator('.alert-title')).toHaveText('Information');
     await expect(app.alert().locator('.alert-sub-title')).toHaveText(FAILED);
     await app.alertButton('OK');
-    await expect(chat.locator('ion-textarea textarea')).toHaveValue('Still waiting');
-    await expect(chat).toHaveCount(1);
+    await expect(chat.message).toHaveValue('Still waiting');
+    await expect(chat.all).toHaveCount(1);
     expect(app.to('DisplayChat')).toHaveLength(1);
   });
 
@@ -191,9 +188,9 @@ test.describe('support desk', () => {
     await expect(help.locator('ion-menu-button')).toBeVisible();
     await expect.poll(() => app.to('CheckToken')).toHaveLength(1);
     await app.pages.help.issues.filter({ hasText: 'Function Date Change' }).click();
-    const chat = app.pages.chat.all;
-    await expect(chat.locator('.resolved-button')).toBeVisible();
-    await chat.locator('ion-back-button').click();
+    const chat = app.pages.chat;
+    await expect(chat.resolved).toBeVisible();
+    await chat.backButton.click();
     await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-HELP');
     await expect.poll(() => app.to('CheckToken')).toHaveLength(2);
     await app.pages.help.issues.first().click();

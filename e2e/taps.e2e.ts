@@ -120,9 +120,9 @@ test.describe('repeated taps send one request', () => {
     page,
   }) => {
     await app.open();
-    const login = app.pages.login.all;
-    await type(login, { 'Ticket ID': DEMO.registered.ticket, Password: DEMO.registered.password });
-    const submit = () => login.getByRole('button', { name: 'Login' });
+    const login = app.pages.login;
+    await type(login.all, { 'Ticket ID': DEMO.registered.ticket, Password: DEMO.registered.password });
+    const submit = () => login.all.getByRole('button', { name: 'Login' });
     await tapsAgainstFailure({
       app,
       endpoint: 'LoginResult',
@@ -141,14 +141,14 @@ test.describe('repeated taps send one request', () => {
   }) => {
     await app.open();
     await page.getByRole('button', { name: 'Sign Up' }).click();
-    const signup = app.pages.signup.all;
-    await type(signup, {
+    const signup = app.pages.signup;
+    await type(signup.all, {
       'Your Ticket Number': DEMO.unregistered.ticket,
       'Registered Mobile Number': DEMO.unregistered.mobile,
       Password: 'Newlogin42',
       'Confirm Password': 'Newlogin42',
     });
-    const submit = () => signup.getByRole('button', { name: 'Submit' });
+    const submit = () => signup.all.getByRole('button', { name: 'Submit' });
     await tapsAgainstFailure({
       app,
       endpoint: 'Regisration',
@@ -164,12 +164,12 @@ test.describe('repeated taps send one request', () => {
   test('"Submit" on password recovery sends one look-up and one text', async ({ app, page }) => {
     await app.open();
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
-    const otp = app.pages.otp.all;
-    await type(otp, {
+    const otp = app.pages.otp;
+    await type(otp.all, {
       'Token ID': DEMO.registered.ticket,
       'Registered Mobile Number': DEMO.registered.mobile,
     });
-    const submit = () => otp.getByRole('button', { name: 'Submit' });
+    const submit = () => otp.all.getByRole('button', { name: 'Submit' });
     await tapsAgainstFailure({
       app,
       endpoint: 'PasswordDetail',
@@ -234,9 +234,9 @@ test.describe('repeated taps send one request', () => {
     app,
     request,
   }) => {
-    const chat = (await app.pages.chat.openExisting(request, '#TAP1')).root;
-    await chat.locator('ion-textarea textarea').fill('Is the album ready?');
-    const send = () => chat.getByRole('button', { name: 'Send' });
+    const chat = await app.pages.chat.openExisting(request, '#TAP1');
+    await chat.message.fill('Is the album ready?');
+    const send = () => chat.sendButton;
     await tapsAgainstFailure({
       app,
       endpoint: 'InsertIssueDetail',
@@ -246,9 +246,7 @@ test.describe('repeated taps send one request', () => {
     });
     await succeedOnce(app, 'InsertIssueDetail', send());
     await expect(app.pages.chat.all).toHaveCount(1);
-    await expect(
-      app.pages.chat.all.locator('.chat-bubble').filter({ hasText: 'Is the album ready?' }),
-    ).toHaveCount(1);
+    await expect(app.pages.chat.bubbles.filter({ hasText: 'Is the album ready?' })).toHaveCount(1);
   });
 
   test('"YES" to verifying a date sends one verification; a successful burst rebuilds the tab bar once', async ({
@@ -286,9 +284,9 @@ test.describe('repeated taps send one request', () => {
     page,
     request,
   }) => {
-    const chat = (await app.pages.chat.openExisting(request, '#TAP1')).root;
+    const chat = await app.pages.chat.openExisting(request, '#TAP1');
     const confirm = async () => {
-      await chat.locator('.resolved-button').click();
+      await chat.resolved.click();
       await expect(app.alert().locator('.alert-title')).toHaveText('TICKET CLOSE');
     };
     await tapsAgainstFailure({

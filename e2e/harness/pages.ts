@@ -73,6 +73,19 @@ export class DashboardHarness extends PageHarness {
   constructor(page: Page) {
     super(page.locator('page-tabs page-dashboard'));
   }
+
+  get functions(): Locator {
+    return this.root.locator('.function-block');
+  }
+
+  get deliverables(): Locator {
+    return this.root.locator('.deliverable-block');
+  }
+
+  /** `tab1`: the functions, `tab2`: the deliverables. */
+  segment(value: 'tab1' | 'tab2'): Locator {
+    return this.root.locator(`ion-segment-button[value="${value}"]`);
+  }
 }
 
 export class PaymentHarness extends PageHarness {
@@ -167,8 +180,9 @@ export class ChatHarness extends PageHarness {
     return this.button('Send');
   }
 
+  /** The control that closes the ticket. */
   get resolved(): Locator {
-    return this.button('Resolved');
+    return this.root.locator('.resolved-button');
   }
 
   async send(text: string): Promise<void> {
