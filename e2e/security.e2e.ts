@@ -175,7 +175,7 @@ test.describe('content security policy and secrets', () => {
     await expect.poll(() => storedKeys(page)).toEqual([...RECORD_KEYS].sort());
     const values = await storedValues(page);
     expect(values.filter((v) => v.includes(DEMO.registered.password))).toEqual([]);
-    expect(await page.evaluate(() => localStorage.getItem('EnquiryNo'))).toBe('1001');
+    expect(await page.evaluate(() => localStorage.getItem('EnquiryNo'))).toBe(DEMO.registered.ticket);
 
     await app.pages.dashboard.all.getByRole('button', { name: 'Log out' }).click();
     await app.alertButton('YES');

@@ -30,7 +30,7 @@ test.describe('start and login', () => {
     await page.getByRole('button', { name: 'Sign Up' }).click();
     await app.pages.signup.all.locator('ion-back-button').click();
     await expect(app.pages.login.all).toBeVisible();
-    await app.pages.login.all.locator('ion-checkbox').click();
+    await app.pages.login.remember.click();
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(app.toast()).toHaveText('Please Check Internet Connectivity');
     await expect(page.locator('ion-toast')).toHaveCount(1);
@@ -39,11 +39,11 @@ test.describe('start and login', () => {
 
   test('an unticked terms box stops the login until it is ticked again', async ({ app, page }) => {
     await app.open();
-    await app.pages.login.all.locator('ion-checkbox').click();
+    await app.pages.login.remember.click();
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(app.toast()).toHaveText('Please Accept our Terms & Condition');
     expect(app.to('LoginResult')).toHaveLength(0);
-    await app.pages.login.all.locator('ion-checkbox').click();
+    await app.pages.login.remember.click();
     await app.login();
   });
 
@@ -56,12 +56,12 @@ test.describe('start and login', () => {
     await app.pages.dashboard.all.locator('.action-logout').click();
     await app.alertButton('YES');
     const login = app.pages.login;
-    await login.all.getByPlaceholder('Ticket ID').locator('input').fill('1001');
-    await login.all.getByPlaceholder('Password').locator('input').fill('wrong-one');
-    await login.all.getByRole('button', { name: 'Login' }).click();
+    await login.field('Ticket ID').fill(DEMO.registered.ticket);
+    await login.field('Password').fill('wrong-one');
+    await login.submit.click();
     await expect(app.toast()).toHaveText('Invalid username or password Or Not Registered');
     await app.noOverlay();
-    await expect(login.all.getByPlaceholder('Ticket ID').locator('input')).toHaveValue('1001');
+    await expect(login.field('Ticket ID')).toHaveValue(DEMO.registered.ticket);
     const after = await storedKeys(page);
     expect(after).toEqual({ ...before, EnquiryNo: undefined });
     expect(Object.keys(after)).toHaveLength(14);
@@ -87,8 +87,8 @@ test.describe('start and login', () => {
     await expect(app.pages.dashboard.all).toBeVisible();
     const stored = await storedKeys(page);
     expect(Object.keys(stored).sort()).toEqual([...RECORD_KEYS].sort());
-    expect(stored.EnquiryNo).toBe('1001');
-    expect(JSON.stringify(stored)).not.toContain('Wedding2026');
+    expect(stored.EnquiryNo).toBe(DEMO.registered.ticket);
+    expect(JSON.stringify(stored)).not.toContain(DEMO.registered.password);
   });
 
   test('a login reply without "Branch" still logs in, and "Branch" reads as absent', async ({
@@ -100,7 +100,7 @@ test.describe('start and login', () => {
         json: { EnquiryNo: 1001, ClientName: 'Asha Verma', BrideName: 'Asha', GroomName: 'Rohan' },
       }),
     );
-    await app.login('1001', 'anything');
+    await app.login(DEMO.registered.ticket, 'anything');
     const stored = await storedKeys(page);
     expect(stored.Branch).toBeUndefined();
     expect(stored.ClientName).toBe('"Asha Verma"');
@@ -119,8 +119,8 @@ test.describe('start and login', () => {
   }) => {
     await app.open();
     const login = app.pages.login;
-    await login.all.getByPlaceholder('Ticket ID').locator('input').fill('1001');
-    await login.all.locator('ion-checkbox').click();
+    await login.field('Ticket ID').fill(DEMO.registered.ticket);
+    await login.remember.click();
     await page.getByText('Read Our Terms & Condition').click();
     const alert = page.locator('ion-alert.loginAlert');
     await expect(alert.locator('.alert-title')).toHaveText('Terms & Condition');
@@ -128,17 +128,17 @@ test.describe('start and login', () => {
     await app.alertButton('Ok');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(app.pages.login.all).toHaveCount(1);
-    await expect(app.pages.login.all.locator('ion-input[placeholder="Ticket ID"] input')).toHaveValue('');
-    await expect(app.pages.login.all.locator('ion-checkbox')).toHaveJSProperty('checked', true);
+    await expect(app.pages.login.field('Ticket ID')).toHaveValue('');
+    await expect(app.pages.login.remember).toHaveJSProperty('checked', true);
   });
 
   test('coming back from sign-up keeps the typed ticket ID', async ({ app, page }) => {
     await app.open();
-    await app.pages.login.all.locator('ion-input[placeholder="Ticket ID"] input').fill('4242');
+    await app.pages.login.field('Ticket ID').fill('4242');
     await page.getByRole('button', { name: 'Sign Up' }).click();
     await expect(app.pages.signup.all).toBeVisible();
     await app.pages.signup.all.locator('ion-back-button').click();
-    await expect(app.pages.login.all.locator('ion-input[placeholder="Ticket ID"] input')).toHaveValue('4242');
+    await expect(app.pages.login.field('Ticket ID')).toHaveValue('4242');
   });
 });
 

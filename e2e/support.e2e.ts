@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
-import { AUTO_REPLY, DEMO_ISSUE_TYPES as ISSUE_TYPES } from '../server/db/seed.ts';
+import { AUTO_REPLY, DEMO_TICKETS, DEMO_ISSUE_TYPES as ISSUE_TYPES } from '../server/db/seed.ts';
 import { expect, test } from './fixtures.ts';
 import { openTicketDirectly } from './harness/service.ts';
 
 const REFUSED =
   'You have already registered a unresolved complaint please go to view token and close active issue';
 const FAILED = 'Something Went Wrong Please Logout and Login Again';
+/** The seeded closed ticket. */
+const [SEEDED] = DEMO_TICKETS;
 const rootPages = (page: Page) => page.locator('#root-nav > .ion-page');
 test.describe('support desk', () => {
   test('opens a ticket from the Support tab, converses over the tab bar, finds it under "Open" and closes it', async ({
@@ -151,7 +153,9 @@ test.describe('support desk', () => {
     expect(app.to('displaylogopen').map((r) => r.body)).toEqual(['{"tokenid":1001}']);
     await expect(view.locator('ion-segment-button')).toHaveText(['Closed', 'Open']);
     await expect(view.locator('ion-segment-button[value="closed"]')).toHaveClass(/segment-button-checked/);
-    expect(await app.pages.tickets.headings()).toEqual(['Issue with  Deliverable Delay Ticket No #K7QM']);
+    expect(await app.pages.tickets.headings()).toEqual([
+      `Issue with  ${SEEDED.issueType} Ticket No ${SEEDED.token}`,
+    ]);
     await expect(view.locator('.ticket-status')).toHaveText('Status: Closed');
     await expect(view.locator('.ticket-status b')).toHaveText('Status:');
     await view.locator('.ticket-row').click();

@@ -17,6 +17,11 @@ export class LoginHarness extends PageHarness {
     return this.button('Login');
   }
 
+  /** The check box that keeps the ticket number for the next login. */
+  get remember(): Locator {
+    return this.all.locator('ion-checkbox');
+  }
+
   async login(ticket: string, password: string): Promise<void> {
     await this.field('Ticket ID').fill(ticket);
     await this.field('Password').fill(password);
