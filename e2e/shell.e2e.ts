@@ -30,7 +30,7 @@ test.describe('start and login', () => {
     await page.getByRole('button', { name: 'Sign Up' }).click();
     await app.pages.signup.all.locator('ion-back-button').click();
     await expect(app.pages.login.all).toBeVisible();
-    await app.pages.login.remember.click();
+    await app.pages.login.agreement.click();
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(app.toast()).toHaveText('Please Check Internet Connectivity');
     await expect(page.locator('ion-toast')).toHaveCount(1);
@@ -39,11 +39,11 @@ test.describe('start and login', () => {
 
   test('an unticked terms box stops the login until it is ticked again', async ({ app, page }) => {
     await app.open();
-    await app.pages.login.remember.click();
+    await app.pages.login.agreement.click();
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(app.toast()).toHaveText('Please Accept our Terms & Condition');
     expect(app.to('LoginResult')).toHaveLength(0);
-    await app.pages.login.remember.click();
+    await app.pages.login.agreement.click();
     await app.login();
   });
 
@@ -120,7 +120,7 @@ test.describe('start and login', () => {
     await app.open();
     const login = app.pages.login;
     await login.field('Ticket ID').fill(DEMO.registered.ticket);
-    await login.remember.click();
+    await login.agreement.click();
     await page.getByText('Read Our Terms & Condition').click();
     const alert = page.locator('ion-alert.loginAlert');
     await expect(alert.locator('.alert-title')).toHaveText('Terms & Condition');
@@ -129,7 +129,7 @@ test.describe('start and login', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(app.pages.login.all).toHaveCount(1);
     await expect(app.pages.login.field('Ticket ID')).toHaveValue('');
-    await expect(app.pages.login.remember).toHaveJSProperty('checked', true);
+    await expect(app.pages.login.agreement).toHaveJSProperty('checked', true);
   });
 
   test('coming back from sign-up keeps the typed ticket ID', async ({ app, page }) => {

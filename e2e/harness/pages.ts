@@ -17,8 +17,8 @@ export class LoginHarness extends PageHarness {
     return this.button('Login');
   }
 
-  /** The check box that keeps the ticket number for the next login. */
-  get remember(): Locator {
+  /** "I Agree to Terms & Condition". */
+  get agreement(): Locator {
     return this.all.locator('ion-checkbox');
   }
 
