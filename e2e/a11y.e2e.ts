@@ -92,7 +92,7 @@ test.describe('accessibility of every page and dialog', () => {
     await expect(app.pages.payment.all.locator('.payment-card').first()).toBeVisible();
     await audit(page, 'payment history');
     await app.pages.payment.all.locator('.payment-card').first().click();
-    await expect(page.locator('ion-modal page-salespendingwork iframe')).toBeVisible();
+    await expect(app.pages.pendingWork.all.locator('iframe')).toBeVisible();
     await audit(page, 'payment receipt');
     await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -115,7 +115,7 @@ test.describe('accessibility of every page and dialog', () => {
     await audit(page, 'pre-wedding form');
     await app.menuTo('Change Password');
     await app.noOverlay();
-    const changep = page.locator('page-changep');
+    const changep = app.pages.changePassword.all;
     await field(changep, 'New Password').fill('short');
     await audit(page, 'change password with messages');
   });
@@ -124,7 +124,7 @@ test.describe('accessibility of every page and dialog', () => {
     await app.login(DEMO.empty.ticket, DEMO.empty.password);
     await app.tab('Choose Photo').click();
     await app.noOverlay();
-    await expect(page.locator('page-about .not-found')).toBeVisible();
+    await expect(app.pages.photos.all.locator('.not-found')).toBeVisible();
     await audit(page, 'photo selection: not found');
   });
 
@@ -207,7 +207,7 @@ test.describe('names, labels and the keyboard', () => {
     await chat.button('Back').click();
     await app.openMenu();
     await app.menuEntry('Change Password').click();
-    const changep = page.locator('page-changep');
+    const changep = app.pages.changePassword.all;
     for (const name of ['Old Password', 'New Password', 'Confirm Password'])
       await expect(textbox(changep, name)).toBeVisible();
   });
@@ -237,19 +237,19 @@ test.describe('names, labels and the keyboard', () => {
     expect(at('field Password')).toBeGreaterThan(at('field Ticket ID'));
     expect(at('ion-button Login')).toBeGreaterThan(at('field Password'));
     await page.keyboard.press('Enter');
-    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    await expect(app.pages.tabs.bar).toBeVisible();
     expect(app.to('LoginResult').map((r) => r.body)).toEqual([
       JSON.stringify({ username: DEMO.registered.ticket, password: DEMO.registered.password }),
     ]);
   });
 
-  test('Enter in the password field sends the login', async ({ app, page }) => {
+  test('Enter in the password field sends the login', async ({ app }) => {
     await app.open();
     const login = app.pages.login.all;
     await field(login, 'Ticket ID').fill(DEMO.registered.ticket);
     await field(login, 'Password').fill(DEMO.registered.password);
     await field(login, 'Password').press('Enter');
-    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    await expect(app.pages.tabs.bar).toBeVisible();
     expect(app.to('LoginResult')).toHaveLength(1);
   });
 });

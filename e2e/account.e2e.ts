@@ -2,10 +2,7 @@ import { DEMO, expect, test } from './fixtures.ts';
 import { field as input } from './harness/base.ts';
 
 test.describe('registration', () => {
-  test('registers booking 1002, shows a login page above, and the new password logs in', async ({
-    app,
-    page,
-  }) => {
+  test('registers booking 1002, shows a login page above, and the new password logs in', async ({ app }) => {
     await app.open();
     const signup = await app.pages.signup.open();
     const submit = signup.submit;
@@ -29,13 +26,13 @@ test.describe('registration', () => {
     expect(request.headers.accept).toBe('application/json');
     // A new login page above the registration page, which stays beneath.
     await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
-    await expect(page.locator('#root-nav > page-signup')).toHaveCount(1);
-    await expect(page.locator('#root-nav > page-login')).toHaveCount(2);
+    await expect(app.pages.signup.onRoot).toHaveCount(1);
+    await expect(app.pages.login.onRoot).toHaveCount(2);
 
     await app.login(DEMO.unregistered.ticket, 'Newlogin42');
   });
 
-  test('registering the same booking again says it is already registered', async ({ app, page }) => {
+  test('registering the same booking again says it is already registered', async ({ app }) => {
     await app.open();
     await (await app.pages.signup.open()).register(
       DEMO.unregistered.ticket,
@@ -50,7 +47,7 @@ test.describe('registration', () => {
       'Other1234',
     );
     await expect(app.toast().last()).toHaveText('Already Registered Please Login to your Account');
-    await expect(page.locator('#root-nav > page-login')).toHaveCount(3);
+    await expect(app.pages.login.onRoot).toHaveCount(3);
   });
 
   test('a wrong mobile number is refused and the page stays', async ({ app }) => {
@@ -132,12 +129,11 @@ test.describe('password recovery', () => {
 test.describe('password change', () => {
   test('changes the password of 1001, shows a login page above, and the new password logs in', async ({
     app,
-    page,
   }) => {
     await app.login();
     await app.openMenu();
     await app.menuEntry('Change Password').click();
-    const changep = page.locator('page-changep');
+    const changep = app.pages.changePassword.all;
     await expect(changep.getByText('Enter Details below to change your Password')).toBeVisible();
     const submit = changep.getByRole('button', { name: 'Submit' });
     await expect(submit).toBeDisabled();
@@ -151,16 +147,16 @@ test.describe('password change', () => {
       `{"newpassword":"Summer2027","Enqid":1001,"oldpass":"${DEMO.registered.password}"}`,
     );
     await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
-    await expect(page.locator('#root-nav > page-changep')).toHaveCount(1);
+    await expect(app.pages.changePassword.onRoot).toHaveCount(1);
 
     await app.login(DEMO.registered.ticket, 'Summer2027');
   });
 
-  test('a wrong old password is reported and the page stays', async ({ app, page }) => {
+  test('a wrong old password is reported and the page stays', async ({ app }) => {
     await app.login();
     await app.openMenu();
     await app.menuEntry('Change Password').click();
-    const changep = page.locator('page-changep');
+    const changep = app.pages.changePassword.all;
     await input(changep, 'Old Password').fill('NotMine123');
     await input(changep, 'New Password').fill('Summer2027');
     await input(changep, 'Confirm Password').fill('Summer2027');

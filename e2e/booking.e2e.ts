@@ -71,7 +71,7 @@ test.describe('dashboard', () => {
     await toggle.click();
     await app.alertButton('YES');
     await expect.poll(() => app.to('updatedate').map((r) => r.body)).toEqual(['{"token":103}']);
-    await expect(app.page.locator('page-tabs')).toHaveCount(1);
+    await expect(app.pages.tabs.all).toHaveCount(1);
     await app.noOverlay();
     // The rebuilt tab bar's dashboard shows the function as the service now has it.
     const fresh = app.pages.dashboard.functions.filter({ hasText: 'Mehndi' });
@@ -110,7 +110,7 @@ test.describe('dashboard', () => {
     await expect(dashboard.deliverables).toHaveCount(0);
 
     await app.tab('Payment').click();
-    const payments = app.page.locator('page-tabs page-payment-history');
+    const payments = app.pages.tabs.all.locator('page-payment-history');
     await expect(payments.locator('.balance-card, .heading-card')).toHaveText([
       'Balance Status',
       'Payment History',

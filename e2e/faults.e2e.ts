@@ -158,7 +158,6 @@ test.describe('fault matrix', () => {
 
   test('LoginResult: a failed login says so, keeps what was typed, and the next login gets in', async ({
     app,
-    page,
     context,
   }) => {
     await app.open();
@@ -187,7 +186,7 @@ test.describe('fault matrix', () => {
     );
     await reenterLogin(app);
     await submit.click();
-    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    await expect(app.pages.tabs.bar).toBeVisible();
   });
 
   test('Regisration: a failed registration says so, keeps the form, and the next one registers', async ({
@@ -307,7 +306,6 @@ test.describe('fault matrix', () => {
 
   test('ForgetPassword: a failed change says so, keeps the form, and the next change leads to login', async ({
     app,
-    page,
     context,
   }) => {
     await app.login();
@@ -318,7 +316,7 @@ test.describe('fault matrix', () => {
     };
     const openChangep = async () => {
       await app.menuTo('Change Password');
-      const changep = page.locator('#root-nav > page-changep').last();
+      const changep = app.pages.changePassword.onRoot.last();
       await type(changep, typed);
       return changep;
     };
@@ -404,7 +402,7 @@ test.describe('fault matrix', () => {
       app,
     }) => {
       await app.login();
-      const payments = () => app.page.locator('#root-nav > page-payment-history').last();
+      const payments = () => app.pages.payment.onRoot.last();
       const others = ['.payment-card', '.due-card', '.balance-set'].filter((p) => p !== part);
       for (const kind of FAILING_WITH_NULL) {
         await faultCase(app, endpoint, kind, async () => {
@@ -440,11 +438,11 @@ test.describe('fault matrix', () => {
         await expect(toggle).toHaveClass(/toggle-checked/);
       });
     }
-    await app.page.locator('page-tabs').evaluate((tabs) => tabs.setAttribute('data-before', ''));
+    await app.pages.tabs.all.evaluate((tabs) => tabs.setAttribute('data-before', ''));
     await toggle.click();
     await app.alertButton('YES');
     await expect(app.page.locator('page-tabs:not([data-before])')).toHaveCount(1);
-    await expect(app.page.locator('page-tabs')).toHaveCount(1);
+    await expect(app.pages.tabs.all).toHaveCount(1);
     await expect(
       app.pages.dashboard.root.locator('.function-block').filter({ hasText: 'Mehndi' }),
     ).toContainText('Function Date Already Verified');
@@ -506,7 +504,7 @@ test.describe('fault matrix', () => {
     app,
   }) => {
     await app.login();
-    const rows = () => app.page.locator('#root-nav > page-help').last().locator('ion-content ion-item');
+    const rows = () => app.pages.help.onRoot.last().locator('ion-content ion-item');
     for (const kind of FAILING_WITH_NULL) {
       await faultCase(app, 'IssueMaster', kind, async () => {
         const settled = app.settled('IssueMaster');
@@ -514,9 +512,7 @@ test.describe('fault matrix', () => {
         await settled;
         if (kind === 'null') await expectNothingShown(app);
         else await expectAlert(app, SHARED);
-        await expect(app.page.locator('#root-nav > page-help').last().locator('ion-item-divider')).toHaveText(
-          'Pick Issue',
-        );
+        await expect(app.pages.help.onRoot.last().locator('ion-item-divider')).toHaveText('Pick Issue');
         await expect(rows()).toHaveCount(0);
       });
     }
@@ -528,7 +524,7 @@ test.describe('fault matrix', () => {
     app,
   }) => {
     await app.login();
-    const help = () => app.page.locator('#root-nav > page-help').last();
+    const help = () => app.pages.help.onRoot.last();
     const rows = () => help().locator('ion-content ion-item');
     for (const kind of FAILING_WITH_NULL) {
       await faultCase(app, 'CheckToken', kind, async () => {
@@ -680,7 +676,7 @@ test.describe('fault matrix', () => {
     await chat.resolved.click();
     await app.alertButton('YES');
     await expect(app.page.locator('#root-nav > .ion-page')).toHaveCount(1);
-    await expect(app.page.locator('#root-nav > page-tabs')).toHaveCount(1);
+    await expect(app.pages.tabs.onRoot).toHaveCount(1);
   });
 });
 

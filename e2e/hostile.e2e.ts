@@ -258,7 +258,7 @@ test.describe('hostile texts from the service are shown as text and never run', 
       expect(await overflow(dashboard), `layout with ${JSON.stringify(payload.slice(0, 40))}`).toEqual([]);
       await dashboard.getByRole('button', { name: 'Log out' }).click();
       await app.alertButton('YES');
-      await expect(page.locator('page-tabs')).toHaveCount(0);
+      await expect(app.pages.tabs.all).toHaveCount(0);
     }
     // The record is kept as received.
     expect(await page.evaluate(() => localStorage.getItem('ClientName'))).toBe(
@@ -319,7 +319,7 @@ test.describe('hostile texts from the service are shown as text and never run', 
     await settle(page, payments, seen, 'payments, dues, balance', 9);
 
     // Every Sn makes an http(s) viewer address, never a script or data document.
-    const receipt = page.locator('ion-modal page-salespendingwork');
+    const receipt = app.pages.pendingWork.all;
     const cards = payments.locator('.payment-card');
     for (const sn of ADDRESS_LIKE) {
       await cards.nth(PAYLOADS.indexOf(sn)).click();
@@ -396,7 +396,7 @@ test.describe('hostile texts from the service are shown as text and never run', 
     await app.tab('Payment').click();
     await app.noOverlay();
 
-    const about = page.locator('page-about');
+    const about = app.pages.photos.all;
     next = 0;
     for (const payload of PAYLOADS) {
       const replied = linkReply();
@@ -415,7 +415,7 @@ test.describe('hostile texts from the service are shown as text and never run', 
       expect(await damage(page), JSON.stringify(payload.slice(0, 40))).toEqual(harmless);
       await app.tab('Payment').click();
     }
-    await settle(page, page.locator('page-tabs'), seen, 'photo selection link', 1);
+    await settle(page, app.pages.tabs.all, seen, 'photo selection link', 1);
 
     for (const [entry, tag] of [
       ['Form', 'page-customer-form'],

@@ -44,7 +44,7 @@ test.describe('payment history', () => {
     await app.noOverlay();
     await page.locator('.payment-card').nth(1).getByText('Payment Date').click();
 
-    const receipt = app.page.locator('ion-modal page-salespendingwork');
+    const receipt = app.pages.pendingWork.all;
     await expect(receipt.locator('ion-title')).toHaveText('Payment Receipt');
     const frame = receipt.locator('.frame-box iframe');
     const origin = new URL(app.page.url()).origin;
@@ -69,7 +69,7 @@ test.describe('payment history', () => {
     await app.login();
     await app.openMenu();
     await app.menuEntry('Payment').click();
-    await expect(app.page.locator('page-tabs')).toHaveCount(0);
+    await expect(app.pages.tabs.all).toHaveCount(0);
     await expect(app.pages.payment.root.locator('.payment-card')).toHaveCount(3);
     await app.noOverlay();
     expect(app.to('PaymentHistory')).toHaveLength(1);

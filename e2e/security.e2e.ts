@@ -79,7 +79,7 @@ async function walk(app: AppHelpers, page: Page): Promise<string[]> {
   await app.tab('Payment').click();
   await app.noOverlay();
   await app.pages.payment.all.locator('.payment-card').first().click();
-  const receipt = page.locator('ion-modal page-salespendingwork');
+  const receipt = app.pages.pendingWork.all;
   await expect(
     receipt.frameLocator('.frame-box iframe').frameLocator('iframe').locator('body'),
   ).not.toBeEmpty();
@@ -87,7 +87,7 @@ async function walk(app: AppHelpers, page: Page): Promise<string[]> {
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await app.tab('Choose Photo').click();
   await app.noOverlay();
-  await expect(page.locator('page-about .frame-box iframe')).toBeVisible();
+  await expect(app.pages.photos.all.locator('.frame-box iframe')).toBeVisible();
 
   // Support: open a ticket, write in it, see it listed, close it.
   await app.tab('Support').click();
@@ -102,7 +102,7 @@ async function walk(app: AppHelpers, page: Page): Promise<string[]> {
   await chat.sendButton.click();
   await expect(chat.bubbles.filter({ hasText: 'The album cover is scratched' })).toBeVisible();
   await chat.root.locator('ion-back-button:visible').click();
-  await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+  await expect(app.pages.tabs.bar).toBeVisible();
   await app.pages.help.viewTicket.click();
   const tickets = app.pages.tickets;
   await app.noOverlay();
@@ -111,7 +111,7 @@ async function walk(app: AppHelpers, page: Page): Promise<string[]> {
   const reopened = app.pages.chat;
   await reopened.button('Resolved').click();
   await app.alertButton('YES');
-  await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+  await expect(app.pages.tabs.bar).toBeVisible();
 
   // The menu's pages.
   for (const entry of ['Form', 'Pre-Weeding Form', 'Payment']) {
@@ -121,7 +121,7 @@ async function walk(app: AppHelpers, page: Page): Promise<string[]> {
   }
   await app.openMenu();
   await app.menuEntry('Change Password').click();
-  const changep = page.locator('page-changep');
+  const changep = app.pages.changePassword.all;
   await field(changep, 'Old Password').fill(DEMO.registered.password);
   await field(changep, 'New Password').fill(CHANGED_PASSWORD);
   await field(changep, 'Confirm Password').fill(CHANGED_PASSWORD);

@@ -77,7 +77,7 @@ test.describe('start and login', () => {
     expect(login.body).toBe('{"username":"1001","password":"Wedding2026"}');
     expect(login.headers['content-type']).toBe('application/json');
     expect(login.headers.accept).toBe('application/json');
-    await expect(page.locator('page-tabs ion-tab-button')).toHaveText([
+    await expect(app.pages.tabs.all.locator('ion-tab-button')).toHaveText([
       'Home',
       'Payment',
       'Choose Photo',
@@ -161,42 +161,40 @@ test.describe('the shell after login', () => {
     await app.pages.payment.all.locator('.action-logout').click();
     await app.alertButton('YES');
     await expect(app.pages.login.all).toBeVisible();
-    await expect(page.locator('page-tabs')).toHaveCount(0);
+    await expect(app.pages.tabs.all).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('EnquiryNo'))).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('ClientName'))).not.toBeNull();
   });
 
   test('the menu\'s "Payment" shows the page alone; "Home" brings a new tab bar on the Home tab', async ({
     app,
-    page,
   }) => {
     await app.openMenu();
     await app.menuEntry('Payment').click();
-    await expect(page.locator('#root-nav > page-payment-history')).toBeVisible();
-    await expect(page.locator('page-tabs')).toHaveCount(0);
+    await expect(app.pages.payment.onRoot).toBeVisible();
+    await expect(app.pages.tabs.all).toHaveCount(0);
     await expect(app.pages.payment.all.locator('ion-menu-button')).toBeVisible();
     const before = app.to('FunctionResult').length;
     await app.openMenu();
     await app.menuEntry('Home').click();
-    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    await expect(app.pages.tabs.bar).toBeVisible();
     await expect(app.tab('Home')).toHaveClass(/tab-selected/);
     await expect.poll(() => app.to('FunctionResult').length).toBeGreaterThan(before);
   });
 
   test('the help action over "Choose Photo" shows Support above the tab bar; back returns to the tab', async ({
     app,
-    page,
   }) => {
     await app.tab('Choose Photo').click();
-    await expect(page.locator('page-about')).toBeVisible();
-    await page.locator('page-about .action-help').click();
-    const help = page.locator('#root-nav > page-help');
+    await expect(app.pages.photos.all).toBeVisible();
+    await app.pages.photos.all.locator('.action-help').click();
+    const help = app.pages.help.onRoot;
     await expect(help).toBeVisible();
     await expect(help.locator('ion-back-button')).toBeVisible();
     await expect(help.locator('ion-menu-button')).toBeHidden();
-    await expect(page.locator('page-tabs')).toBeHidden();
+    await expect(app.pages.tabs.all).toBeHidden();
     await help.locator('ion-back-button').click();
-    await expect(page.locator('page-about')).toBeVisible();
+    await expect(app.pages.photos.all).toBeVisible();
     await expect(app.tab('Choose Photo')).toHaveClass(/tab-selected/);
   });
 
@@ -285,7 +283,6 @@ test('once opened, the app opens again without a network and its login asks to c
 
 test('tab switches raise the page events: back on "Home" the dashboard reads and asks again, the Payment page does not', async ({
   app,
-  page,
 }) => {
   await app.login();
   await expect.poll(() => app.to('FunctionResult').length).toBe(2);
@@ -300,8 +297,8 @@ test('tab switches raise the page events: back on "Home" the dashboard reads and
   await app.noOverlay();
   // The help action over the Payment tab, and back: the tab's page comes back as it was.
   await app.pages.payment.all.locator('.action-help').click();
-  await expect(page.locator('#root-nav > page-help')).toBeVisible();
-  await page.locator('#root-nav > page-help ion-back-button').click();
+  await expect(app.pages.help.onRoot).toBeVisible();
+  await app.pages.help.onRoot.locator('ion-back-button').click();
   await expect(app.pages.payment.all).toBeVisible();
   expect(app.to('PaymentHistory')).toHaveLength(1);
   expect(app.to('FunctionResult')).toHaveLength(3);

@@ -27,7 +27,7 @@ test.describe('support desk', () => {
     await app.pages.help.issues.filter({ hasText: 'Album Design' }).click();
     const chat = app.pages.chat;
     await expect(chat.all).toBeVisible();
-    await expect(page.locator('page-tabs ion-tab-bar')).toBeHidden();
+    await expect(app.pages.tabs.bar).toBeHidden();
     const [insert] = app.to('InsertIssue');
     expect(insert.body).toMatch(/^\{"enqno":1001,"Token":"#[A-IK-Z1-9]{4}","IssueType":"Album Design"\}$/);
     const token = JSON.parse(insert.body ?? '{}').Token as string;
@@ -68,7 +68,7 @@ test.describe('support desk', () => {
     await expect(rootPages(page)).toHaveCount(2);
 
     await chat.backButton.click();
-    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    await expect(app.pages.tabs.bar).toBeVisible();
     await expect(chat.all).toHaveCount(0);
     // Coming back asks again, and the open ticket now refuses a second one.
     await expect.poll(() => app.to('CheckToken').length).toBeGreaterThanOrEqual(2);
@@ -180,15 +180,14 @@ test.describe('support desk', () => {
 
   test('from the menu\'s "Support" entry the page stands alone and opens a ticket the same way', async ({
     app,
-    page,
   }) => {
     await app.login();
     await app.openMenu();
     await app.menuEntry('Support').click();
-    const help = page.locator('#root-nav > page-help');
+    const help = app.pages.help.onRoot;
     await expect(app.pages.help.issues).toHaveCount(ISSUE_TYPES.length);
     await app.noOverlay();
-    await expect(page.locator('page-tabs')).toHaveCount(0);
+    await expect(app.pages.tabs.all).toHaveCount(0);
     await expect(help.locator('ion-menu-button')).toBeVisible();
     await expect.poll(() => app.to('CheckToken')).toHaveLength(1);
     await app.pages.help.issues.filter({ hasText: 'Function Date Change' }).click();
@@ -203,12 +202,11 @@ test.describe('support desk', () => {
 
   test('the help action pushes the Support page over the tab bar, and back returns to the tab', async ({
     app,
-    page,
   }) => {
     await app.login();
     await app.tab('Payment').click();
     await app.pages.payment.all.locator('.action-help').click();
-    const help = page.locator('#root-nav > page-help');
+    const help = app.pages.help.onRoot;
     await expect(app.pages.help.issues).toHaveCount(ISSUE_TYPES.length);
     await expect(help.locator('ion-back-button')).toBeVisible();
     await expect(help.locator('ion-menu-button')).toBeHidden();
@@ -216,6 +214,6 @@ test.describe('support desk', () => {
     await expect.poll(() => app.to('CheckToken')).toHaveLength(1);
     await help.locator('ion-back-button').click();
     await expect(app.tab('Payment')).toHaveClass(/tab-selected/);
-    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    await expect(app.pages.tabs.bar).toBeVisible();
   });
 });

@@ -131,7 +131,7 @@ test.describe('repeated taps send one request', () => {
       outcome: () => expectOneToast(app, 'Invalid username or password Or Not Registered'),
     });
     await succeedOnce(app, 'LoginResult', submit());
-    await expect(page.locator('page-tabs')).toHaveCount(1);
+    await expect(app.pages.tabs.all).toHaveCount(1);
     await expect(page.locator('#root-nav > .ion-page')).toHaveCount(1);
   });
 
@@ -158,7 +158,7 @@ test.describe('repeated taps send one request', () => {
     });
     await succeedOnce(app, 'Regisration', submit());
     await expectOneToast(app, 'Registered SucessFully Please Login to Your Account');
-    await expect(page.locator('#root-nav > page-login')).toHaveCount(2);
+    await expect(app.pages.login.onRoot).toHaveCount(2);
   });
 
   test('"Submit" on password recovery sends one look-up and one text', async ({ app, page }) => {
@@ -186,12 +186,11 @@ test.describe('repeated taps send one request', () => {
 
   test('"Submit" on password change sends one change; a successful burst pushes one login page', async ({
     app,
-    page,
   }) => {
     await app.login();
     await app.openMenu();
     await app.menuEntry('Change Password').click();
-    const changep = page.locator('page-changep');
+    const changep = app.pages.changePassword.all;
     await type(changep, {
       'Old Password': DEMO.registered.password,
       'New Password': 'Summer2027',
@@ -207,7 +206,7 @@ test.describe('repeated taps send one request', () => {
     });
     await succeedOnce(app, 'ForgetPassword', submit());
     await expectOneToast(app, 'Your Password Changed Sucessfully Please Login Again.');
-    await expect(page.locator('#root-nav > page-login')).toHaveCount(1);
+    await expect(app.pages.login.onRoot).toHaveCount(1);
   });
 
   test('an issue row opens one ticket; a successful burst pushes one conversation', async ({ app }) => {
@@ -273,7 +272,7 @@ test.describe('repeated taps send one request', () => {
     });
     const functionLists = app.to('FunctionResult').length;
     await succeedOnce(app, 'updatedate', yes(app), confirm);
-    await expect(page.locator('page-tabs')).toHaveCount(1);
+    await expect(app.pages.tabs.all).toHaveCount(1);
     await app.noOverlay();
     // One new dashboard: its first showing asks for the functions twice.
     expect(app.to('FunctionResult').length - functionLists).toBe(2);
@@ -300,7 +299,7 @@ test.describe('repeated taps send one request', () => {
     const functionLists = app.to('FunctionResult').length;
     await succeedOnce(app, 'updateissue', yes(app), confirm);
     await expect(page.locator('#root-nav > .ion-page')).toHaveCount(1);
-    await expect(page.locator('#root-nav > page-tabs')).toHaveCount(1);
+    await expect(app.pages.tabs.onRoot).toHaveCount(1);
     await app.noOverlay();
     expect(app.to('FunctionResult').length - functionLists).toBe(2);
   });

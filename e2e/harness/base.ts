@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** Placeholder → value, for the inputs of one page. */
 export type Typed = Record<string, string>;
@@ -18,14 +18,17 @@ export const text = (s: string): string => s.replace(/\s+/g, ' ').trim();
 
 /** What every page harness has: its element (the newest, when a stack holds several) and its controls. */
 export class PageHarness {
-  /** Every instance of the page in the document, for counting them. */
+  /** Every instance of the page in the document (under `within`, when given), for counting them. */
   readonly all: Locator;
   /** The page on top when there are several. */
   readonly root: Locator;
+  /** The page pushed on the root stack, above the tab bar, rather than shown in a tab. */
+  readonly onRoot: Locator;
 
-  constructor(all: Locator) {
-    this.all = all;
-    this.root = all.last();
+  constructor(page: Page, tag: string, within?: string) {
+    this.all = page.locator(within ? `${within} ${tag}` : tag);
+    this.root = this.all.last();
+    this.onRoot = page.locator(`#root-nav > ${tag}`);
   }
 
   field(placeholder: string): Locator {

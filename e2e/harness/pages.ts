@@ -10,7 +10,7 @@ export type Shell = Pick<AppHelpers, 'page' | 'open' | 'login' | 'tab' | 'noOver
 
 export class LoginHarness extends PageHarness {
   constructor(page: Page) {
-    super(page.locator('page-login'));
+    super(page, 'page-login');
   }
 
   get submit(): Locator {
@@ -31,7 +31,7 @@ export class LoginHarness extends PageHarness {
 
 export class SignupHarness extends PageHarness {
   constructor(private readonly page: Page) {
-    super(page.locator('page-signup'));
+    super(page, 'page-signup');
   }
 
   get messages(): Locator {
@@ -62,7 +62,7 @@ export class SignupHarness extends PageHarness {
 
 export class OtpHarness extends PageHarness {
   constructor(private readonly app: Shell) {
-    super(app.page.locator('page-otp'));
+    super(app.page, 'page-otp');
   }
 
   /** Opens the app and goes to password recovery. */
@@ -76,7 +76,7 @@ export class OtpHarness extends PageHarness {
 
 export class DashboardHarness extends PageHarness {
   constructor(page: Page) {
-    super(page.locator('page-tabs page-dashboard'));
+    super(page, 'page-dashboard', 'page-tabs');
   }
 
   get functions(): Locator {
@@ -95,13 +95,13 @@ export class DashboardHarness extends PageHarness {
 
 export class PaymentHarness extends PageHarness {
   constructor(page: Page) {
-    super(page.locator('page-payment-history'));
+    super(page, 'page-payment-history');
   }
 }
 
 export class HelpHarness extends PageHarness {
   constructor(private readonly app: Shell) {
-    super(app.page.locator('page-help'));
+    super(app.page, 'page-help');
   }
 
   /** The issue types to pick from. */
@@ -132,7 +132,7 @@ export class HelpHarness extends PageHarness {
 
 export class TicketsHarness extends PageHarness {
   constructor(page: Page) {
-    super(page.locator('page-view-ticket'));
+    super(page, 'page-view-ticket');
   }
 
   segment(value: 'open' | 'closed'): Locator {
@@ -156,7 +156,7 @@ export class TicketsHarness extends PageHarness {
 
 export class ChatHarness extends PageHarness {
   constructor(private readonly app: Shell) {
-    super(app.page.locator('#root-nav > page-chat'));
+    super(app.page, 'page-chat', '#root-nav >');
   }
 
   get bubbles(): Locator {
@@ -210,6 +210,49 @@ export class ChatHarness extends PageHarness {
   }
 }
 
+export class ChangePasswordHarness extends PageHarness {
+  constructor(page: Page) {
+    super(page, 'page-changep');
+  }
+}
+
+export class TabsHarness extends PageHarness {
+  constructor(page: Page) {
+    super(page, 'page-tabs');
+  }
+
+  get bar(): Locator {
+    return this.all.locator('ion-tab-bar');
+  }
+}
+
+/** The "Choose Photo" tab: the photo-selection document. */
+export class PhotosHarness extends PageHarness {
+  constructor(page: Page) {
+    super(page, 'page-about');
+  }
+}
+
+export class CustomerFormHarness extends PageHarness {
+  constructor(page: Page) {
+    super(page, 'page-customer-form');
+  }
+}
+
+/** The pre-wedding form. */
+export class ContractHarness extends PageHarness {
+  constructor(page: Page) {
+    super(page, 'page-contract-agreement');
+  }
+}
+
+/** The pending work, shown in a modal. */
+export class PendingWorkHarness extends PageHarness {
+  constructor(page: Page) {
+    super(page, 'page-salespendingwork', 'ion-modal');
+  }
+}
+
 export interface Harnesses {
   login: LoginHarness;
   signup: SignupHarness;
@@ -219,6 +262,12 @@ export interface Harnesses {
   help: HelpHarness;
   tickets: TicketsHarness;
   chat: ChatHarness;
+  changePassword: ChangePasswordHarness;
+  tabs: TabsHarness;
+  photos: PhotosHarness;
+  customerForm: CustomerFormHarness;
+  contract: ContractHarness;
+  pendingWork: PendingWorkHarness;
 }
 
 export function harnesses(app: Shell): Harnesses {
@@ -231,5 +280,11 @@ export function harnesses(app: Shell): Harnesses {
     help: new HelpHarness(app),
     tickets: new TicketsHarness(app.page),
     chat: new ChatHarness(app),
+    changePassword: new ChangePasswordHarness(app.page),
+    tabs: new TabsHarness(app.page),
+    photos: new PhotosHarness(app.page),
+    customerForm: new CustomerFormHarness(app.page),
+    contract: new ContractHarness(app.page),
+    pendingWork: new PendingWorkHarness(app.page),
   };
 }
