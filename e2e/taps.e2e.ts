@@ -250,14 +250,9 @@ test.describe('repeated taps send one request', () => {
 
   test('"YES" to verifying a date sends one verification; a successful burst rebuilds the tab bar once', async ({
     app,
-    page,
   }) => {
     await app.login();
-    const toggle = page
-      .locator('page-tabs page-dashboard')
-      .locator('.function-block')
-      .filter({ hasText: 'Mehndi' })
-      .locator('ion-toggle');
+    const toggle = app.pages.dashboard.functions.filter({ hasText: 'Mehndi' }).locator('ion-toggle');
     const confirm = async () => {
       await toggle.click();
       await expect(app.alert().locator('.alert-title')).toHaveText('Are You Sure');
