@@ -44,14 +44,14 @@ test.describe('accessibility of every page and dialog', () => {
     await app.alertButton('Ok');
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
-    await app.pages.login.root.getByRole('button', { name: 'Sign Up' }).click();
+    await app.pages.login.button('Sign Up').click();
     const signup = app.pages.signup.root;
     await field(signup, 'Password').fill('Ab1cd');
     await expect(signup.locator('.password-message').first()).toBeVisible();
     await audit(page, 'sign-up with password messages');
     await signup.locator('ion-back-button').click();
 
-    await app.pages.login.root.getByRole('button', { name: 'Forgot Password?' }).click();
+    await app.pages.login.button('Forgot Password?').click();
     await expect(app.pages.otp.all).toBeVisible();
     await audit(page, 'password recovery');
     await app.pages.otp.all.locator('ion-back-button').click();
@@ -175,7 +175,7 @@ test.describe('names, labels and the keyboard', () => {
       await expect(textbox(signup, name)).toBeVisible();
     await expect(signup.getByRole('button', { name: 'Back' })).toBeVisible();
     await signup.getByRole('button', { name: 'Back' }).click();
-    await app.pages.login.root.getByRole('button', { name: 'Forgot Password?' }).click();
+    await app.pages.login.button('Forgot Password?').click();
     const otp = app.pages.otp;
     for (const name of ['Token ID', 'Registered Mobile Number'])
       await expect(textbox(otp.all, name)).toBeVisible();

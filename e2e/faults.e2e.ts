@@ -443,9 +443,9 @@ test.describe('fault matrix', () => {
     await app.alertButton('YES');
     await expect(app.page.locator('page-tabs:not([data-before])')).toHaveCount(1);
     await expect(app.pages.tabs.all).toHaveCount(1);
-    await expect(
-      app.pages.dashboard.root.locator('.function-block').filter({ hasText: 'Mehndi' }),
-    ).toContainText('Function Date Already Verified');
+    await expect(app.pages.dashboard.functions.filter({ hasText: 'Mehndi' })).toContainText(
+      'Function Date Already Verified',
+    );
   });
 
   // Linked documents: each page's own failure text; the customer form has no overlay.

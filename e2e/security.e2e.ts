@@ -45,7 +45,7 @@ async function walk(app: AppHelpers, page: Page): Promise<string[]> {
   await app.open();
 
   // Sign-up of the unregistered booking.
-  await app.pages.login.root.getByRole('button', { name: 'Sign Up' }).click();
+  await app.pages.login.button('Sign Up').click();
   const signup = app.pages.signup;
   await signup.field('Your Ticket Number').fill(DEMO.unregistered.ticket);
   await signup.field('Registered Mobile Number').fill(DEMO.unregistered.mobile);
@@ -56,7 +56,7 @@ async function walk(app: AppHelpers, page: Page): Promise<string[]> {
   await app.noOverlay();
 
   // Recovery by SMS: the texted password must never reach the console either.
-  await app.pages.login.root.getByRole('button', { name: 'Forgot Password?' }).click();
+  await app.pages.login.button('Forgot Password?').click();
   const otp = app.pages.otp;
   await field(otp.all, 'Token ID').fill(DEMO.registered.ticket);
   await field(otp.all, 'Registered Mobile Number').fill(DEMO.registered.mobile);

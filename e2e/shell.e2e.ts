@@ -53,7 +53,7 @@ test.describe('start and login', () => {
   }) => {
     await app.login();
     const before = await storedKeys(page);
-    await app.pages.dashboard.all.locator('.action-logout').click();
+    await app.pages.dashboard.action('logout').click();
     await app.alertButton('YES');
     const login = app.pages.login;
     await login.field('Ticket ID').fill(DEMO.registered.ticket);
@@ -153,12 +153,12 @@ test.describe('the shell after login', () => {
   }) => {
     await app.tab('Payment').click();
     await expect(app.pages.payment.all).toBeVisible();
-    await app.pages.payment.all.locator('.action-logout').click();
+    await app.pages.payment.action('logout').click();
     await expect(app.alert().locator('.alert-title')).toHaveText('Log Out');
     await expect(app.alert().locator('.alert-message')).toHaveText('Are you sure you want to logout?');
     await app.alertButton('NO');
     await expect(app.pages.payment.all).toBeVisible();
-    await app.pages.payment.all.locator('.action-logout').click();
+    await app.pages.payment.action('logout').click();
     await app.alertButton('YES');
     await expect(app.pages.login.all).toBeVisible();
     await expect(app.pages.tabs.all).toHaveCount(0);
@@ -187,7 +187,7 @@ test.describe('the shell after login', () => {
   }) => {
     await app.tab('Choose Photo').click();
     await expect(app.pages.photos.all).toBeVisible();
-    await app.pages.photos.all.locator('.action-help').click();
+    await app.pages.photos.action('help').click();
     const help = app.pages.help.onRoot;
     await expect(help).toBeVisible();
     await expect(help.locator('ion-back-button')).toBeVisible();
@@ -206,7 +206,7 @@ test.describe('the shell after login', () => {
         w.dialled.push(this.href);
       };
     });
-    await app.pages.dashboard.all.locator('.action-call').click();
+    await app.pages.dashboard.action('call').click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled))
       .toEqual(['tel:9800012345']);
@@ -296,7 +296,7 @@ test('tab switches raise the page events: back on "Home" the dashboard reads and
   await app.tab('Payment').click();
   await app.noOverlay();
   // The help action over the Payment tab, and back: the tab's page comes back as it was.
-  await app.pages.payment.all.locator('.action-help').click();
+  await app.pages.payment.action('help').click();
   await expect(app.pages.help.onRoot).toBeVisible();
   await app.pages.help.onRoot.locator('ion-back-button').click();
   await expect(app.pages.payment.all).toBeVisible();

@@ -205,7 +205,7 @@ test.describe('support desk', () => {
   }) => {
     await app.login();
     await app.tab('Payment').click();
-    await app.pages.payment.all.locator('.action-help').click();
+    await app.pages.payment.action('help').click();
     const help = app.pages.help.onRoot;
     await expect(app.pages.help.issues).toHaveCount(ISSUE_TYPES.length);
     await expect(help.locator('ion-back-button')).toBeVisible();

@@ -43,6 +43,11 @@ export class PageHarness {
     return this.root.getByRole('button', { name });
   }
 
+  /** A header action of the page's tool bar (every instance of the page). */
+  action(kind: 'logout' | 'help' | 'call'): Locator {
+    return this.all.locator(`.action-${kind}`);
+  }
+
   get title(): Locator {
     return this.root.locator('ion-title');
   }
