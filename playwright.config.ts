@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath, E2E_PORT } from './e2e/environment.ts';
+import { E2E_PORT } from './e2e/environment.ts';
+import { chromiumPath } from './scripts/tooling.ts';
 
 const isCI = Boolean(process.env.CI);
 

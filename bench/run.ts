@@ -1,13 +1,12 @@
 // `npm run bench`: speed and memory of the production build on a slowed phone-like browser.
 // Prints min / median / max over cold runs and writes bench/results/latest.json. No assertions:
 // the figures are compared with their targets in the report, never in tests.
-import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../e2e/environment.ts';
+import { appSettings, buildApp, chromiumPath } from '../scripts/tooling.ts';
 import { startBenchServer } from './serve.ts';
 import { type Figure, median, summarise } from './stats.ts';
 
@@ -25,22 +24,6 @@ const CPU_SLOWDOWN = 4;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const APP_DIR = resolve('dist-bench');
 const FLOOR_DIR = resolve('dist-bench-floor');
-
-function build(): void {
-  const env = {
-    ...process.env,
-    VITE_SERVICE_BASE_URL: `${ORIGIN}/api/Home/`,
-    VITE_DOCUMENT_VIEWER_URL: `${ORIGIN}/gview?embedded=true&url=`,
-    VITE_RECEIPT_PAGE_URL: `${ORIGIN}/Master/PrintPaymentDetail?EnquiryNo=`,
-    VITE_SMS_GATEWAY_URL: `${ORIGIN}/api/send_http.php`,
-    VITE_INSTAGRAM_PAGE_URL: `${ORIGIN}/social/instagram`,
-    VITE_FACEBOOK_PAGE_URL: `${ORIGIN}/social/facebook`,
-  };
-  execFileSync('npx', ['vite', 'build', '--outDir', APP_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env,
-  });
-}
 
 async function slowDown(page: Page, cpu = true): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -389,7 +372,7 @@ async function memoryRun(browser: Browser) {
 
 async function main(): Promise<void> {
   console.log('Building the production app for the benchmark…');
-  build();
+  buildApp({ outDir: APP_DIR, settings: appSettings(ORIGIN), quiet: true });
   mkdirSync(FLOOR_DIR, { recursive: true });
   const server = await startBenchServer(APP_DIR, FLOOR_DIR, PORT);
   const browser = await chromium.launch({ executablePath: chromiumPath() });

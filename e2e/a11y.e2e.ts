@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { type AppHelpers, DEMO, expect, test } from './fixtures.ts';
+import { field } from './harness/base.ts';
+import type { ChatHarness } from './harness/pages.ts';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -32,16 +34,6 @@ async function audit(page: Page, state: string): Promise<void> {
   expect.soft(found, `axe on ${state}`).toEqual([]);
 }
 
-const input = (scope: Locator, placeholder: string) =>
-  scope.locator(`ion-input[placeholder="${placeholder}"] input:not(.cloned-input)`);
-
-async function menuTo(app: AppHelpers, entry: string): Promise<void> {
-  await app.openMenu();
-  await app.menuEntry(entry).click();
-  await expect(app.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-  await app.noOverlay();
-}
-
 test.describe('accessibility of every page and dialog', () => {
   test('pages before login and their dialogs', async ({ app, page }) => {
     await app.open();
@@ -52,21 +44,21 @@ test.describe('accessibility of every page and dialog', () => {
     await app.alertButton('Ok');
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
-    await page.locator('page-login').last().getByRole('button', { name: 'Sign Up' }).click();
-    const signup = page.locator('page-signup').last();
-    await input(signup, 'Password').fill('Ab1cd');
+    await app.pages.login.button('Sign Up').click();
+    const signup = app.pages.signup.root;
+    await field(signup, 'Password').fill('Ab1cd');
     await expect(signup.locator('.password-message').first()).toBeVisible();
     await audit(page, 'sign-up with password messages');
     await signup.locator('ion-back-button').click();
 
-    await page.locator('page-login').last().getByRole('button', { name: 'Forgot Password?' }).click();
-    await expect(page.locator('page-otp')).toBeVisible();
+    await app.pages.login.button('Forgot Password?').click();
+    await expect(app.pages.otp.all).toBeVisible();
     await audit(page, 'password recovery');
-    await page.locator('page-otp ion-back-button').click();
+    await app.pages.otp.all.locator('ion-back-button').click();
 
-    const login = page.locator('page-login').last();
-    await input(login, 'Ticket ID').fill(DEMO.registered.ticket);
-    await input(login, 'Password').fill('NotMine123');
+    const login = app.pages.login.root;
+    await field(login, 'Ticket ID').fill(DEMO.registered.ticket);
+    await field(login, 'Password').fill('NotMine123');
     await login.getByRole('button', { name: 'Login' }).click();
     await expect(app.toast()).toBeVisible();
     await audit(page, 'login: refused, with its toast');
@@ -74,7 +66,7 @@ test.describe('accessibility of every page and dialog', () => {
 
   test('the booking pages, their dialogs and the menu', async ({ app, page }) => {
     await app.login();
-    const dashboard = page.locator('page-dashboard');
+    const dashboard = app.pages.dashboard.all;
     await expect(dashboard.locator('.function-block').first()).toBeVisible();
     await audit(page, 'dashboard: functions');
     await dashboard.locator('ion-segment-button[value="tab2"]').click();
@@ -97,10 +89,10 @@ test.describe('accessibility of every page and dialog', () => {
 
     await app.tab('Payment').click();
     await app.noOverlay();
-    await expect(page.locator('page-payment-history .payment-card').first()).toBeVisible();
+    await expect(app.pages.payment.all.locator('.payment-card').first()).toBeVisible();
     await audit(page, 'payment history');
-    await page.locator('page-payment-history .payment-card').first().click();
-    await expect(page.locator('ion-modal page-salespendingwork iframe')).toBeVisible();
+    await app.pages.payment.all.locator('.payment-card').first().click();
+    await expect(app.pages.pendingWork.all.locator('iframe')).toBeVisible();
     await audit(page, 'payment receipt');
     await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -115,13 +107,16 @@ test.describe('accessibility of every page and dialog', () => {
     await audit(page, 'failure alert');
     await app.alertButton('OK');
 
-    await menuTo(app, 'Form');
+    await app.menuTo('Form');
+    await app.noOverlay();
     await audit(page, 'customer form');
-    await menuTo(app, 'Pre-Weeding Form');
+    await app.menuTo('Pre-Weeding Form');
+    await app.noOverlay();
     await audit(page, 'pre-wedding form');
-    await menuTo(app, 'Change Password');
-    const changep = page.locator('page-changep');
-    await input(changep, 'New Password').fill('short');
+    await app.menuTo('Change Password');
+    await app.noOverlay();
+    const changep = app.pages.changePassword.all;
+    await field(changep, 'New Password').fill('short');
     await audit(page, 'change password with messages');
   });
 
@@ -129,36 +124,36 @@ test.describe('accessibility of every page and dialog', () => {
     await app.login(DEMO.empty.ticket, DEMO.empty.password);
     await app.tab('Choose Photo').click();
     await app.noOverlay();
-    await expect(page.locator('page-about .not-found')).toBeVisible();
+    await expect(app.pages.photos.all.locator('.not-found')).toBeVisible();
     await audit(page, 'photo selection: not found');
   });
 
   test('the support desk: issues, ticket list and conversation', async ({ app, page }) => {
     await app.login();
     await app.tab('Support').click();
-    const help = page.locator('page-help');
-    await expect(help.locator('ion-content ion-item').first()).toBeVisible();
+    const help = app.pages.help;
+    await expect(help.issues.first()).toBeVisible();
     await app.noOverlay();
     await audit(page, 'support: issue types');
     await expect.poll(() => app.to('CheckToken').length).toBeGreaterThan(0);
-    await help.locator('ion-content ion-item').first().click();
-    const chat = page.locator('#root-nav > page-chat');
-    await expect(chat).toBeVisible();
-    await chat.locator('ion-textarea textarea').fill('The album cover is scratched');
-    await chat.getByRole('button', { name: 'Send' }).click();
-    await expect(page.locator('#root-nav > page-chat .chat-bubble').first()).toBeVisible();
+    await help.issues.first().click();
+    const chat = app.pages.chat;
+    await expect(chat.all).toBeVisible();
+    await chat.message.fill('The album cover is scratched');
+    await chat.sendButton.click();
+    await expect(app.pages.chat.bubbles.first()).toBeVisible();
     await audit(page, 'conversation');
-    await page.locator('#root-nav > page-chat').last().getByRole('button', { name: 'Resolved' }).click();
+    await app.pages.chat.button('Resolved').click();
     await expect(app.alert()).toBeVisible();
     await audit(page, 'conversation: close dialog');
     await app.alertButton('NO');
-    await page.locator('#root-nav > page-chat ion-back-button:visible').click();
-    await help.getByRole('button', { name: 'View Ticket' }).click();
-    const view = page.locator('page-view-ticket');
+    await app.pages.chat.all.locator('ion-back-button:visible').click();
+    await help.viewTicket.click();
+    const view = app.pages.tickets;
     await app.noOverlay();
     await audit(page, 'tickets: closed');
-    await view.locator('ion-segment-button[value="open"]').click();
-    await expect(view.locator('.ticket-row').first()).toBeVisible();
+    await view.all.locator('ion-segment-button[value="open"]').click();
+    await expect(view.all.locator('.ticket-row').first()).toBeVisible();
     await audit(page, 'tickets: open');
   });
 });
@@ -172,26 +167,26 @@ test.describe('names, labels and the keyboard', () => {
     page,
   }) => {
     await app.open();
-    const login = page.locator('page-login');
-    for (const field of ['Ticket ID', 'Password']) await expect(textbox(login, field)).toBeVisible();
+    const login = app.pages.login.all;
+    for (const name of ['Ticket ID', 'Password']) await expect(textbox(login, name)).toBeVisible();
     await login.getByRole('button', { name: 'Sign Up' }).click();
-    const signup = page.locator('page-signup');
-    for (const field of ['Your Ticket Number', 'Registered Mobile Number', 'Password', 'Confirm Password'])
-      await expect(textbox(signup, field)).toBeVisible();
+    const signup = app.pages.signup.all;
+    for (const name of ['Your Ticket Number', 'Registered Mobile Number', 'Password', 'Confirm Password'])
+      await expect(textbox(signup, name)).toBeVisible();
     await expect(signup.getByRole('button', { name: 'Back' })).toBeVisible();
     await signup.getByRole('button', { name: 'Back' }).click();
-    await page.locator('page-login').last().getByRole('button', { name: 'Forgot Password?' }).click();
-    const otp = page.locator('page-otp');
-    for (const field of ['Token ID', 'Registered Mobile Number'])
-      await expect(textbox(otp, field)).toBeVisible();
-    await otp.getByRole('button', { name: 'Back' }).click();
+    await app.pages.login.button('Forgot Password?').click();
+    const otp = app.pages.otp;
+    for (const name of ['Token ID', 'Registered Mobile Number'])
+      await expect(textbox(otp.all, name)).toBeVisible();
+    await otp.all.getByRole('button', { name: 'Back' }).click();
 
     await app.login();
-    const dashboard = page.locator('page-dashboard');
+    const dashboard = app.pages.dashboard.all;
     for (const name of ['Menu', 'Log out', 'Call'])
       await expect(dashboard.getByRole('button', { name })).toBeVisible();
     await app.tab('Payment').click();
-    const payments = page.locator('page-payment-history');
+    const payments = app.pages.payment.all;
     for (const name of ['Menu', 'Log out', 'Help', 'Call'])
       await expect(payments.getByRole('button', { name })).toBeVisible();
     // Every image has a text alternative (empty only for the decorative profile picture).
@@ -203,18 +198,18 @@ test.describe('names, labels and the keyboard', () => {
     await app.tab('Support').click();
     await app.noOverlay();
     await expect.poll(() => app.to('CheckToken').length).toBeGreaterThan(0);
-    await page.locator('page-help ion-content ion-item').first().click();
-    const chat = page.locator('#root-nav > page-chat');
-    await expect(textbox(chat, 'Submit Your Detail Issue...')).toBeVisible();
+    await app.pages.help.issues.first().click();
+    const chat = app.pages.chat;
+    await expect(textbox(chat.root, 'Submit Your Detail Issue...')).toBeVisible();
     for (const name of ['Send', 'Back', 'Resolved'])
-      await expect(chat.getByRole('button', { name })).toBeVisible();
+      await expect(chat.root.getByRole('button', { name })).toBeVisible();
 
-    await chat.getByRole('button', { name: 'Back' }).click();
+    await chat.button('Back').click();
     await app.openMenu();
     await app.menuEntry('Change Password').click();
-    const changep = page.locator('page-changep');
-    for (const field of ['Old Password', 'New Password', 'Confirm Password'])
-      await expect(textbox(changep, field)).toBeVisible();
+    const changep = app.pages.changePassword.all;
+    for (const name of ['Old Password', 'New Password', 'Confirm Password'])
+      await expect(textbox(changep, name)).toBeVisible();
   });
 
   test('the login is reached and sent with the keyboard alone: Tab through the fields to "Login", then Enter', async ({
@@ -242,19 +237,19 @@ test.describe('names, labels and the keyboard', () => {
     expect(at('field Password')).toBeGreaterThan(at('field Ticket ID'));
     expect(at('ion-button Login')).toBeGreaterThan(at('field Password'));
     await page.keyboard.press('Enter');
-    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    await expect(app.pages.tabs.bar).toBeVisible();
     expect(app.to('LoginResult').map((r) => r.body)).toEqual([
       JSON.stringify({ username: DEMO.registered.ticket, password: DEMO.registered.password }),
     ]);
   });
 
-  test('Enter in the password field sends the login', async ({ app, page }) => {
+  test('Enter in the password field sends the login', async ({ app }) => {
     await app.open();
-    const login = page.locator('page-login');
-    await input(login, 'Ticket ID').fill(DEMO.registered.ticket);
-    await input(login, 'Password').fill(DEMO.registered.password);
-    await input(login, 'Password').press('Enter');
-    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    const login = app.pages.login.all;
+    await field(login, 'Ticket ID').fill(DEMO.registered.ticket);
+    await field(login, 'Password').fill(DEMO.registered.password);
+    await field(login, 'Password').press('Enter');
+    await expect(app.pages.tabs.bar).toBeVisible();
     expect(app.to('LoginResult')).toHaveLength(1);
   });
 });
@@ -278,13 +273,13 @@ const animationNames = (scope: Locator) =>
     els.flatMap((el) => [getComputedStyle(el).animationName, getComputedStyle(el, '::before').animationName]),
   );
 
-async function openConversation(app: AppHelpers): Promise<Locator> {
+async function openConversation(app: AppHelpers): Promise<ChatHarness> {
   await app.tab('Support').click();
   await app.noOverlay();
   await expect.poll(() => app.to('CheckToken').length).toBeGreaterThan(0);
-  await app.page.locator('page-help ion-content ion-item').first().click();
-  const chat = app.page.locator('#root-nav > page-chat');
-  await expect(chat.getByRole('button', { name: 'Resolved' })).toBeVisible();
+  await app.pages.help.issues.first().click();
+  const chat = app.pages.chat;
+  await expect(chat.button('Resolved')).toBeVisible();
   return chat;
 }
 
@@ -293,11 +288,11 @@ test.describe('motion when the system asks for less', () => {
 
   test('the dashboard cards, the couple line and the "Resolved" pulse stand still', async ({ app, page }) => {
     await app.login();
-    const dashboard = page.locator('page-dashboard');
+    const dashboard = app.pages.dashboard.all;
     expect(await animationNames(dashboard.locator('ion-card, .couple-line'))).toEqual(Array(8).fill('none'));
     expect(await runningIn(page, 'page-dashboard')).toEqual([]);
     const chat = await openConversation(app);
-    expect(await animationNames(chat.locator('.resolved-button'))).toEqual(['none', 'none']);
+    expect(await animationNames(chat.resolved)).toEqual(['none', 'none']);
     expect(await runningIn(page, 'page-chat')).toEqual([]);
   });
 });

@@ -1,46 +1,23 @@
-import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures.ts';
-
-// Ionic's scroll assist briefly clones an input it scrolls into view: address the real one.
-const input = (scope: Locator, placeholder: string) =>
-  scope.locator(`ion-input[placeholder="${placeholder}"] input:not(.cloned-input)`);
-const messages = (scope: Locator) => scope.locator('.password-message');
-
-async function openSignup(page: Page): Promise<Locator> {
-  await page.locator('page-login').last().getByRole('button', { name: 'Sign Up' }).click();
-  const signup = page.locator('page-signup').last();
-  await expect(signup.getByText('Sign up below')).toBeVisible();
-  return signup;
-}
-
-async function register(signup: Locator, ticket: string, mobile: string, password: string) {
-  await input(signup, 'Your Ticket Number').fill(ticket);
-  await input(signup, 'Registered Mobile Number').fill(mobile);
-  await input(signup, 'Password').fill(password);
-  await input(signup, 'Confirm Password').fill(password);
-  await signup.getByRole('button', { name: 'Submit' }).click();
-}
+import { field as input } from './harness/base.ts';
 
 test.describe('registration', () => {
-  test('registers booking 1002, shows a login page above, and the new password logs in', async ({
-    app,
-    page,
-  }) => {
+  test('registers booking 1002, shows a login page above, and the new password logs in', async ({ app }) => {
     await app.open();
-    const signup = await openSignup(page);
-    const submit = signup.getByRole('button', { name: 'Submit' });
-    await expect(messages(signup)).toHaveCount(0);
+    const signup = await app.pages.signup.open();
+    const submit = signup.submit;
+    await expect(signup.messages).toHaveCount(0);
     await expect(submit).toBeDisabled();
 
-    await input(signup, 'Password').fill('Ab1cd');
-    await expect(messages(signup)).toHaveText([
+    await signup.field('Password').fill('Ab1cd');
+    await expect(signup.messages).toHaveText([
       'Password must be at least 6 characters long.',
       'Your Password must contain One Upper Case numbers and letters.',
     ]);
-    await input(signup, 'Password').fill('');
-    await expect(messages(signup)).toHaveCount(0);
+    await signup.field('Password').fill('');
+    await expect(signup.messages).toHaveCount(0);
 
-    await register(signup, DEMO.unregistered.ticket, DEMO.unregistered.mobile, 'Newlogin42');
+    await signup.register(DEMO.unregistered.ticket, DEMO.unregistered.mobile, 'Newlogin42');
     await expect(app.toast()).toHaveText('Registered SucessFully Please Login to Your Account');
     await app.noOverlay();
     const [request] = app.to('Regisration');
@@ -49,26 +26,34 @@ test.describe('registration', () => {
     expect(request.headers.accept).toBe('application/json');
     // A new login page above the registration page, which stays beneath.
     await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
-    await expect(page.locator('#root-nav > page-signup')).toHaveCount(1);
-    await expect(page.locator('#root-nav > page-login')).toHaveCount(2);
+    await expect(app.pages.signup.onRoot).toHaveCount(1);
+    await expect(app.pages.login.onRoot).toHaveCount(2);
 
     await app.login(DEMO.unregistered.ticket, 'Newlogin42');
   });
 
-  test('registering the same booking again says it is already registered', async ({ app, page }) => {
+  test('registering the same booking again says it is already registered', async ({ app }) => {
     await app.open();
-    await register(await openSignup(page), DEMO.unregistered.ticket, DEMO.unregistered.mobile, 'Newlogin42');
+    await (await app.pages.signup.open()).register(
+      DEMO.unregistered.ticket,
+      DEMO.unregistered.mobile,
+      'Newlogin42',
+    );
     await expect(app.toast()).toHaveText('Registered SucessFully Please Login to Your Account');
     await app.noOverlay();
-    await register(await openSignup(page), DEMO.unregistered.ticket, DEMO.unregistered.mobile, 'Other1234');
+    await (await app.pages.signup.open()).register(
+      DEMO.unregistered.ticket,
+      DEMO.unregistered.mobile,
+      'Other1234',
+    );
     await expect(app.toast().last()).toHaveText('Already Registered Please Login to your Account');
-    await expect(page.locator('#root-nav > page-login')).toHaveCount(3);
+    await expect(app.pages.login.onRoot).toHaveCount(3);
   });
 
-  test('a wrong mobile number is refused and the page stays', async ({ app, page }) => {
+  test('a wrong mobile number is refused and the page stays', async ({ app }) => {
     await app.open();
-    const signup = await openSignup(page);
-    await register(signup, DEMO.unregistered.ticket, '9000000000', 'Newlogin42');
+    const signup = await app.pages.signup.open();
+    await signup.register(DEMO.unregistered.ticket, '9000000000', 'Newlogin42');
     await expect(app.toast()).toHaveText(
       'Invalid Detail Please Check Your Ticket No or Registered Mobile Number',
     );
@@ -83,8 +68,8 @@ test.describe('registration', () => {
   }) => {
     await app.open();
     await context.setOffline(true);
-    const signup = await openSignup(page);
-    await register(signup, DEMO.unregistered.ticket, DEMO.unregistered.mobile, 'Newlogin42');
+    const signup = await app.pages.signup.open();
+    await signup.register(DEMO.unregistered.ticket, DEMO.unregistered.mobile, 'Newlogin42');
     await expect(app.toast()).toHaveText('Please Check Internet Connectivity');
     expect(app.to('Regisration')).toHaveLength(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -98,11 +83,11 @@ test.describe('password recovery', () => {
   }) => {
     await app.open();
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
-    const otp = page.locator('page-otp');
-    await expect(otp.getByText('Enter registered mobile number')).toBeVisible();
-    await input(otp, 'Token ID').fill(DEMO.registered.ticket);
-    await input(otp, 'Registered Mobile Number').fill(DEMO.registered.mobile);
-    await otp.getByRole('button', { name: 'Submit' }).click();
+    const otp = app.pages.otp;
+    await expect(otp.all.getByText('Enter registered mobile number')).toBeVisible();
+    await input(otp.all, 'Token ID').fill(DEMO.registered.ticket);
+    await input(otp.all, 'Registered Mobile Number').fill(DEMO.registered.mobile);
+    await otp.all.getByRole('button', { name: 'Submit' }).click();
     await expect(app.toast()).toHaveText(
       'Your Password Sent to your Registered Mobile Number Please Check Detail.',
     );
@@ -123,17 +108,17 @@ test.describe('password recovery', () => {
     expect(texted).toBeTruthy();
     await expect(page.locator('body')).not.toContainText(texted as string);
 
-    await otp.locator('ion-back-button').click();
+    await otp.all.locator('ion-back-button').click();
     await app.login(DEMO.registered.ticket, texted);
   });
 
   test('an unknown pair is refused and no text is sent', async ({ app, page }) => {
     await app.open();
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
-    const otp = page.locator('page-otp');
-    await input(otp, 'Token ID').fill(DEMO.registered.ticket);
-    await input(otp, 'Registered Mobile Number').fill('9000000000');
-    await otp.getByRole('button', { name: 'Submit' }).click();
+    const otp = app.pages.otp;
+    await input(otp.all, 'Token ID').fill(DEMO.registered.ticket);
+    await input(otp.all, 'Registered Mobile Number').fill('9000000000');
+    await otp.all.getByRole('button', { name: 'Submit' }).click();
     await expect(app.toast()).toHaveText('Invalid Mobile Number or Token ID');
     await app.noOverlay();
     expect(app.to('send_http.php')).toHaveLength(0);
@@ -144,12 +129,11 @@ test.describe('password recovery', () => {
 test.describe('password change', () => {
   test('changes the password of 1001, shows a login page above, and the new password logs in', async ({
     app,
-    page,
   }) => {
     await app.login();
     await app.openMenu();
     await app.menuEntry('Change Password').click();
-    const changep = page.locator('page-changep');
+    const changep = app.pages.changePassword.all;
     await expect(changep.getByText('Enter Details below to change your Password')).toBeVisible();
     const submit = changep.getByRole('button', { name: 'Submit' });
     await expect(submit).toBeDisabled();
@@ -163,16 +147,16 @@ test.describe('password change', () => {
       `{"newpassword":"Summer2027","Enqid":1001,"oldpass":"${DEMO.registered.password}"}`,
     );
     await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
-    await expect(page.locator('#root-nav > page-changep')).toHaveCount(1);
+    await expect(app.pages.changePassword.onRoot).toHaveCount(1);
 
     await app.login(DEMO.registered.ticket, 'Summer2027');
   });
 
-  test('a wrong old password is reported and the page stays', async ({ app, page }) => {
+  test('a wrong old password is reported and the page stays', async ({ app }) => {
     await app.login();
     await app.openMenu();
     await app.menuEntry('Change Password').click();
-    const changep = page.locator('page-changep');
+    const changep = app.pages.changePassword.all;
     await input(changep, 'Old Password').fill('NotMine123');
     await input(changep, 'New Password').fill('Summer2027');
     await input(changep, 'Confirm Password').fill('Summer2027');

@@ -1,30 +1,31 @@
-import { type AppHelpers, DEMO, expect, test } from './fixtures.ts';
+import { DEMO_BOOKINGS } from '../server/db/seed.ts';
+import { DEMO, expect, test } from './fixtures.ts';
+import { text } from './harness/base.ts';
 
-const text = (s: string) => s.replace(/\s+/g, ' ').trim();
-
-function dashboard(app: AppHelpers) {
-  return app.page.locator('page-tabs page-dashboard').last();
-}
+const { full, empty } = DEMO_BOOKINGS;
 
 test.describe('dashboard', () => {
   test('draws the seeded client, couple, package, functions and deliverables', async ({ app }) => {
     await app.login();
-    const page = dashboard(app);
+    const dashboard = app.pages.dashboard;
+    const page = dashboard.root;
     await expect(page.locator('ion-title')).toHaveText('Dashboard');
-    await expect(page.locator('.client-name')).toHaveText('Priya Sharma');
-    await expect(page.locator('.phone-line')).toHaveText(/9876543210/);
+    await expect(page.locator('.client-name')).toHaveText(full.client);
+    await expect(page.locator('.phone-line')).toHaveText(new RegExp(full.mobile));
     await expect(page.locator('.mail-line')).toHaveText(/priya\.sharma@example\.com/);
-    expect(text(await page.locator('.couple-line').innerText())).toBe('Priya Sharma weds Arjun Mehta');
-    await expect(page.locator('.manager-name')).toHaveText('Kavita Iyer');
-    await expect(page.locator('.package-name')).toHaveText('Royal Wedding Gold');
+    expect(text(await page.locator('.couple-line').innerText())).toBe(
+      `${full.bride[0]} weds ${full.groom[0]}`,
+    );
+    await expect(page.locator('.manager-name')).toHaveText(full.manager);
+    await expect(page.locator('.package-name')).toHaveText(full.packageName);
     await expect(page.locator('.package-cost')).toHaveText('3,50,000');
-    await expect(page.locator('.package-type')).toHaveText('Candid + Traditional');
+    await expect(page.locator('.package-type')).toHaveText(full.packageType);
     // Logout and call only: the dashboard offers no help button.
     await expect(page.locator('ion-header .action-logout, ion-header .action-call')).toHaveCount(2);
     await expect(page.locator('ion-header .action-help')).toHaveCount(0);
 
-    const blocks = page.locator('.function-block');
-    await expect(blocks).toHaveCount(6);
+    const blocks = dashboard.functions;
+    await expect(blocks).toHaveCount(full.functions.length);
     await expect(blocks.locator('.main-colour').first()).toHaveText('Pre-wedding shoot');
     expect(text(await blocks.nth(2).innerText())).toContain('Function Name Mehndi Start Date 13/02/2027');
     await expect(blocks.filter({ hasText: 'Function Date Already Verified' })).toHaveCount(2);
@@ -38,15 +39,15 @@ test.describe('dashboard', () => {
     expect(app.to('FunctionResult')[0].headers.accept).toBeUndefined();
 
     const before = app.requests.length;
-    await page.locator('ion-segment-button[value="tab2"]').click();
-    const deliverables = page.locator('.deliverable-block');
-    await expect(deliverables).toHaveCount(4);
+    await dashboard.segment('tab2').click();
+    const deliverables = dashboard.deliverables;
+    await expect(deliverables).toHaveCount(full.deliverables.length);
     expect(text(await deliverables.first().innerText())).toBe(
       'Deliverable Pre-wedding edited photos Qty 40 Status Delivered Work Assign 18/11/2026',
     );
     await expect(blocks).toHaveCount(0);
-    await page.locator('ion-segment-button[value="tab1"]').click();
-    await expect(blocks).toHaveCount(6);
+    await dashboard.segment('tab1').click();
+    await expect(blocks).toHaveCount(full.functions.length);
     expect(app.requests.length).toBe(before);
   });
 
@@ -54,7 +55,7 @@ test.describe('dashboard', () => {
     app,
   }) => {
     await app.login();
-    const mehndi = dashboard(app).locator('.function-block').filter({ hasText: 'Mehndi' });
+    const mehndi = app.pages.dashboard.functions.filter({ hasText: 'Mehndi' });
     const toggle = mehndi.locator('ion-toggle');
 
     await toggle.click();
@@ -70,10 +71,10 @@ test.describe('dashboard', () => {
     await toggle.click();
     await app.alertButton('YES');
     await expect.poll(() => app.to('updatedate').map((r) => r.body)).toEqual(['{"token":103}']);
-    await expect(app.page.locator('page-tabs')).toHaveCount(1);
+    await expect(app.pages.tabs.all).toHaveCount(1);
     await app.noOverlay();
     // The rebuilt tab bar's dashboard shows the function as the service now has it.
-    const fresh = dashboard(app).locator('.function-block').filter({ hasText: 'Mehndi' });
+    const fresh = app.pages.dashboard.functions.filter({ hasText: 'Mehndi' });
     await expect(fresh).toContainText('Function Date Already Verified');
     await expect(fresh.locator('ion-toggle')).toHaveClass(/toggle-checked/);
     await expect(fresh.locator('ion-toggle')).toHaveClass(/toggle-disabled/);
@@ -89,26 +90,27 @@ test.describe('dashboard', () => {
     await expect(app.alert().locator('.alert-sub-title')).toHaveText(
       'Something Went Wrong Please Logout and Login Again',
     );
-    await expect(dashboard(app).locator('.function-block')).toHaveCount(0);
+    await expect(app.pages.dashboard.functions).toHaveCount(0);
     await app.alertButton('OK');
     await app.alertButton('OK');
-    await dashboard(app).locator('ion-segment-button[value="tab2"]').click();
-    await expect(dashboard(app).locator('.deliverable-block')).toHaveCount(4);
+    await app.pages.dashboard.segment('tab2').click();
+    await expect(app.pages.dashboard.deliverables).toHaveCount(4);
   });
 
   test('shows empty lists for a booking without any, with the segment control and the payment headings', async ({
     app,
   }) => {
     await app.login(DEMO.empty.ticket, DEMO.empty.password);
-    const page = dashboard(app);
-    await expect(page.locator('.client-name')).toHaveText('Ananya Reddy');
+    const dashboard = app.pages.dashboard;
+    const page = dashboard.root;
+    await expect(page.locator('.client-name')).toHaveText(empty.client);
     await expect(page.locator('ion-segment-button')).toHaveText(['Function Details', 'Deliverable Details']);
-    await expect(page.locator('.function-block')).toHaveCount(0);
-    await page.locator('ion-segment-button[value="tab2"]').click();
-    await expect(page.locator('.deliverable-block')).toHaveCount(0);
+    await expect(dashboard.functions).toHaveCount(0);
+    await dashboard.segment('tab2').click();
+    await expect(dashboard.deliverables).toHaveCount(0);
 
     await app.tab('Payment').click();
-    const payments = app.page.locator('page-tabs page-payment-history');
+    const payments = app.pages.tabs.all.locator('page-payment-history');
     await expect(payments.locator('.balance-card, .heading-card')).toHaveText([
       'Balance Status',
       'Payment History',
@@ -123,7 +125,8 @@ test.describe('dashboard', () => {
     app,
   }) => {
     await app.login();
-    const page = dashboard(app);
+    const dashboard = app.pages.dashboard;
+    const page = dashboard.root;
     const motion = () =>
       page.locator('ion-card, .couple-line').evaluateAll((els) =>
         els.map((el) => {

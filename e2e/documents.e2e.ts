@@ -22,7 +22,7 @@ test.describe('linked documents of a booking with all three links', () => {
     const links = (await (await replied).json()) as Links;
     expect(links.photouploadlink).toMatch(/^http:\/\/.+\/docs\/.+\?.+=/);
 
-    const about = page.locator('page-about');
+    const about = app.pages.photos.all;
     await expect(about.locator('ion-title')).toHaveText('Choose Photo/Video For Editing');
     const frame = about.locator('.frame-box > iframe');
     await expect(frame).toHaveAttribute('src', VIEWER + links.photouploadlink);
@@ -40,7 +40,7 @@ test.describe('linked documents of a booking with all three links', () => {
     expect(app.to('LinkResult')[0].headers.accept).not.toBe('application/json');
 
     await app.tab('Home').click();
-    await expect(page.locator('page-dashboard')).toBeVisible();
+    await expect(app.pages.dashboard.all).toBeVisible();
     await app.noOverlay();
     await app.fault('LinkResult', { delayMs: 1500 }, 1);
     await app.tab('Choose Photo').click();
@@ -56,7 +56,7 @@ test.describe('linked documents of a booking with all three links', () => {
     await app.openMenu();
     const replied = linkReply(page);
     await app.menuEntry('Form').click();
-    const form = page.locator('page-customer-form');
+    const form = app.pages.customerForm.all;
     await expect(form.locator('ion-title')).toHaveText('Customer Form');
     await expect.poll(() => app.to('LinkResult').length).toBe(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -65,7 +65,7 @@ test.describe('linked documents of a booking with all three links', () => {
     await expect(
       page.frameLocator('page-customer-form iframe').getByRole('heading', { name: 'Customer Form' }),
     ).toBeVisible();
-    await expect(page.locator('page-tabs')).toHaveCount(0);
+    await expect(app.pages.tabs.all).toHaveCount(0);
     expect(app.to('LinkResult')[0].body).toBe('{"enqno":1001}');
   });
 
@@ -75,7 +75,7 @@ test.describe('linked documents of a booking with all three links', () => {
     const replied = linkReply(page);
     await app.menuEntry('Pre-Weeding Form').click();
     const links = (await (await replied).json()) as Links;
-    const contract = page.locator('page-contract-agreement');
+    const contract = app.pages.contract.all;
     await expect(contract.locator('ion-title')).toHaveText('Pre Weeding Form');
     await expect(contract.locator('.frame-box > iframe')).toHaveAttribute('src', links.preweedinglink ?? '');
     await expect(
@@ -93,7 +93,7 @@ test.describe('linked documents of a booking without links', () => {
   }) => {
     await app.login(DEMO.empty.ticket, DEMO.empty.password);
     await app.tab('Choose Photo').click();
-    const about = page.locator('page-about');
+    const about = app.pages.photos.all;
     await expect(about.locator('.not-found h2')).toHaveText(/^Record\s*Not Found$/);
     await expect(about.locator('.not-found img')).toHaveAttribute('src', 'assets/img/not-found.png');
     await expect(about.locator('.not-found img')).toHaveJSProperty('naturalWidth', 240);
@@ -104,14 +104,14 @@ test.describe('linked documents of a booking without links', () => {
     await about.locator('ion-menu-button').click();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
     await app.menuEntry('Pre-Weeding Form').click();
-    const contract = page.locator('page-contract-agreement');
+    const contract = app.pages.contract.all;
     await expect(contract.locator('.not-found h2')).toHaveText(/^Record\s*Not Found$/);
     await expect(contract.locator('iframe')).toHaveCount(0);
     await app.noOverlay();
 
     await app.openMenu();
     await app.menuEntry('Form').click();
-    const form = page.locator('page-customer-form');
+    const form = app.pages.customerForm.all;
     await expect(form.locator('.frame-box > iframe')).toHaveCount(1);
     await expect(form.locator('.frame-box > iframe')).not.toHaveAttribute('src', /.*/);
     await expect(form.locator('.not-found')).toHaveCount(0);
@@ -133,7 +133,7 @@ test.describe('a failed LinkResult', () => {
     await expect(app.alert().locator('.alert-sub-title')).toHaveText('No intenet connection');
     await app.alertButton('OK');
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(page.locator('page-customer-form iframe')).toHaveCount(0);
+    await expect(app.pages.customerForm.all.locator('iframe')).toHaveCount(0);
 
     await app.fault('LinkResult', { json: 'not an object' });
     await app.openMenu();
@@ -142,7 +142,7 @@ test.describe('a failed LinkResult', () => {
       'Something Went Wrong Please Logout and Login Again',
     );
     await app.noOverlay();
-    const contract = page.locator('page-contract-agreement');
+    const contract = app.pages.contract.all;
     await expect(contract.locator('.not-found')).toHaveCount(0);
     await expect(contract.locator('iframe')).toHaveCount(0);
   });

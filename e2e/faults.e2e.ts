@@ -1,7 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
-import { E2E_ORIGIN } from './environment.ts';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { type AppHelpers, DEMO, expect, type Fault, test } from './fixtures.ts';
+import { field, type Typed, type } from './harness/base.ts';
+import { openTicketDirectly } from './harness/service.ts';
 
 /**
  * Every endpoint under every way the outside world can fail, each case asserting what the user
@@ -40,18 +41,6 @@ interface CaseRecord {
 }
 
 const tally = { records: [] as CaseRecord[] };
-
-/** Placeholder → typed value, for the inputs of one page. */
-type Typed = Record<string, string>;
-
-const field = (scope: Locator, placeholder: string) =>
-  scope.locator(
-    `ion-input[placeholder="${placeholder}"] input:not(.cloned-input), ion-textarea[placeholder="${placeholder}"] textarea`,
-  );
-
-async function type(scope: Locator, typed: Typed): Promise<void> {
-  for (const [placeholder, value] of Object.entries(typed)) await field(scope, placeholder).fill(value);
-}
 
 async function lostInputs(scope: Locator, typed: Typed): Promise<number> {
   let lost = 0;
@@ -140,49 +129,6 @@ async function faultCase(
   await closeAlerts(app);
 }
 
-function dashboard(app: AppHelpers): Locator {
-  return app.page.locator('page-tabs page-dashboard').last();
-}
-
-/** Opens a ticket straight through the service, as another device of the client would. */
-async function openTicketDirectly(request: APIRequestContext, token: string): Promise<void> {
-  const post = (endpoint: string, data: unknown) =>
-    request.post(`${E2E_ORIGIN}/api/Home/${endpoint}`, { data });
-  expect((await post('InsertIssue', { enqno: 1001, Token: token, IssueType: 'Album Design' })).ok()).toBe(
-    true,
-  );
-  expect(
-    (await post('InsertIssueDetail', { Token: token, feedback: 'Pages mixed up', type: 'chat-recive' })).ok(),
-  ).toBe(true);
-}
-
-async function openTicketList(app: AppHelpers): Promise<Locator> {
-  await app.tab('Support').click();
-  await expect(app.page.locator('page-help ion-content ion-item')).not.toHaveCount(0);
-  await app.noOverlay();
-  await app.page.locator('page-help').getByRole('button', { name: 'View Ticket' }).click();
-  await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-VIEW-TICKET');
-  return app.page.locator('page-view-ticket').last();
-}
-
-async function openChat(app: AppHelpers, request: APIRequestContext): Promise<Locator> {
-  await openTicketDirectly(request, '#FLT1');
-  await app.login();
-  const view = await openTicketList(app);
-  await app.noOverlay();
-  await view.locator('ion-segment-button[value="open"]').click();
-  await view.locator('.ticket-row').click();
-  const chat = app.page.locator('#root-nav > page-chat').last();
-  await expect(chat.locator('.chat-bubble')).toHaveCount(2);
-  return chat;
-}
-
-async function openFromMenu(app: AppHelpers, entry: string): Promise<void> {
-  await app.openMenu();
-  await app.menuEntry(entry).click();
-  await expect(app.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
-
 test.describe('fault matrix', () => {
   test.afterAll(() => {
     // A failed test restarts the worker, which starts a new tally: add to this run's earlier ones.
@@ -212,14 +158,13 @@ test.describe('fault matrix', () => {
 
   test('LoginResult: a failed login says so, keeps what was typed, and the next login gets in', async ({
     app,
-    page,
     context,
   }) => {
     await app.open();
-    const login = page.locator('page-login');
+    const login = app.pages.login;
     const typed = { 'Ticket ID': DEMO.registered.ticket, Password: DEMO.registered.password };
-    await type(login, typed);
-    const submit = login.getByRole('button', { name: 'Login' });
+    await type(login.all, typed);
+    const submit = login.all.getByRole('button', { name: 'Login' });
     for (const kind of FAILING_WITH_NULL) {
       await faultCase(
         app,
@@ -229,24 +174,23 @@ test.describe('fault matrix', () => {
           await submit.click();
           await expectToast(app, 'Invalid username or password Or Not Registered');
         },
-        { inputs: [login, typed] },
+        { inputs: [login.all, typed] },
       );
     }
     await faultCase(
       app,
       'LoginResult',
       'device offline',
-      () => offlineOnEntry(app, context, () => reenterLogin(page), submit, 'LoginResult'),
-      { inputs: [login, typed], noRoute: true },
+      () => offlineOnEntry(app, context, () => reenterLogin(app), submit, 'LoginResult'),
+      { inputs: [login.all, typed], noRoute: true },
     );
-    await reenterLogin(page);
+    await reenterLogin(app);
     await submit.click();
-    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    await expect(app.pages.tabs.bar).toBeVisible();
   });
 
   test('Regisration: a failed registration says so, keeps the form, and the next one registers', async ({
     app,
-    page,
     context,
   }) => {
     await app.open();
@@ -256,7 +200,7 @@ test.describe('fault matrix', () => {
       Password: 'Newlogin42',
       'Confirm Password': 'Newlogin42',
     };
-    let signup = await openSignup(page);
+    let signup = (await app.pages.signup.open()).root;
     await type(signup, typed);
     for (const kind of FAILING) {
       await faultCase(
@@ -273,7 +217,7 @@ test.describe('fault matrix', () => {
     // The check runs on entering, and entering again makes a new page: type the form anew.
     await context.setOffline(true);
     await signup.locator('ion-back-button').click();
-    signup = await openSignup(page);
+    signup = (await app.pages.signup.open()).root;
     await type(signup, typed);
     await faultCase(
       app,
@@ -289,7 +233,7 @@ test.describe('fault matrix', () => {
     );
     await context.setOffline(false);
     await signup.locator('ion-back-button').click();
-    signup = await openSignup(page);
+    signup = (await app.pages.signup.open()).root;
     await type(signup, typed);
     await signup.getByRole('button', { name: 'Submit' }).click();
     await expectToast(app, 'Registered SucessFully Please Login to Your Account');
@@ -300,7 +244,7 @@ test.describe('fault matrix', () => {
     app,
     page,
   }) => {
-    const otp = await openRecovery(app);
+    const otp = (await app.pages.otp.open()).all;
     const typed = { 'Token ID': DEMO.registered.ticket, 'Registered Mobile Number': DEMO.registered.mobile };
     await type(otp, typed);
     for (const kind of FAILING_WITH_NULL) {
@@ -324,7 +268,7 @@ test.describe('fault matrix', () => {
   test('SMS gateway: a failed text is reported, keeps the fields, and the next one is sent', async ({
     app,
   }) => {
-    const otp = await openRecovery(app);
+    const otp = (await app.pages.otp.open()).all;
     const typed = { 'Token ID': DEMO.registered.ticket, 'Registered Mobile Number': DEMO.registered.mobile };
     await type(otp, typed);
     // The service allows a number only a few look-ups in a row: answer them here until the last.
@@ -362,7 +306,6 @@ test.describe('fault matrix', () => {
 
   test('ForgetPassword: a failed change says so, keeps the form, and the next change leads to login', async ({
     app,
-    page,
     context,
   }) => {
     await app.login();
@@ -372,8 +315,8 @@ test.describe('fault matrix', () => {
       'Confirm Password': 'Summer2027',
     };
     const openChangep = async () => {
-      await openFromMenu(app, 'Change Password');
-      const changep = page.locator('#root-nav > page-changep').last();
+      await app.menuTo('Change Password');
+      const changep = app.pages.changePassword.onRoot.last();
       await type(changep, typed);
       return changep;
     };
@@ -421,8 +364,8 @@ test.describe('fault matrix', () => {
       app,
     }) => {
       await app.login();
-      const blocks = dashboard(app).locator(block);
-      await dashboard(app).locator(`ion-segment-button[value="${segment}"]`).click();
+      const blocks = app.pages.dashboard.root.locator(block);
+      await app.pages.dashboard.root.locator(`ion-segment-button[value="${segment}"]`).click();
       const shown = await blocks.count();
       expect(shown).toBeGreaterThan(0);
       const enterHome = async () => {
@@ -459,12 +402,12 @@ test.describe('fault matrix', () => {
       app,
     }) => {
       await app.login();
-      const payments = () => app.page.locator('#root-nav > page-payment-history').last();
+      const payments = () => app.pages.payment.onRoot.last();
       const others = ['.payment-card', '.due-card', '.balance-set'].filter((p) => p !== part);
       for (const kind of FAILING_WITH_NULL) {
         await faultCase(app, endpoint, kind, async () => {
           const settled = app.settled(endpoint);
-          await openFromMenu(app, 'Payment');
+          await app.menuTo('Payment');
           await settled;
           if (kind === 'null') await expectNothingShown(app);
           else await expectAlert(app, SHARED);
@@ -472,7 +415,7 @@ test.describe('fault matrix', () => {
           await expect(payments().locator(part)).toHaveCount(0);
         });
       }
-      await openFromMenu(app, 'Payment');
+      await app.menuTo('Payment');
       await expect(payments().locator(part)).not.toHaveCount(0);
       await app.noOverlay();
     });
@@ -482,7 +425,7 @@ test.describe('fault matrix', () => {
     app,
   }) => {
     await app.login();
-    const toggle = dashboard(app)
+    const toggle = app.pages.dashboard.root
       .locator('.function-block')
       .filter({ hasText: 'Mehndi' })
       .locator('ion-toggle');
@@ -495,12 +438,12 @@ test.describe('fault matrix', () => {
         await expect(toggle).toHaveClass(/toggle-checked/);
       });
     }
-    await app.page.locator('page-tabs').evaluate((tabs) => tabs.setAttribute('data-before', ''));
+    await app.pages.tabs.all.evaluate((tabs) => tabs.setAttribute('data-before', ''));
     await toggle.click();
     await app.alertButton('YES');
     await expect(app.page.locator('page-tabs:not([data-before])')).toHaveCount(1);
-    await expect(app.page.locator('page-tabs')).toHaveCount(1);
-    await expect(dashboard(app).locator('.function-block').filter({ hasText: 'Mehndi' })).toContainText(
+    await expect(app.pages.tabs.all).toHaveCount(1);
+    await expect(app.pages.dashboard.functions.filter({ hasText: 'Mehndi' })).toContainText(
       'Function Date Already Verified',
     );
   });
@@ -526,13 +469,13 @@ test.describe('fault matrix', () => {
         name: 'Form',
         tag: 'page-customer-form',
         text: 'No intenet connection',
-        enter: () => openFromMenu(app, 'Form'),
+        enter: () => app.menuTo('Form'),
       },
       {
         name: 'Pre-Weeding Form',
         tag: 'page-contract-agreement',
         text: SHARED,
-        enter: () => openFromMenu(app, 'Pre-Weeding Form'),
+        enter: () => app.menuTo('Pre-Weeding Form'),
       },
     ];
     for (const documentPage of pages) {
@@ -551,7 +494,7 @@ test.describe('fault matrix', () => {
       await documentPage.enter();
       await expect(app.page.locator(`${documentPage.tag} iframe`).last()).toHaveAttribute('src', /^http/);
       await app.noOverlay();
-      if (documentPage.name === 'Choose Photo') await openFromMenu(app, 'Home');
+      if (documentPage.name === 'Choose Photo') await app.menuTo('Home');
     }
   });
 
@@ -561,21 +504,19 @@ test.describe('fault matrix', () => {
     app,
   }) => {
     await app.login();
-    const rows = () => app.page.locator('#root-nav > page-help').last().locator('ion-content ion-item');
+    const rows = () => app.pages.help.onRoot.last().locator('ion-content ion-item');
     for (const kind of FAILING_WITH_NULL) {
       await faultCase(app, 'IssueMaster', kind, async () => {
         const settled = app.settled('IssueMaster');
-        await openFromMenu(app, 'Support');
+        await app.menuTo('Support');
         await settled;
         if (kind === 'null') await expectNothingShown(app);
         else await expectAlert(app, SHARED);
-        await expect(app.page.locator('#root-nav > page-help').last().locator('ion-item-divider')).toHaveText(
-          'Pick Issue',
-        );
+        await expect(app.pages.help.onRoot.last().locator('ion-item-divider')).toHaveText('Pick Issue');
         await expect(rows()).toHaveCount(0);
       });
     }
-    await openFromMenu(app, 'Support');
+    await app.menuTo('Support');
     await expect(rows()).toHaveCount(5);
   });
 
@@ -583,12 +524,12 @@ test.describe('fault matrix', () => {
     app,
   }) => {
     await app.login();
-    const help = () => app.page.locator('#root-nav > page-help').last();
+    const help = () => app.pages.help.onRoot.last();
     const rows = () => help().locator('ion-content ion-item');
     for (const kind of FAILING_WITH_NULL) {
       await faultCase(app, 'CheckToken', kind, async () => {
         const settled = app.settled('CheckToken');
-        await openFromMenu(app, 'Support');
+        await app.menuTo('Support');
         await expect(rows()).toHaveCount(5);
         await app.noOverlay();
         await settled;
@@ -602,12 +543,12 @@ test.describe('fault matrix', () => {
       });
     }
     const settled = app.settled('CheckToken');
-    await openFromMenu(app, 'Support');
+    await app.menuTo('Support');
     await expect(rows()).toHaveCount(5);
     await settled;
     await app.noOverlay();
     await rows().first().click();
-    await expect(app.page.locator('#root-nav > page-chat')).toHaveCount(1);
+    await expect(app.pages.chat.all).toHaveCount(1);
   });
 
   test('InsertIssue: a failed opening alerts and stays on Support; the next tap opens the conversation', async ({
@@ -616,7 +557,7 @@ test.describe('fault matrix', () => {
     await app.login();
     const settled = app.settled('CheckToken');
     await app.tab('Support').click();
-    const rows = app.page.locator('page-help ion-content ion-item');
+    const rows = app.pages.help.issues;
     await expect(rows).toHaveCount(5);
     await settled;
     await app.noOverlay();
@@ -624,11 +565,11 @@ test.describe('fault matrix', () => {
       await faultCase(app, 'InsertIssue', kind, async () => {
         await rows.filter({ hasText: 'Album Design' }).click();
         await expectAlert(app, SHARED);
-        await expect(app.page.locator('page-chat')).toHaveCount(0);
+        await expect(app.pages.chat.all).toHaveCount(0);
       });
     }
     await rows.filter({ hasText: 'Album Design' }).click();
-    await expect(app.page.locator('#root-nav > page-chat')).toHaveCount(1);
+    await expect(app.pages.chat.all).toHaveCount(1);
   });
 
   for (const { endpoint, segment } of [
@@ -641,7 +582,7 @@ test.describe('fault matrix', () => {
     }) => {
       await openTicketDirectly(request, '#FLT2');
       await app.login();
-      let view = await openTicketList(app);
+      let view = (await app.pages.help.openTickets()).root;
       await app.noOverlay();
       await view.locator(`ion-segment-button[value="${segment}"]`).click();
       await expect(view.locator('.ticket-row')).toHaveCount(1);
@@ -649,8 +590,8 @@ test.describe('fault matrix', () => {
       for (const kind of FAILING_WITH_NULL) {
         await faultCase(app, endpoint, kind, async () => {
           const settled = app.settled(endpoint);
-          await app.page.locator('page-help').getByRole('button', { name: 'View Ticket' }).click();
-          view = app.page.locator('page-view-ticket').last();
+          await app.pages.help.viewTicket.click();
+          view = app.pages.tickets.root;
           await settled;
           if (kind === 'null') await expectNothingShown(app);
           else await expectAlert(app, SHARED);
@@ -659,10 +600,10 @@ test.describe('fault matrix', () => {
           await expect(view.locator('.ticket-row')).toHaveCount(0);
         });
         await view.locator('ion-back-button').click();
-        await expect(app.page.locator('page-view-ticket')).toHaveCount(0);
+        await expect(app.pages.tickets.all).toHaveCount(0);
       }
-      await app.page.locator('page-help').getByRole('button', { name: 'View Ticket' }).click();
-      view = app.page.locator('page-view-ticket').last();
+      await app.pages.help.viewTicket.click();
+      view = app.pages.tickets.root;
       await app.noOverlay();
       await view.locator(`ion-segment-button[value="${segment}"]`).click();
       await expect(view.locator('.ticket-row')).toHaveCount(1);
@@ -673,9 +614,9 @@ test.describe('fault matrix', () => {
     app,
     request,
   }) => {
-    const chat = await openChat(app, request);
-    await chat.locator('ion-back-button').click();
-    const view = app.page.locator('page-view-ticket');
+    const chat = await app.pages.chat.openExisting(request, '#FLT1');
+    await chat.backButton.click();
+    const view = app.pages.tickets.all;
     await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-VIEW-TICKET');
     for (const kind of FAILING_WITH_NULL) {
       await faultCase(app, 'DisplayChat', kind, async () => {
@@ -684,72 +625,69 @@ test.describe('fault matrix', () => {
         await settled;
         if (kind === 'null') await expectNothingShown(app);
         else await expectAlert(app, SHARED);
-        await expect(app.page.locator('page-chat .chat-row')).toHaveCount(0);
+        await expect(app.pages.chat.rows).toHaveCount(0);
       });
-      await app.page.locator('page-chat ion-back-button').click();
-      await expect(app.page.locator('page-chat')).toHaveCount(0);
+      await app.pages.chat.backButton.click();
+      await expect(app.pages.chat.all).toHaveCount(0);
     }
     await view.locator('.ticket-row').click();
-    await expect(app.page.locator('page-chat .chat-bubble')).toHaveCount(2);
+    await expect(app.pages.chat.bubbles).toHaveCount(2);
   });
 
   test('InsertIssueDetail: a failed send alerts and keeps the page and the text; the next send posts it', async ({
     app,
     request,
   }) => {
-    const chat = await openChat(app, request);
+    const chat = await app.pages.chat.openExisting(request, '#FLT1');
     const typed = { 'Submit Your Detail Issue...': 'Still waiting for the album' };
-    await type(chat, typed);
+    await type(chat.root, typed);
     for (const kind of FAILING) {
       await faultCase(
         app,
         'InsertIssueDetail',
         kind,
         async () => {
-          await chat.getByRole('button', { name: 'Send' }).click();
+          await chat.sendButton.click();
           await expectAlert(app, SHARED);
-          await expect(app.page.locator('page-chat')).toHaveCount(1);
+          await expect(app.pages.chat.all).toHaveCount(1);
         },
-        { inputs: [chat, typed] },
+        { inputs: [chat.root, typed] },
       );
     }
-    await chat.getByRole('button', { name: 'Send' }).click();
-    await expect(
-      app.page.locator('page-chat .chat-bubble').filter({ hasText: 'Still waiting for the album' }),
-    ).toHaveCount(1);
-    await expect(app.page.locator('page-chat')).toHaveCount(1);
+    await chat.sendButton.click();
+    await expect(app.pages.chat.bubbles.filter({ hasText: 'Still waiting for the album' })).toHaveCount(1);
+    await expect(app.pages.chat.all).toHaveCount(1);
   });
 
   test('updateissue: a failed close alerts and keeps the conversation; the next close returns to the tab bar', async ({
     app,
     request,
   }) => {
-    const chat = await openChat(app, request);
+    const chat = await app.pages.chat.openExisting(request, '#FLT1');
     for (const kind of FAILING) {
       await faultCase(app, 'updateissue', kind, async () => {
-        await chat.locator('.resolved-button').click();
+        await chat.resolved.click();
         await expect(app.alert().locator('.alert-title')).toHaveText('TICKET CLOSE');
         await app.alertButton('YES');
         await expectAlert(app, SHARED);
         await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-CHAT');
       });
     }
-    await chat.locator('.resolved-button').click();
+    await chat.resolved.click();
     await app.alertButton('YES');
     await expect(app.page.locator('#root-nav > .ion-page')).toHaveCount(1);
-    await expect(app.page.locator('#root-nav > page-tabs')).toHaveCount(1);
+    await expect(app.pages.tabs.onRoot).toHaveCount(1);
   });
 });
 
-async function reenterLogin(page: Page): Promise<void> {
-  await page.locator('page-login').getByRole('button', { name: 'Sign Up' }).click();
-  const signup = page.locator('page-signup');
-  await expect(signup.getByText('Sign up below')).toBeVisible();
-  await signup.locator('ion-back-button').click();
-  await expect(signup).toHaveCount(0);
+/** The device goes offline, the page is entered again (its check runs), and a submit sends nothing. */
+/** Through the sign-up page and back, so that the login page is entered again. */
+async function reenterLogin(app: AppHelpers): Promise<void> {
+  const signup = await app.pages.signup.open();
+  await signup.backButton.click();
+  await expect(signup.all).toHaveCount(0);
 }
 
-/** The device goes offline, the page is entered again (its check runs), and a submit sends nothing. */
 async function offlineOnEntry(
   app: AppHelpers,
   context: BrowserContext,
@@ -767,19 +705,4 @@ async function offlineOnEntry(
   } finally {
     await context.setOffline(false);
   }
-}
-
-async function openSignup(page: Page): Promise<Locator> {
-  await page.locator('page-login').last().getByRole('button', { name: 'Sign Up' }).click();
-  const signup = page.locator('page-signup').last();
-  await expect(signup.getByText('Sign up below')).toBeVisible();
-  return signup;
-}
-
-async function openRecovery(app: AppHelpers): Promise<Locator> {
-  await app.open();
-  await app.page.getByRole('button', { name: 'Forgot Password?' }).click();
-  const otp = app.page.locator('page-otp');
-  await expect(otp.getByText('Enter registered mobile number')).toBeVisible();
-  return otp;
 }

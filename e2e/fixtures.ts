@@ -1,12 +1,17 @@
 import { test as base, expect, type Locator, type Page, type Request, type Route } from '@playwright/test';
+import { DEMO_BOOKINGS } from '../server/db/seed.ts';
 import { E2E_ORIGIN } from './environment.ts';
+import { type Harnesses, harnesses, LoginHarness } from './harness/pages.ts';
 
 export { expect };
 
+const { full, unregistered, empty } = DEMO_BOOKINGS;
+
+/** The seeded logins, as typed into the app. */
 export const DEMO = {
-  registered: { ticket: '1001', password: 'Wedding2026', mobile: '9876543210' },
-  unregistered: { ticket: '1002', mobile: '9123456780' },
-  empty: { ticket: '1003', password: 'Wedding2026', mobile: '9000000003' },
+  registered: { ticket: String(full.enquiryNo), password: full.password, mobile: full.mobile },
+  unregistered: { ticket: String(unregistered.enquiryNo), mobile: unregistered.mobile },
+  empty: { ticket: String(empty.enquiryNo), password: empty.password, mobile: empty.mobile },
 } as const;
 
 /** The fifteen keys a login writes into the device store, as the browser tests expect them. */
@@ -46,6 +51,8 @@ export type Fault =
 
 export interface AppHelpers {
   page: Page;
+  /** The harness of each page. */
+  pages: Harnesses;
   /** Every request to the studio service and the SMS gateway, in order. */
   requests: CapturedRequest[];
   /** The captured requests to one endpoint. */
@@ -72,6 +79,8 @@ export interface AppHelpers {
   smsOutbox(): Promise<Array<{ mobiles: string; message: string; sender: string; route: string }>>;
   tab(name: 'Home' | 'Payment' | 'Choose Photo' | 'Support'): Locator;
   openMenu(): Promise<void>;
+  /** Opens the side menu, taps the entry and waits until the menu has closed. */
+  menuTo(entry: string): Promise<void>;
   menuEntry(title: string): Locator;
 }
 
@@ -108,6 +117,9 @@ export const test = base.extend<{ app: AppHelpers }>({
 
     const helpers: AppHelpers = {
       page,
+      get pages() {
+        return shown;
+      },
       requests,
       to: (endpoint) => requests.filter((r) => r.endpoint === endpoint),
       async open() {
@@ -117,10 +129,7 @@ export const test = base.extend<{ app: AppHelpers }>({
       },
       async login(ticket = DEMO.registered.ticket, password = DEMO.registered.password) {
         if ((await page.locator('page-login').count()) === 0) await helpers.open();
-        const login = page.locator('page-login').last();
-        await login.getByPlaceholder('Ticket ID').locator('input').fill(ticket);
-        await login.getByPlaceholder('Password').locator('input').fill(password);
-        await login.getByRole('button', { name: 'Login' }).click();
+        await new LoginHarness(page).login(ticket, password);
         await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
         await helpers.noOverlay();
       },
@@ -183,10 +192,16 @@ export const test = base.extend<{ app: AppHelpers }>({
         await page.locator('ion-menu-button:visible').first().click();
         await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
       },
+      async menuTo(entry) {
+        await helpers.openMenu();
+        await helpers.menuEntry(entry).click();
+        await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      },
       menuEntry(title) {
         return page.locator('ion-menu .menu-pages ion-item', { has: page.getByText(title, { exact: true }) });
       },
     };
+    const shown = harnesses(helpers);
     await use(helpers);
   },
 });

@@ -240,7 +240,7 @@ test.describe('hostile texts from the service are shown as text and never run', 
     await script(page, 'LoginResult', (call) =>
       Object.fromEntries(RECORD_KEYS.map((key) => [key, PAYLOADS[call % PAYLOADS.length]])),
     );
-    const dashboard = page.locator('page-dashboard');
+    const dashboard = app.pages.dashboard.all;
     for (const payload of PAYLOADS) {
       await app.login();
       await expectTexts(
@@ -258,7 +258,7 @@ test.describe('hostile texts from the service are shown as text and never run', 
       expect(await overflow(dashboard), `layout with ${JSON.stringify(payload.slice(0, 40))}`).toEqual([]);
       await dashboard.getByRole('button', { name: 'Log out' }).click();
       await app.alertButton('YES');
-      await expect(page.locator('page-tabs')).toHaveCount(0);
+      await expect(app.pages.tabs.all).toHaveCount(0);
     }
     // The record is kept as received.
     expect(await page.evaluate(() => localStorage.getItem('ClientName'))).toBe(
@@ -283,7 +283,7 @@ test.describe('hostile texts from the service are shown as text and never run', 
       PAYLOADS.map((p) => Object.fromEntries(deliverableKeys.map((k) => [k, p]))),
     );
     await app.login();
-    const dashboard = page.locator('page-dashboard');
+    const dashboard = app.pages.dashboard.all;
     await expectTexts(dashboard, '.function-block .row-value', repeatEach(6));
     await settle(page, dashboard, seen, 'functions', functionKeys.length);
 
@@ -310,7 +310,7 @@ test.describe('hostile texts from the service are shown as text and never run', 
     );
     await app.login();
     await app.tab('Payment').click();
-    const payments = page.locator('page-payment-history');
+    const payments = app.pages.payment.all;
     await app.noOverlay();
     await expectTexts(payments, '.payment-card .row-value', repeatEach(2));
     expect(await payments.locator('.payment-card').first().textContent()).toContain('View Receipt');
@@ -319,7 +319,7 @@ test.describe('hostile texts from the service are shown as text and never run', 
     await settle(page, payments, seen, 'payments, dues, balance', 9);
 
     // Every Sn makes an http(s) viewer address, never a script or data document.
-    const receipt = page.locator('ion-modal page-salespendingwork');
+    const receipt = app.pages.pendingWork.all;
     const cards = payments.locator('.payment-card');
     for (const sn of ADDRESS_LIKE) {
       await cards.nth(PAYLOADS.indexOf(sn)).click();
@@ -354,29 +354,29 @@ test.describe('hostile texts from the service are shown as text and never run', 
     );
     await app.login();
     await app.tab('Support').click();
-    const help = page.locator('page-help');
+    const help = app.pages.help;
     await app.noOverlay();
-    await expectTexts(help, 'ion-content ion-item ion-label', PAYLOADS);
-    await settle(page, help, seen, 'issue names', 1);
+    await expectTexts(help.all, 'ion-content ion-item ion-label', PAYLOADS);
+    await settle(page, help.all, seen, 'issue names', 1);
 
-    await help.getByRole('button', { name: 'View Ticket' }).click();
-    const view = page.locator('page-view-ticket');
+    await help.viewTicket.click();
+    const view = app.pages.tickets;
     await app.noOverlay();
     const ticketRows = '.ticket-row .ticket-heading, .ticket-row .ticket-date, .ticket-row .ticket-status';
     const expected = PAYLOADS.flatMap((p) => [`Issue with  ${p} Ticket No ${p}`, p, `Status: ${p}`]);
-    await expectTexts(view, ticketRows, expected);
-    await settle(page, view, seen, 'closed tickets', 4);
-    await view.locator('ion-segment-button[value="open"]').click();
-    await expectTexts(view, ticketRows, expected);
-    await settle(page, view, seen, 'open tickets', 4);
+    await expectTexts(view.all, ticketRows, expected);
+    await settle(page, view.all, seen, 'closed tickets', 4);
+    await view.all.locator('ion-segment-button[value="open"]').click();
+    await expectTexts(view.all, ticketRows, expected);
+    await settle(page, view.all, seen, 'open tickets', 4);
 
-    await view.locator('.ticket-row').first().click();
-    const chat = page.locator('page-chat');
-    await expect(chat).toBeVisible();
-    await expectTexts(chat, '.chat-bubble', repeatEach(2));
-    await expectTexts(chat, '.chat-time', repeatEach(2));
-    await expectTexts(chat, '.chat-row.chat-recive .chat-bubble', PAYLOADS);
-    await settle(page, chat, seen, 'chat messages', 2);
+    await view.all.locator('.ticket-row').first().click();
+    const chat = app.pages.chat;
+    await expect(chat.all).toBeVisible();
+    await expectTexts(chat.root, '.chat-bubble', repeatEach(2));
+    await expectTexts(chat.root, '.chat-time', repeatEach(2));
+    await expectTexts(chat.root, '.chat-row.chat-recive .chat-bubble', PAYLOADS);
+    await settle(page, chat.root, seen, 'chat messages', 2);
   });
 
   test('link fields never become a script or data document in a frame', async ({ app, page }) => {
@@ -396,7 +396,7 @@ test.describe('hostile texts from the service are shown as text and never run', 
     await app.tab('Payment').click();
     await app.noOverlay();
 
-    const about = page.locator('page-about');
+    const about = app.pages.photos.all;
     next = 0;
     for (const payload of PAYLOADS) {
       const replied = linkReply();
@@ -415,7 +415,7 @@ test.describe('hostile texts from the service are shown as text and never run', 
       expect(await damage(page), JSON.stringify(payload.slice(0, 40))).toEqual(harmless);
       await app.tab('Payment').click();
     }
-    await settle(page, page.locator('page-tabs'), seen, 'photo selection link', 1);
+    await settle(page, app.pages.tabs.all, seen, 'photo selection link', 1);
 
     for (const [entry, tag] of [
       ['Form', 'page-customer-form'],

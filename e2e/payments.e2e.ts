@@ -1,16 +1,11 @@
-import { type AppHelpers, expect, test } from './fixtures.ts';
-
-const text = (s: string) => s.replace(/\s+/g, ' ').trim();
-
-function paymentPage(app: AppHelpers) {
-  return app.page.locator('page-payment-history').last();
-}
+import { expect, test } from './fixtures.ts';
+import { text } from './harness/base.ts';
 
 test.describe('payment history', () => {
   test('draws balance, payments and dues, each list asked for once', async ({ app }) => {
     await app.login();
     await app.tab('Payment').click();
-    const page = paymentPage(app);
+    const page = app.pages.payment.root;
     await expect(page.locator('ion-title')).toHaveText('Payment History');
     await expect(
       page.locator('ion-header .action-logout, ion-header .action-help, ion-header .action-call'),
@@ -45,11 +40,11 @@ test.describe('payment history', () => {
   }) => {
     await app.login();
     await app.tab('Payment').click();
-    const page = paymentPage(app);
+    const page = app.pages.payment.root;
     await app.noOverlay();
     await page.locator('.payment-card').nth(1).getByText('Payment Date').click();
 
-    const receipt = app.page.locator('ion-modal page-salespendingwork');
+    const receipt = app.pages.pendingWork.all;
     await expect(receipt.locator('ion-title')).toHaveText('Payment Receipt');
     const frame = receipt.locator('.frame-box iframe');
     const origin = new URL(app.page.url()).origin;
@@ -74,8 +69,8 @@ test.describe('payment history', () => {
     await app.login();
     await app.openMenu();
     await app.menuEntry('Payment').click();
-    await expect(app.page.locator('page-tabs')).toHaveCount(0);
-    await expect(paymentPage(app).locator('.payment-card')).toHaveCount(3);
+    await expect(app.pages.tabs.all).toHaveCount(0);
+    await expect(app.pages.payment.root.locator('.payment-card')).toHaveCount(3);
     await app.noOverlay();
     expect(app.to('PaymentHistory')).toHaveLength(1);
   });

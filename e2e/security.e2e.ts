@@ -1,16 +1,13 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
-import { E2E_PORT, e2eBuildEnv } from './environment.ts';
+import type { Page } from '@playwright/test';
+import { E2E_APP_DIR, e2eBuildEnv } from './environment.ts';
 import { type AppHelpers, DEMO, expect, RECORD_KEYS, test } from './fixtures.ts';
+import { field } from './harness/base.ts';
 
 const SMS_KEY = e2eBuildEnv().VITE_SMS_AUTH_KEY;
 const NEW_SIGNUP_PASSWORD = 'Newlogin42';
 const CHANGED_PASSWORD = 'Summer2027';
-
-// Ionic's scroll assist briefly clones an input it scrolls into view: address the real one.
-const input = (scope: Locator, placeholder: string) =>
-  scope.locator(`ion-input[placeholder="${placeholder}"] input:not(.cloned-input)`);
 
 interface Watch {
   violations: Array<{ frame: string; directive: string; blocked: string }>;
@@ -48,22 +45,22 @@ async function walk(app: AppHelpers, page: Page): Promise<string[]> {
   await app.open();
 
   // Sign-up of the unregistered booking.
-  await page.locator('page-login').last().getByRole('button', { name: 'Sign Up' }).click();
-  const signup = page.locator('page-signup').last();
-  await input(signup, 'Your Ticket Number').fill(DEMO.unregistered.ticket);
-  await input(signup, 'Registered Mobile Number').fill(DEMO.unregistered.mobile);
-  await input(signup, 'Password').fill(NEW_SIGNUP_PASSWORD);
-  await input(signup, 'Confirm Password').fill(NEW_SIGNUP_PASSWORD);
-  await signup.getByRole('button', { name: 'Submit' }).click();
+  await app.pages.login.button('Sign Up').click();
+  const signup = app.pages.signup;
+  await signup.field('Your Ticket Number').fill(DEMO.unregistered.ticket);
+  await signup.field('Registered Mobile Number').fill(DEMO.unregistered.mobile);
+  await signup.field('Password').fill(NEW_SIGNUP_PASSWORD);
+  await signup.field('Confirm Password').fill(NEW_SIGNUP_PASSWORD);
+  await signup.submit.click();
   await expect(app.toast()).toHaveText('Registered SucessFully Please Login to Your Account');
   await app.noOverlay();
 
   // Recovery by SMS: the texted password must never reach the console either.
-  await page.locator('page-login').last().getByRole('button', { name: 'Forgot Password?' }).click();
-  const otp = page.locator('page-otp');
-  await input(otp, 'Token ID').fill(DEMO.registered.ticket);
-  await input(otp, 'Registered Mobile Number').fill(DEMO.registered.mobile);
-  await otp.getByRole('button', { name: 'Submit' }).click();
+  await app.pages.login.button('Forgot Password?').click();
+  const otp = app.pages.otp;
+  await field(otp.all, 'Token ID').fill(DEMO.registered.ticket);
+  await field(otp.all, 'Registered Mobile Number').fill(DEMO.registered.mobile);
+  await otp.all.getByRole('button', { name: 'Submit' }).click();
   await expect(app.toast().last()).toHaveText(
     'Your Password Sent to your Registered Mobile Number Please Check Detail.',
   );
@@ -71,18 +68,18 @@ async function walk(app: AppHelpers, page: Page): Promise<string[]> {
   const [sms] = await app.smsOutbox();
   const texted = /^Your Password is (.+) Please donot share/.exec(sms.message)?.[1] ?? '';
   expect(texted).not.toBe('');
-  await otp.locator('ion-back-button').click();
+  await otp.all.locator('ion-back-button').click();
   await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
 
   await app.login();
 
   // The tabs and what they open.
-  await expect(page.locator('page-dashboard .client-name')).not.toBeEmpty();
-  await page.locator('page-dashboard ion-segment-button[value="tab2"]').click();
+  await expect(app.pages.dashboard.all.locator('.client-name')).not.toBeEmpty();
+  await app.pages.dashboard.all.locator('ion-segment-button[value="tab2"]').click();
   await app.tab('Payment').click();
   await app.noOverlay();
-  await page.locator('page-payment-history .payment-card').first().click();
-  const receipt = page.locator('ion-modal page-salespendingwork');
+  await app.pages.payment.all.locator('.payment-card').first().click();
+  const receipt = app.pages.pendingWork.all;
   await expect(
     receipt.frameLocator('.frame-box iframe').frameLocator('iframe').locator('body'),
   ).not.toBeEmpty();
@@ -90,31 +87,31 @@ async function walk(app: AppHelpers, page: Page): Promise<string[]> {
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await app.tab('Choose Photo').click();
   await app.noOverlay();
-  await expect(page.locator('page-about .frame-box iframe')).toBeVisible();
+  await expect(app.pages.photos.all.locator('.frame-box iframe')).toBeVisible();
 
   // Support: open a ticket, write in it, see it listed, close it.
   await app.tab('Support').click();
-  const help = page.locator('page-help');
-  await expect(help.locator('ion-content ion-item').first()).toBeVisible();
+  const help = app.pages.help;
+  await expect(help.issues.first()).toBeVisible();
   await app.noOverlay();
   await expect.poll(() => app.to('CheckToken').length).toBeGreaterThan(0);
-  await help.locator('ion-content ion-item').first().click();
-  const chat = page.locator('#root-nav > page-chat');
-  await expect(chat).toBeVisible();
-  await chat.locator('ion-textarea textarea').fill('The album cover is scratched');
-  await chat.getByRole('button', { name: 'Send' }).click();
-  await expect(chat.locator('.chat-bubble', { hasText: 'The album cover is scratched' })).toBeVisible();
-  await chat.locator('ion-back-button:visible').click();
-  await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
-  await page.locator('page-help').getByRole('button', { name: 'View Ticket' }).click();
-  const tickets = page.locator('page-view-ticket');
+  await help.issues.first().click();
+  const chat = app.pages.chat;
+  await expect(chat.all).toBeVisible();
+  await chat.message.fill('The album cover is scratched');
+  await chat.sendButton.click();
+  await expect(chat.bubbles.filter({ hasText: 'The album cover is scratched' })).toBeVisible();
+  await chat.root.locator('ion-back-button:visible').click();
+  await expect(app.pages.tabs.bar).toBeVisible();
+  await app.pages.help.viewTicket.click();
+  const tickets = app.pages.tickets;
   await app.noOverlay();
-  await tickets.locator('ion-segment-button[value="open"]').click();
-  await tickets.locator('.ticket-row').first().click();
-  const reopened = page.locator('#root-nav > page-chat').last();
-  await reopened.getByRole('button', { name: 'Resolved' }).click();
+  await tickets.all.locator('ion-segment-button[value="open"]').click();
+  await tickets.all.locator('.ticket-row').first().click();
+  const reopened = app.pages.chat;
+  await reopened.button('Resolved').click();
   await app.alertButton('YES');
-  await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+  await expect(app.pages.tabs.bar).toBeVisible();
 
   // The menu's pages.
   for (const entry of ['Form', 'Pre-Weeding Form', 'Payment']) {
@@ -124,10 +121,10 @@ async function walk(app: AppHelpers, page: Page): Promise<string[]> {
   }
   await app.openMenu();
   await app.menuEntry('Change Password').click();
-  const changep = page.locator('page-changep');
-  await input(changep, 'Old Password').fill(DEMO.registered.password);
-  await input(changep, 'New Password').fill(CHANGED_PASSWORD);
-  await input(changep, 'Confirm Password').fill(CHANGED_PASSWORD);
+  const changep = app.pages.changePassword.all;
+  await field(changep, 'Old Password').fill(DEMO.registered.password);
+  await field(changep, 'New Password').fill(CHANGED_PASSWORD);
+  await field(changep, 'Confirm Password').fill(CHANGED_PASSWORD);
   await changep.getByRole('button', { name: 'Submit' }).click();
   await expect(app.toast().last()).toHaveText('Your Password Changed Sucessfully Please Login Again.');
   await app.noOverlay();
@@ -178,9 +175,9 @@ test.describe('content security policy and secrets', () => {
     await expect.poll(() => storedKeys(page)).toEqual([...RECORD_KEYS].sort());
     const values = await storedValues(page);
     expect(values.filter((v) => v.includes(DEMO.registered.password))).toEqual([]);
-    expect(await page.evaluate(() => localStorage.getItem('EnquiryNo'))).toBe('1001');
+    expect(await page.evaluate(() => localStorage.getItem('EnquiryNo'))).toBe(DEMO.registered.ticket);
 
-    await page.locator('page-dashboard').getByRole('button', { name: 'Log out' }).click();
+    await app.pages.dashboard.all.getByRole('button', { name: 'Log out' }).click();
     await app.alertButton('YES');
     await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
     await expect.poll(() => storedKeys(page)).toEqual(RECORD_KEYS.filter((k) => k !== 'EnquiryNo').sort());
@@ -200,7 +197,7 @@ test.describe('content security policy and secrets', () => {
     const before = app.to('FunctionResult').length;
     await app.openMenu();
     await app.menuEntry('Home').click();
-    const dashboard = page.locator('page-dashboard');
+    const dashboard = app.pages.dashboard.all;
     await expect(dashboard.locator('ion-title')).toHaveText('Dashboard');
     await expect.poll(() => app.to('FunctionResult').length).toBeGreaterThan(before);
     await app.noOverlay();
@@ -216,7 +213,7 @@ test.describe('content security policy and secrets', () => {
   });
 
   test('the production build ships no source maps', () => {
-    const outDir = E2E_PORT === 8199 ? 'dist-e2e' : `dist-e2e-${E2E_PORT}`;
+    const outDir = E2E_APP_DIR;
     const assets = join(outDir, 'assets');
     expect(existsSync(assets)).toBe(true);
     const files = readdirSync(assets);

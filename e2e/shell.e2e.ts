@@ -9,7 +9,7 @@ test.describe('start and login', () => {
     page,
   }) => {
     await app.open();
-    await expect(page.locator('page-login ion-menu-button')).toHaveCount(0);
+    await expect(app.pages.login.all.locator('ion-menu-button')).toHaveCount(0);
     await expect(page.getByText('Version:1.1.6')).toBeVisible();
     await page.mouse.move(2, 400);
     await page.mouse.down();
@@ -28,9 +28,9 @@ test.describe('start and login', () => {
     await context.setOffline(true);
     // The connection is checked each time the page is about to be shown.
     await page.getByRole('button', { name: 'Sign Up' }).click();
-    await page.locator('page-signup ion-back-button').click();
-    await expect(page.locator('page-login')).toBeVisible();
-    await page.locator('page-login ion-checkbox').click();
+    await app.pages.signup.all.locator('ion-back-button').click();
+    await expect(app.pages.login.all).toBeVisible();
+    await app.pages.login.agreement.click();
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(app.toast()).toHaveText('Please Check Internet Connectivity');
     await expect(page.locator('ion-toast')).toHaveCount(1);
@@ -39,11 +39,11 @@ test.describe('start and login', () => {
 
   test('an unticked terms box stops the login until it is ticked again', async ({ app, page }) => {
     await app.open();
-    await page.locator('page-login ion-checkbox').click();
+    await app.pages.login.agreement.click();
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(app.toast()).toHaveText('Please Accept our Terms & Condition');
     expect(app.to('LoginResult')).toHaveLength(0);
-    await page.locator('page-login ion-checkbox').click();
+    await app.pages.login.agreement.click();
     await app.login();
   });
 
@@ -53,15 +53,15 @@ test.describe('start and login', () => {
   }) => {
     await app.login();
     const before = await storedKeys(page);
-    await page.locator('page-dashboard .action-logout').click();
+    await app.pages.dashboard.action('logout').click();
     await app.alertButton('YES');
-    const login = page.locator('page-login');
-    await login.getByPlaceholder('Ticket ID').locator('input').fill('1001');
-    await login.getByPlaceholder('Password').locator('input').fill('wrong-one');
-    await login.getByRole('button', { name: 'Login' }).click();
+    const login = app.pages.login;
+    await login.field('Ticket ID').fill(DEMO.registered.ticket);
+    await login.field('Password').fill('wrong-one');
+    await login.submit.click();
     await expect(app.toast()).toHaveText('Invalid username or password Or Not Registered');
     await app.noOverlay();
-    await expect(login.getByPlaceholder('Ticket ID').locator('input')).toHaveValue('1001');
+    await expect(login.field('Ticket ID')).toHaveValue(DEMO.registered.ticket);
     const after = await storedKeys(page);
     expect(after).toEqual({ ...before, EnquiryNo: undefined });
     expect(Object.keys(after)).toHaveLength(14);
@@ -77,18 +77,18 @@ test.describe('start and login', () => {
     expect(login.body).toBe('{"username":"1001","password":"Wedding2026"}');
     expect(login.headers['content-type']).toBe('application/json');
     expect(login.headers.accept).toBe('application/json');
-    await expect(page.locator('page-tabs ion-tab-button')).toHaveText([
+    await expect(app.pages.tabs.all.locator('ion-tab-button')).toHaveText([
       'Home',
       'Payment',
       'Choose Photo',
       'Support',
     ]);
     await expect(app.tab('Home')).toHaveClass(/tab-selected/);
-    await expect(page.locator('page-dashboard')).toBeVisible();
+    await expect(app.pages.dashboard.all).toBeVisible();
     const stored = await storedKeys(page);
     expect(Object.keys(stored).sort()).toEqual([...RECORD_KEYS].sort());
-    expect(stored.EnquiryNo).toBe('1001');
-    expect(JSON.stringify(stored)).not.toContain('Wedding2026');
+    expect(stored.EnquiryNo).toBe(DEMO.registered.ticket);
+    expect(JSON.stringify(stored)).not.toContain(DEMO.registered.password);
   });
 
   test('a login reply without "Branch" still logs in, and "Branch" reads as absent', async ({
@@ -100,7 +100,7 @@ test.describe('start and login', () => {
         json: { EnquiryNo: 1001, ClientName: 'Asha Verma', BrideName: 'Asha', GroomName: 'Rohan' },
       }),
     );
-    await app.login('1001', 'anything');
+    await app.login(DEMO.registered.ticket, 'anything');
     const stored = await storedKeys(page);
     expect(stored.Branch).toBeUndefined();
     expect(stored.ClientName).toBe('"Asha Verma"');
@@ -118,27 +118,27 @@ test.describe('start and login', () => {
     page,
   }) => {
     await app.open();
-    const login = page.locator('page-login');
-    await login.getByPlaceholder('Ticket ID').locator('input').fill('1001');
-    await login.locator('ion-checkbox').click();
+    const login = app.pages.login;
+    await login.field('Ticket ID').fill(DEMO.registered.ticket);
+    await login.agreement.click();
     await page.getByText('Read Our Terms & Condition').click();
     const alert = page.locator('ion-alert.loginAlert');
     await expect(alert.locator('.alert-title')).toHaveText('Terms & Condition');
     await expect(alert.locator('.terms h4')).toHaveCount(21);
     await app.alertButton('Ok');
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(page.locator('page-login')).toHaveCount(1);
-    await expect(page.locator('page-login ion-input[placeholder="Ticket ID"] input')).toHaveValue('');
-    await expect(page.locator('page-login ion-checkbox')).toHaveJSProperty('checked', true);
+    await expect(app.pages.login.all).toHaveCount(1);
+    await expect(app.pages.login.field('Ticket ID')).toHaveValue('');
+    await expect(app.pages.login.agreement).toHaveJSProperty('checked', true);
   });
 
   test('coming back from sign-up keeps the typed ticket ID', async ({ app, page }) => {
     await app.open();
-    await page.locator('page-login ion-input[placeholder="Ticket ID"] input').fill('4242');
+    await app.pages.login.field('Ticket ID').fill('4242');
     await page.getByRole('button', { name: 'Sign Up' }).click();
-    await expect(page.locator('page-signup')).toBeVisible();
-    await page.locator('page-signup ion-back-button').click();
-    await expect(page.locator('page-login ion-input[placeholder="Ticket ID"] input')).toHaveValue('4242');
+    await expect(app.pages.signup.all).toBeVisible();
+    await app.pages.signup.all.locator('ion-back-button').click();
+    await expect(app.pages.login.field('Ticket ID')).toHaveValue('4242');
   });
 });
 
@@ -152,55 +152,53 @@ test.describe('the shell after login', () => {
     page,
   }) => {
     await app.tab('Payment').click();
-    await expect(page.locator('page-payment-history')).toBeVisible();
-    await page.locator('page-payment-history .action-logout').click();
+    await expect(app.pages.payment.all).toBeVisible();
+    await app.pages.payment.action('logout').click();
     await expect(app.alert().locator('.alert-title')).toHaveText('Log Out');
     await expect(app.alert().locator('.alert-message')).toHaveText('Are you sure you want to logout?');
     await app.alertButton('NO');
-    await expect(page.locator('page-payment-history')).toBeVisible();
-    await page.locator('page-payment-history .action-logout').click();
+    await expect(app.pages.payment.all).toBeVisible();
+    await app.pages.payment.action('logout').click();
     await app.alertButton('YES');
-    await expect(page.locator('page-login')).toBeVisible();
-    await expect(page.locator('page-tabs')).toHaveCount(0);
+    await expect(app.pages.login.all).toBeVisible();
+    await expect(app.pages.tabs.all).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('EnquiryNo'))).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('ClientName'))).not.toBeNull();
   });
 
   test('the menu\'s "Payment" shows the page alone; "Home" brings a new tab bar on the Home tab', async ({
     app,
-    page,
   }) => {
     await app.openMenu();
     await app.menuEntry('Payment').click();
-    await expect(page.locator('#root-nav > page-payment-history')).toBeVisible();
-    await expect(page.locator('page-tabs')).toHaveCount(0);
-    await expect(page.locator('page-payment-history ion-menu-button')).toBeVisible();
+    await expect(app.pages.payment.onRoot).toBeVisible();
+    await expect(app.pages.tabs.all).toHaveCount(0);
+    await expect(app.pages.payment.all.locator('ion-menu-button')).toBeVisible();
     const before = app.to('FunctionResult').length;
     await app.openMenu();
     await app.menuEntry('Home').click();
-    await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+    await expect(app.pages.tabs.bar).toBeVisible();
     await expect(app.tab('Home')).toHaveClass(/tab-selected/);
     await expect.poll(() => app.to('FunctionResult').length).toBeGreaterThan(before);
   });
 
   test('the help action over "Choose Photo" shows Support above the tab bar; back returns to the tab', async ({
     app,
-    page,
   }) => {
     await app.tab('Choose Photo').click();
-    await expect(page.locator('page-about')).toBeVisible();
-    await page.locator('page-about .action-help').click();
-    const help = page.locator('#root-nav > page-help');
+    await expect(app.pages.photos.all).toBeVisible();
+    await app.pages.photos.action('help').click();
+    const help = app.pages.help.onRoot;
     await expect(help).toBeVisible();
     await expect(help.locator('ion-back-button')).toBeVisible();
     await expect(help.locator('ion-menu-button')).toBeHidden();
-    await expect(page.locator('page-tabs')).toBeHidden();
+    await expect(app.pages.tabs.all).toBeHidden();
     await help.locator('ion-back-button').click();
-    await expect(page.locator('page-about')).toBeVisible();
+    await expect(app.pages.photos.all).toBeVisible();
     await expect(app.tab('Choose Photo')).toHaveClass(/tab-selected/);
   });
 
-  test('the call action dials the support number at once', async ({ page }) => {
+  test('the call action dials the support number at once', async ({ app, page }) => {
     await page.evaluate(() => {
       const w = window as unknown as { dialled: string[] };
       w.dialled = [];
@@ -208,7 +206,7 @@ test.describe('the shell after login', () => {
         w.dialled.push(this.href);
       };
     });
-    await page.locator('page-dashboard .action-call').click();
+    await app.pages.dashboard.action('call').click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled))
       .toEqual(['tel:9800012345']);
@@ -228,8 +226,8 @@ test.describe('the shell after login', () => {
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   });
 
-  test('the dashboard offers logout and call but no help button', async ({ page }) => {
-    const header = page.locator('page-dashboard ion-header');
+  test('the dashboard offers logout and call but no help button', async ({ app }) => {
+    const header = app.pages.dashboard.all.locator('ion-header');
     await expect(header.locator('.action-logout')).toBeVisible();
     await expect(header.locator('.action-call')).toBeVisible();
     await expect(header.locator('.action-help')).toHaveCount(0);
@@ -285,12 +283,11 @@ test('once opened, the app opens again without a network and its login asks to c
 
 test('tab switches raise the page events: back on "Home" the dashboard reads and asks again, the Payment page does not', async ({
   app,
-  page,
 }) => {
   await app.login();
   await expect.poll(() => app.to('FunctionResult').length).toBe(2);
   await app.tab('Payment').click();
-  await expect(page.locator('page-payment-history .payment-card')).toHaveCount(3);
+  await expect(app.pages.payment.all.locator('.payment-card')).toHaveCount(3);
   await app.noOverlay();
   await app.tab('Home').click();
   await expect.poll(() => app.to('FunctionResult').length).toBe(3);
@@ -299,10 +296,10 @@ test('tab switches raise the page events: back on "Home" the dashboard reads and
   await app.tab('Payment').click();
   await app.noOverlay();
   // The help action over the Payment tab, and back: the tab's page comes back as it was.
-  await page.locator('page-payment-history .action-help').click();
-  await expect(page.locator('#root-nav > page-help')).toBeVisible();
-  await page.locator('#root-nav > page-help ion-back-button').click();
-  await expect(page.locator('page-payment-history')).toBeVisible();
+  await app.pages.payment.action('help').click();
+  await expect(app.pages.help.onRoot).toBeVisible();
+  await app.pages.help.onRoot.locator('ion-back-button').click();
+  await expect(app.pages.payment.all).toBeVisible();
   expect(app.to('PaymentHistory')).toHaveLength(1);
   expect(app.to('FunctionResult')).toHaveLength(3);
 });

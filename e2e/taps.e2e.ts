@@ -1,6 +1,6 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { E2E_ORIGIN } from './environment.ts';
+import type { Locator, Page } from '@playwright/test';
 import { type AppHelpers, DEMO, expect, type Fault, test } from './fixtures.ts';
+import { type } from './harness/base.ts';
 
 /**
  * Impatient fingers: every action that talks to the service, tapped two and three times in a row,
@@ -45,13 +45,6 @@ test.beforeEach(async ({ page }) => {
 
 const loadingsCreated = (page: Page) =>
   page.evaluate(() => (window as unknown as { loadingsCreated: number }).loadingsCreated);
-
-const field = (scope: Locator, placeholder: string) =>
-  scope.locator(`ion-input[placeholder="${placeholder}"] input:not(.cloned-input)`);
-
-async function type(scope: Locator, typed: Record<string, string>): Promise<void> {
-  for (const [placeholder, value] of Object.entries(typed)) await field(scope, placeholder).fill(value);
-}
 
 async function dismissToasts(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -119,33 +112,6 @@ async function succeedOnce(app: AppHelpers, endpoint: string, target: Locator, b
   expect(app.to(endpoint)).toHaveLength(requests + 1);
 }
 
-async function openTicketDirectly(request: APIRequestContext, token: string): Promise<void> {
-  const post = (endpoint: string, data: unknown) =>
-    request.post(`${E2E_ORIGIN}/api/Home/${endpoint}`, { data });
-  expect((await post('InsertIssue', { enqno: 1001, Token: token, IssueType: 'Album Design' })).ok()).toBe(
-    true,
-  );
-  expect(
-    (await post('InsertIssueDetail', { Token: token, feedback: 'Pages mixed up', type: 'chat-recive' })).ok(),
-  ).toBe(true);
-}
-
-async function openChat(app: AppHelpers, request: APIRequestContext): Promise<Locator> {
-  await openTicketDirectly(request, '#TAP1');
-  await app.login();
-  await app.tab('Support').click();
-  await expect(app.page.locator('page-help ion-content ion-item')).not.toHaveCount(0);
-  await app.noOverlay();
-  await app.page.locator('page-help').getByRole('button', { name: 'View Ticket' }).click();
-  const view = app.page.locator('page-view-ticket');
-  await app.noOverlay();
-  await view.locator('ion-segment-button[value="open"]').click();
-  await view.locator('.ticket-row').click();
-  const chat = app.page.locator('#root-nav > page-chat').last();
-  await expect(chat.locator('.chat-bubble')).toHaveCount(2);
-  return chat;
-}
-
 const yes = (app: AppHelpers) => app.alert().locator('button.alert-button', { hasText: 'YES' });
 
 test.describe('repeated taps send one request', () => {
@@ -154,9 +120,9 @@ test.describe('repeated taps send one request', () => {
     page,
   }) => {
     await app.open();
-    const login = page.locator('page-login');
-    await type(login, { 'Ticket ID': DEMO.registered.ticket, Password: DEMO.registered.password });
-    const submit = () => login.getByRole('button', { name: 'Login' });
+    const login = app.pages.login;
+    await type(login.all, { 'Ticket ID': DEMO.registered.ticket, Password: DEMO.registered.password });
+    const submit = () => login.all.getByRole('button', { name: 'Login' });
     await tapsAgainstFailure({
       app,
       endpoint: 'LoginResult',
@@ -165,7 +131,7 @@ test.describe('repeated taps send one request', () => {
       outcome: () => expectOneToast(app, 'Invalid username or password Or Not Registered'),
     });
     await succeedOnce(app, 'LoginResult', submit());
-    await expect(page.locator('page-tabs')).toHaveCount(1);
+    await expect(app.pages.tabs.all).toHaveCount(1);
     await expect(page.locator('#root-nav > .ion-page')).toHaveCount(1);
   });
 
@@ -175,14 +141,14 @@ test.describe('repeated taps send one request', () => {
   }) => {
     await app.open();
     await page.getByRole('button', { name: 'Sign Up' }).click();
-    const signup = page.locator('page-signup');
-    await type(signup, {
+    const signup = app.pages.signup;
+    await type(signup.all, {
       'Your Ticket Number': DEMO.unregistered.ticket,
       'Registered Mobile Number': DEMO.unregistered.mobile,
       Password: 'Newlogin42',
       'Confirm Password': 'Newlogin42',
     });
-    const submit = () => signup.getByRole('button', { name: 'Submit' });
+    const submit = () => signup.all.getByRole('button', { name: 'Submit' });
     await tapsAgainstFailure({
       app,
       endpoint: 'Regisration',
@@ -192,18 +158,18 @@ test.describe('repeated taps send one request', () => {
     });
     await succeedOnce(app, 'Regisration', submit());
     await expectOneToast(app, 'Registered SucessFully Please Login to Your Account');
-    await expect(page.locator('#root-nav > page-login')).toHaveCount(2);
+    await expect(app.pages.login.onRoot).toHaveCount(2);
   });
 
   test('"Submit" on password recovery sends one look-up and one text', async ({ app, page }) => {
     await app.open();
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
-    const otp = page.locator('page-otp');
-    await type(otp, {
+    const otp = app.pages.otp;
+    await type(otp.all, {
       'Token ID': DEMO.registered.ticket,
       'Registered Mobile Number': DEMO.registered.mobile,
     });
-    const submit = () => otp.getByRole('button', { name: 'Submit' });
+    const submit = () => otp.all.getByRole('button', { name: 'Submit' });
     await tapsAgainstFailure({
       app,
       endpoint: 'PasswordDetail',
@@ -220,12 +186,11 @@ test.describe('repeated taps send one request', () => {
 
   test('"Submit" on password change sends one change; a successful burst pushes one login page', async ({
     app,
-    page,
   }) => {
     await app.login();
     await app.openMenu();
     await app.menuEntry('Change Password').click();
-    const changep = page.locator('page-changep');
+    const changep = app.pages.changePassword.all;
     await type(changep, {
       'Old Password': DEMO.registered.password,
       'New Password': 'Summer2027',
@@ -241,14 +206,14 @@ test.describe('repeated taps send one request', () => {
     });
     await succeedOnce(app, 'ForgetPassword', submit());
     await expectOneToast(app, 'Your Password Changed Sucessfully Please Login Again.');
-    await expect(page.locator('#root-nav > page-login')).toHaveCount(1);
+    await expect(app.pages.login.onRoot).toHaveCount(1);
   });
 
-  test('an issue row opens one ticket; a successful burst pushes one conversation', async ({ app, page }) => {
+  test('an issue row opens one ticket; a successful burst pushes one conversation', async ({ app }) => {
     await app.login();
     const checked = app.settled('CheckToken');
     await app.tab('Support').click();
-    const row = () => page.locator('page-help ion-content ion-item').filter({ hasText: 'Album Design' });
+    const row = () => app.pages.help.issues.filter({ hasText: 'Album Design' });
     await expect(row()).toHaveCount(1);
     await checked;
     await app.noOverlay();
@@ -260,18 +225,17 @@ test.describe('repeated taps send one request', () => {
       outcome: () => expectFailureAlert(app),
     });
     await succeedOnce(app, 'InsertIssue', row());
-    await expect(page.locator('#root-nav > page-chat')).toHaveCount(1);
+    await expect(app.pages.chat.all).toHaveCount(1);
     await expect.poll(() => app.to('DisplayChat')).toHaveLength(1);
   });
 
   test('the send control sends one message; a successful burst leaves one conversation page', async ({
     app,
-    page,
     request,
   }) => {
-    const chat = await openChat(app, request);
-    await chat.locator('ion-textarea textarea').fill('Is the album ready?');
-    const send = () => chat.getByRole('button', { name: 'Send' });
+    const chat = await app.pages.chat.openExisting(request, '#TAP1');
+    await chat.message.fill('Is the album ready?');
+    const send = () => chat.sendButton;
     await tapsAgainstFailure({
       app,
       endpoint: 'InsertIssueDetail',
@@ -280,22 +244,15 @@ test.describe('repeated taps send one request', () => {
       outcome: () => expectFailureAlert(app),
     });
     await succeedOnce(app, 'InsertIssueDetail', send());
-    await expect(page.locator('#root-nav > page-chat')).toHaveCount(1);
-    await expect(
-      page.locator('page-chat .chat-bubble').filter({ hasText: 'Is the album ready?' }),
-    ).toHaveCount(1);
+    await expect(app.pages.chat.all).toHaveCount(1);
+    await expect(app.pages.chat.bubbles.filter({ hasText: 'Is the album ready?' })).toHaveCount(1);
   });
 
   test('"YES" to verifying a date sends one verification; a successful burst rebuilds the tab bar once', async ({
     app,
-    page,
   }) => {
     await app.login();
-    const toggle = page
-      .locator('page-tabs page-dashboard')
-      .locator('.function-block')
-      .filter({ hasText: 'Mehndi' })
-      .locator('ion-toggle');
+    const toggle = app.pages.dashboard.functions.filter({ hasText: 'Mehndi' }).locator('ion-toggle');
     const confirm = async () => {
       await toggle.click();
       await expect(app.alert().locator('.alert-title')).toHaveText('Are You Sure');
@@ -310,7 +267,7 @@ test.describe('repeated taps send one request', () => {
     });
     const functionLists = app.to('FunctionResult').length;
     await succeedOnce(app, 'updatedate', yes(app), confirm);
-    await expect(page.locator('page-tabs')).toHaveCount(1);
+    await expect(app.pages.tabs.all).toHaveCount(1);
     await app.noOverlay();
     // One new dashboard: its first showing asks for the functions twice.
     expect(app.to('FunctionResult').length - functionLists).toBe(2);
@@ -321,9 +278,9 @@ test.describe('repeated taps send one request', () => {
     page,
     request,
   }) => {
-    const chat = await openChat(app, request);
+    const chat = await app.pages.chat.openExisting(request, '#TAP1');
     const confirm = async () => {
-      await chat.locator('.resolved-button').click();
+      await chat.resolved.click();
       await expect(app.alert().locator('.alert-title')).toHaveText('TICKET CLOSE');
     };
     await tapsAgainstFailure({
@@ -337,7 +294,7 @@ test.describe('repeated taps send one request', () => {
     const functionLists = app.to('FunctionResult').length;
     await succeedOnce(app, 'updateissue', yes(app), confirm);
     await expect(page.locator('#root-nav > .ion-page')).toHaveCount(1);
-    await expect(page.locator('#root-nav > page-tabs')).toHaveCount(1);
+    await expect(app.pages.tabs.onRoot).toHaveCount(1);
     await app.noOverlay();
     expect(app.to('FunctionResult').length - functionLists).toBe(2);
   });

@@ -1,8 +1,8 @@
 // `npm start`: builds the app when the build is missing or older than its sources, then runs
 // the demo studio service, which serves the build at its address.
-import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { buildApp, serveDemo } from './tooling.ts';
 
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
 
@@ -16,12 +16,7 @@ function newest(path: string): number {
 const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0;
 if (built === 0 || Math.max(...SOURCES.map(newest)) > built) {
   console.log('Building the app…');
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  buildApp({ quiet: true });
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
-  stdio: 'inherit',
-  env: process.env,
-});
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+serveDemo();

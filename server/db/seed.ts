@@ -34,8 +34,12 @@ interface Booking {
   links: [photo: string | null, form: string | null, prewedding: string | null];
 }
 
-const BOOKINGS: Booking[] = [
-  {
+/**
+ * The demo data, as the seed inserts it: the service's and the app's tests read what they expect
+ * from here rather than retype it. A full booking, one not registered yet and an empty one.
+ */
+export const DEMO_BOOKINGS = {
+  full: {
     enquiryNo: 1001,
     client: 'Priya Sharma',
     mobile: '9876543210',
@@ -126,7 +130,7 @@ const BOOKINGS: Booking[] = [
       '/docs/prewedding-form?booking=1001',
     ],
   },
-  {
+  unregistered: {
     enquiryNo: 1002,
     client: 'Neha Kapoor',
     mobile: '9123456780',
@@ -173,7 +177,7 @@ const BOOKINGS: Booking[] = [
     ],
     links: ['', '/docs/customer-form?booking=1002', null],
   },
-  {
+  empty: {
     enquiryNo: 1003,
     client: 'Ananya Reddy',
     mobile: '9000000003',
@@ -194,9 +198,11 @@ const BOOKINGS: Booking[] = [
     dues: [],
     links: ['', '', null],
   },
-];
+} satisfies Record<string, Booking>;
 
-const ISSUE_TYPES = [
+const BOOKINGS: Booking[] = Object.values(DEMO_BOOKINGS);
+
+export const DEMO_ISSUE_TYPES = [
   'Payment Related',
   'Photo & Video Selection',
   'Album Design',
@@ -207,7 +213,7 @@ const ISSUE_TYPES = [
 // Instants of the seeded conversation, in UTC (the studio shows them in IST, 5:30 ahead).
 const at = (iso: string) => Date.parse(`${iso}Z`);
 
-const TICKETS = [
+export const DEMO_TICKETS = [
   {
     token: '#K7QM',
     enquiryNo: 1001,
@@ -292,13 +298,13 @@ export const seed = {
       link.run(b.enquiryNo, ...b.links);
     }
     const issueType = db.prepare('INSERT INTO issue_type (name) VALUES (?)');
-    for (const name of ISSUE_TYPES) issueType.run(name);
+    for (const name of DEMO_ISSUE_TYPES) issueType.run(name);
     const ticket = db.prepare(
       `INSERT INTO ticket (token, enquiry_no, issue_type, status, opened_at, closed_at)
        VALUES (?, ?, ?, 'Closed', ?, ?)`,
     );
     const message = db.prepare('INSERT INTO ticket_message (token, type, body, sent_at) VALUES (?, ?, ?, ?)');
-    for (const t of TICKETS) {
+    for (const t of DEMO_TICKETS) {
       ticket.run(t.token, t.enquiryNo, t.issueType, t.openedAt, t.closedAt);
       for (const m of t.messages) message.run(t.token, ...m);
     }

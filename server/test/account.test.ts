@@ -3,8 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_BOOKINGS } from '../db/seed.ts';
 import { meetsPasswordRule, temporaryPassword } from '../lib/passwords.ts';
 import { type TestApp, testApp } from './helpers.ts';
+
+/** The seeded password of the registered demo bookings. */
+const PASSWORD = DEMO_BOOKINGS.full.password;
 
 const MINUTE = 60_000;
 const login = (t: TestApp, username: string, password: string) =>
@@ -19,7 +23,7 @@ afterEach(() => t.app.close());
 describe('login', () => {
   it.each([
     ['a wrong password', '1001', 'wedding2026'],
-    ['an unknown ticket', '4040', 'Wedding2026'],
+    ['an unknown ticket', '4040', PASSWORD],
     ['an unregistered booking', '1002', ''],
     ['empty fields', '', ''],
   ])('refuses %s with 401', async (_case, username, password) => {
@@ -30,14 +34,14 @@ describe('login', () => {
 
   it('locks a ticket after ten failures in 15 minutes, until the window passes', async () => {
     for (let i = 0; i < 10; i++) expect((await login(t, '1001', `wrong${i}`)).statusCode).toBe(401);
-    const locked = await login(t, '1001', 'Wedding2026');
+    const locked = await login(t, '1001', PASSWORD);
     expect(locked.statusCode).toBe(429);
     expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
     // Numeric text with a leading zero names the same ticket; other tickets are not affected.
-    expect((await login(t, '01001', 'Wedding2026')).statusCode).toBe(429);
-    expect((await login(t, '1003', 'Wedding2026')).statusCode).toBe(200);
+    expect((await login(t, '01001', PASSWORD)).statusCode).toBe(429);
+    expect((await login(t, '1003', PASSWORD)).statusCode).toBe(200);
     t.advance(15 * MINUTE + 1);
-    expect((await login(t, '1001', 'Wedding2026')).statusCode).toBe(200);
+    expect((await login(t, '1001', PASSWORD)).statusCode).toBe(200);
   });
 
   it('spreads failures over the window without locking', async () => {
@@ -95,10 +99,10 @@ describe('password recovery and change', () => {
     const temp = res.json().mobilepassword;
     expect(meetsPasswordRule(temp)).toBe(true);
     expect((await login(t, '1001', temp)).statusCode).toBe(200);
-    expect((await login(t, '1001', 'Wedding2026')).statusCode).toBe(200);
+    expect((await login(t, '1001', PASSWORD)).statusCode).toBe(200);
     t.advance(24 * 60 * MINUTE + 1);
     expect((await login(t, '1001', temp)).statusCode).toBe(401);
-    expect((await login(t, '1001', 'Wedding2026')).statusCode).toBe(200);
+    expect((await login(t, '1001', PASSWORD)).statusCode).toBe(200);
   });
 
   it.each([
@@ -132,7 +136,7 @@ describe('password recovery and change', () => {
     expect([res.statusCode, res.json()]).toEqual([200, '1']);
     expect((await login(t, '1001', 'Fresh2027')).statusCode).toBe(200);
     expect((await login(t, '1001', temp)).statusCode).toBe(401);
-    expect((await login(t, '1001', 'Wedding2026')).statusCode).toBe(401);
+    expect((await login(t, '1001', PASSWORD)).statusCode).toBe(401);
     expect((await change('Fresh2027', 'Again2028')).json()).toBe('1');
   });
 
@@ -170,7 +174,7 @@ describe('stored passwords', () => {
     const dump = JSON.stringify(db.prepare('SELECT * FROM booking').all());
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     db.close();
-    for (const secret of ['Wedding2026', 'Shaadi2027', temp]) expect(dump).not.toContain(secret);
+    for (const secret of [PASSWORD, 'Shaadi2027', temp]) expect(dump).not.toContain(secret);
     const hashes = rows.flatMap((r) => [r.password_hash, r.temp_hash]).filter(Boolean);
     expect(hashes).toHaveLength(4);
     for (const hash of hashes) expect(hash).toMatch(/^scrypt\$/);

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
+import { DEMO_BOOKINGS, DEMO_TICKETS } from '../db/seed.ts';
 import { type TestApp, testApp } from './helpers.ts';
+
+/** The seeded password of the registered demo bookings. */
+const PASSWORD = DEMO_BOOKINGS.full.password;
+/** The seeded closed ticket. */
+const SEEDED_TOKEN = DEMO_TICKETS[0].token;
 
 let t: TestApp;
 beforeAll(async () => {
@@ -28,7 +34,7 @@ const CLIENT_KEYS = [
 
 describe('replies of the booking endpoints', () => {
   it('answers the fifteen-field client record on login, EnquiryNo as a number and the rest as text', async () => {
-    const res = await t.post('LoginResult', { username: '1001', password: 'Wedding2026' });
+    const res = await t.post('LoginResult', { username: '1001', password: PASSWORD });
     expect(res.statusCode).toBe(200);
     const record = res.json();
     expect(Object.keys(record)).toEqual(CLIENT_KEYS);
@@ -125,8 +131,8 @@ describe('bad input', () => {
   // Missing keys and wrong types, endpoint by endpoint.
   it.each([
     ['LoginResult', { username: '1001' }],
-    ['LoginResult', { username: 1001, password: 'Wedding2026' }],
-    ['LoginResult', { username: ['1001'], password: 'Wedding2026' }],
+    ['LoginResult', { username: 1001, password: PASSWORD }],
+    ['LoginResult', { username: ['1001'], password: PASSWORD }],
     ['FunctionResult', {}],
     ['FunctionResult', { enqno: 'abc' }],
     ['FunctionResult', { enqno: 1001.5 }],
@@ -136,9 +142,9 @@ describe('bad input', () => {
     ['CheckToken', { enqno: ' 1001' }],
     ['InsertIssue', { enqno: 1001, Token: '#AAAA' }],
     ['InsertIssue', { enqno: 1001, Token: '', IssueType: 'Album Design' }],
-    ['InsertIssueDetail', { Token: '#K7QM', feedback: 'hi' }],
-    ['InsertIssueDetail', { Token: '#K7QM', feedback: 42, type: 'chat-recive' }],
-    ['InsertIssueDetail', { Token: '#K7QM', feedback: 'hi', type: 'chat-received' }],
+    ['InsertIssueDetail', { Token: SEEDED_TOKEN, feedback: 'hi' }],
+    ['InsertIssueDetail', { Token: SEEDED_TOKEN, feedback: 42, type: 'chat-recive' }],
+    ['InsertIssueDetail', { Token: SEEDED_TOKEN, feedback: 'hi', type: 'chat-received' }],
     ['DisplayChat', { tokenid: 7 }],
     ['displaylog', { tokenid: 'x' }],
     ['updateissue', {}],
@@ -205,11 +211,11 @@ describe('re-seeding for the browser tests', () => {
     );
     expect((await post('CheckToken', { enqno: 1001 })).json()).toBe('#ABCD');
     for (let i = 0; i < 11; i++) await post('LoginResult', { username: '1003', password: 'wrong' });
-    expect((await post('LoginResult', { username: '1003', password: 'Wedding2026' })).statusCode).toBe(429);
+    expect((await post('LoginResult', { username: '1003', password: PASSWORD })).statusCode).toBe(429);
 
     expect((await app.inject({ method: 'POST', url: '/dev/reset' })).statusCode).toBe(200);
     expect((await post('CheckToken', { enqno: 1001 })).json()).toBe('0');
-    expect((await post('LoginResult', { username: '1003', password: 'Wedding2026' })).statusCode).toBe(200);
+    expect((await post('LoginResult', { username: '1003', password: PASSWORD })).statusCode).toBe(200);
     await app.close();
   });
 });

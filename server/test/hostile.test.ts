@@ -5,9 +5,15 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_BOOKINGS, DEMO_TICKETS } from '../db/seed.ts';
 import { escapeHtml } from '../pages/html.ts';
 import { viewerPage } from '../pages/simple.ts';
 import { type TestApp, testApp } from './helpers.ts';
+
+/** The seeded password of the registered demo bookings. */
+const PASSWORD = DEMO_BOOKINGS.full.password;
+/** The seeded closed ticket. */
+const SEEDED_TOKEN = DEMO_TICKETS[0].token;
 
 /**
  * Every endpoint against hostile input. A file database lets a second connection take a digest of
@@ -253,7 +259,7 @@ const OPEN_TICKET = '#HOPEN';
 
 /** A valid body for each endpoint; each case spoils one part of it. */
 const ENDPOINTS: [name: string, body: () => Body][] = [
-  ['LoginResult', () => ({ username: '1001', password: 'Wedding2026' })],
+  ['LoginResult', () => ({ username: '1001', password: PASSWORD })],
   ['PaymentHistory', () => ({ enqno: 1001 })],
   ['PaymentTermsResult', () => ({ enqno: 1001 })],
   ['BalanceResult', () => ({ enqno: '1001' })],
@@ -265,14 +271,14 @@ const ENDPOINTS: [name: string, body: () => Body][] = [
   ['InsertIssue', () => ({ enqno: 1001, Token: freshToken(), IssueType: 'Album Design' })],
   ['InsertIssueDetail', () => ({ Token: OPEN_TICKET, feedback: 'Any news?', type: 'chat-recive' })],
   ['PasswordDetail', () => ({ mobilenumber: '9876543210', tokenid: '1001' })],
-  ['DisplayChat', () => ({ tokenid: '#K7QM' })],
+  ['DisplayChat', () => ({ tokenid: SEEDED_TOKEN })],
   ['displaylog', () => ({ tokenid: 1001 })],
   ['displaylogopen', () => ({ tokenid: '1001' })],
-  ['updateissue', () => ({ tokenid: '#K7QM' })],
+  ['updateissue', () => ({ tokenid: SEEDED_TOKEN })],
   ['updatedate', () => ({ token: 101 })],
   ['Regisration', () => ({ password: 'Abcdef12', Enqid: '1002', Contactno: '9123456780' })],
   // The new password is the current one, so an accepted change leaves the next case a valid body.
-  ['ForgetPassword', () => ({ newpassword: 'Wedding2026', Enqid: 1003, oldpass: 'Wedding2026' })],
+  ['ForgetPassword', () => ({ newpassword: PASSWORD, Enqid: 1003, oldpass: PASSWORD })],
 ];
 
 interface Raw {

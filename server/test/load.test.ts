@@ -4,6 +4,10 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
+import { DEMO_BOOKINGS } from '../db/seed.ts';
+
+/** The seeded password of the registered demo bookings. */
+const PASSWORD = DEMO_BOOKINGS.full.password;
 
 /**
  * Clients in parallel against a real listening service on an on-disk (WAL) database: logins and
@@ -19,8 +23,8 @@ if (!(SECONDS > 0 && SECONDS <= 300))
   throw new Error('LOAD_SECONDS must be a number of seconds from 1 to 300');
 
 const LOGINS = [
-  { username: '1001', password: 'Wedding2026' },
-  { username: '1003', password: 'Wedding2026' },
+  { username: '1001', password: PASSWORD },
+  { username: '1003', password: PASSWORD },
 ];
 const BOOKING_LISTS = [
   'FunctionResult',

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { AUTO_REPLY, DEMO_TICKETS } from '../db/seed.ts';
 import { type TestApp, testApp } from './helpers.ts';
+
+/** The seeded closed ticket. */
+const SEEDED_TOKEN = DEMO_TICKETS[0].token;
 
 let t: TestApp;
 beforeEach(async () => {
@@ -38,7 +42,7 @@ it('runs a ticket from opening to closing', async () => {
   const chat = await json('DisplayChat', { tokenid: '#AB3Z' });
   expect(chat.map((m: { Type: string; ClientFeedBack: string }) => [m.Type, m.ClientFeedBack])).toEqual([
     ['chat-recive', 'Can we add four more sheets?'],
-    ['chat-sent', 'Thank you for writing to us. Our support team will get back to you shortly.'],
+    ['chat-sent', AUTO_REPLY],
     ['chat-sent', 'Yes, at ₹ 1,500 a sheet.'],
     ['chat-recive', ''],
   ]);
@@ -51,7 +55,7 @@ it('runs a ticket from opening to closing', async () => {
   const closed = await json('displaylog', { tokenid: 1001 });
   expect(closed.map((c: { TokenID: string; status: string }) => [c.TokenID, c.status])).toEqual([
     ['#AB3Z', 'Closed'],
-    ['#K7QM', 'Closed'],
+    [SEEDED_TOKEN, 'Closed'],
   ]);
   // A closed ticket takes no more messages; closing it again changes nothing.
   expect(
@@ -61,14 +65,14 @@ it('runs a ticket from opening to closing', async () => {
 });
 
 it('seeds a closed conversation with both kinds of message', async () => {
-  const chat = await json('DisplayChat', { tokenid: '#K7QM' });
+  const chat = await json('DisplayChat', { tokenid: SEEDED_TOKEN });
   expect(new Set(chat.map((m: { Type: string }) => m.Type))).toEqual(new Set(['chat-recive', 'chat-sent']));
   for (const m of chat) expect(Object.keys(m)).toEqual(['ClientFeedBack', 'fdate', 'Type']);
   expect(chat[0].fdate).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d [AP]M$/);
 });
 
 it.each([
-  ['InsertIssue', { enqno: 1001, Token: '#K7QM', IssueType: 'Album Design' }, 409],
+  ['InsertIssue', { enqno: 1001, Token: SEEDED_TOKEN, IssueType: 'Album Design' }, 409],
   ['InsertIssue', { enqno: 4040, Token: '#NEW1', IssueType: 'Album Design' }, 404],
   ['InsertIssue', { enqno: null, Token: '#NEW1', IssueType: 'Album Design' }, 404],
   ['InsertIssueDetail', { Token: '#NONE', feedback: 'hi', type: 'chat-recive' }, 404],

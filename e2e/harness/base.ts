@@ -1,0 +1,58 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** Placeholder → value, for the inputs of one page. */
+export type Typed = Record<string, string>;
+
+// Ionic's scroll assist briefly clones an input it scrolls into view: address the real one.
+export const field = (scope: Locator, placeholder: string): Locator =>
+  scope.locator(
+    `ion-input[placeholder="${placeholder}"] input:not(.cloned-input), ion-textarea[placeholder="${placeholder}"] textarea`,
+  );
+
+export async function type(scope: Locator, typed: Typed): Promise<void> {
+  for (const [placeholder, value] of Object.entries(typed)) await field(scope, placeholder).fill(value);
+}
+
+/** Whitespace as the reader sees it: runs folded to one blank. */
+export const text = (s: string): string => s.replace(/\s+/g, ' ').trim();
+
+/** What every page harness has: its element (the newest, when a stack holds several) and its controls. */
+export class PageHarness {
+  /** Every instance of the page in the document (under `within`, when given), for counting them. */
+  readonly all: Locator;
+  /** The page on top when there are several. */
+  readonly root: Locator;
+  /** The page pushed on the root stack, above the tab bar, rather than shown in a tab. */
+  readonly onRoot: Locator;
+
+  constructor(page: Page, tag: string, within?: string) {
+    this.all = page.locator(within ? `${within} ${tag}` : tag);
+    this.root = this.all.last();
+    this.onRoot = page.locator(`#root-nav > ${tag}`);
+  }
+
+  field(placeholder: string): Locator {
+    return field(this.root, placeholder);
+  }
+
+  type(typed: Typed): Promise<void> {
+    return type(this.root, typed);
+  }
+
+  button(name: string): Locator {
+    return this.root.getByRole('button', { name });
+  }
+
+  /** A header action of the page's tool bar (every instance of the page). */
+  action(kind: 'logout' | 'help' | 'call'): Locator {
+    return this.all.locator(`.action-${kind}`);
+  }
+
+  get title(): Locator {
+    return this.root.locator('ion-title');
+  }
+
+  get backButton(): Locator {
+    return this.root.locator('ion-back-button');
+  }
+}

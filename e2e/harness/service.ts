@@ -1,0 +1,22 @@
+import { type APIRequestContext, expect } from '@playwright/test';
+import { DEMO_BOOKINGS } from '../../server/db/seed.ts';
+import { E2E_ORIGIN } from '../environment.ts';
+
+export interface DirectTicket {
+  issueType?: string;
+  /** The client's first message. */
+  feedback?: string;
+}
+
+/** Opens a ticket of the full booking straight through the service, as another device of the client would. */
+export async function openTicketDirectly(
+  request: APIRequestContext,
+  token: string,
+  { issueType = 'Album Design', feedback = 'Pages mixed up' }: DirectTicket = {},
+): Promise<void> {
+  const post = (endpoint: string, data: unknown) =>
+    request.post(`${E2E_ORIGIN}/api/Home/${endpoint}`, { data });
+  const enqno = DEMO_BOOKINGS.full.enquiryNo;
+  expect((await post('InsertIssue', { enqno, Token: token, IssueType: issueType })).ok()).toBe(true);
+  expect((await post('InsertIssueDetail', { Token: token, feedback, type: 'chat-recive' })).ok()).toBe(true);
+}
