@@ -18,6 +18,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], 
     DB_FILE: `.data/e2e-${E2E_PORT}.sqlite`,
     DB_RESET: '1',
     ALLOW_RESET: '1',
+    SMS_OUTBOX: '1',
     APP_DIR: outDir,
   },
 });

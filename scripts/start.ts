@@ -21,7 +21,10 @@ if (built === 0 || Math.max(...SOURCES.map(newest)) > built) {
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/server.ts'], {
   stdio: 'inherit',
-  env: process.env,
+  env: {
+    ...process.env,
+    SMS_OUTBOX: '1',
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
