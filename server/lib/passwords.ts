@@ -10,12 +10,27 @@ export function meetsPasswordRule(password: string): boolean {
   return PASSWORD_RULE.test(password);
 }
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+// scrypt runs on libuv's thread pool, which also reads the static files: two at a time leave the
+// other threads to them, however many logins arrive at once.
+const PARALLEL_DERIVATIONS = 2;
+let running = 0;
+const waiting: Array<() => void> = [];
+
+async function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  // A finishing derivation hands its place straight to the next waiting one.
+  if (running < PARALLEL_DERIVATIONS) running++;
+  else await new Promise<void>((resolve) => waiting.push(resolve));
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) =>
+        err ? reject(err) : resolve(key),
+      );
+    });
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
 }
 
 /**
