@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { retryBusy } from '../db/database.ts';
 import { formatAmount, normalMobile, toId } from '../lib/format.ts';
-import type { Reservation } from '../lib/limiter.ts';
 import { hashPassword, meetsPasswordRule, temporaryPassword, verifyPassword } from '../lib/passwords.ts';
 import { type Context, endpoint, refuse } from './endpoint.ts';
 import { body, done, text, typedRef } from './schema.ts';
@@ -88,10 +87,9 @@ function clientRecord(b: BookingRow) {
   };
 }
 
-/** Answers 429 with the time to wait when the attempt found no room. */
-function tooMany(reply: FastifyReply, attempt: Reservation, error: string): FastifyReply | undefined {
-  if (attempt.ok) return undefined;
-  reply.header('retry-after', attempt.retryAfter);
+/** Answers 429 with the time to wait. */
+function tooMany(reply: FastifyReply, retryAfter: number, error: string): FastifyReply {
+  reply.header('retry-after', retryAfter);
   return refuse(reply, 429, error);
 }
 
@@ -140,12 +138,11 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     async ({ username, password }, reply, request) => {
       const booking = findBooking(username);
       const attempt = limits.reserve('password', booking?.enquiry_no, request.ip);
-      const refused = tooMany(reply, attempt, 'too many failed logins; try again later');
-      if (refused) return refused;
+      if (!attempt.ok) return tooMany(reply, attempt.retryAfter, 'too many failed logins; try again later');
       // Hashed whether or not the ticket exists, so the time taken tells nothing.
       const good = await passwordMatches(booking, password);
       if (!booking || !good) return refuse(reply, 401, 'invalid ticket ID or password, or not registered');
-      if (attempt.ok) attempt.release();
+      attempt.release();
       return { ...clientRecord(booking), SessionToken: await sessions.open(booking.enquiry_no) };
     },
   );
@@ -168,11 +165,11 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       if (!meetsPasswordRule(password)) return refuse(reply, 400, RULE_MESSAGE);
       const booking = findBooking(Enqid);
       const attempt = limits.reserve('mobile', booking?.enquiry_no, request.ip);
-      const refused = tooMany(reply, attempt, 'too many registration attempts; try again later');
-      if (refused) return refused;
+      if (!attempt.ok)
+        return tooMany(reply, attempt.retryAfter, 'too many registration attempts; try again later');
       if (!booking || Contactno === null || normalMobile(Contactno) !== normalMobile(booking.contact_no))
         return '0';
-      if (attempt.ok) attempt.release();
+      attempt.release();
       if (booking.password_hash) return '2';
       const hash = await hashPassword(password);
       // The guard in the statement settles two registrations racing for the same booking.
@@ -197,8 +194,8 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       const booking = findBooking(tokenid);
       // A granted request stays counted too: each one hands out a password.
       const attempt = limits.reserve('mobile', booking?.enquiry_no, request.ip);
-      const refused = tooMany(reply, attempt, 'too many password requests; try again later');
-      if (refused) return refused;
+      if (!attempt.ok)
+        return tooMany(reply, attempt.retryAfter, 'too many password requests; try again later');
       if (!booking?.password_hash || normalMobile(booking.contact_no) !== normalMobile(mobilenumber ?? '')) {
         return refuse(reply, 404, 'no registered booking with this token ID and mobile number');
       }
@@ -222,11 +219,10 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       if (!meetsPasswordRule(newpassword)) return refuse(reply, 400, `new${RULE_MESSAGE}`);
       const booking = findBooking(Enqid);
       const attempt = limits.reserve('password', booking?.enquiry_no, request.ip);
-      const refused = tooMany(reply, attempt, 'too many failed attempts; try again later');
-      if (refused) return refused;
+      if (!attempt.ok) return tooMany(reply, attempt.retryAfter, 'too many failed attempts; try again later');
       const good = await passwordMatches(booking, oldpass);
       if (!booking?.password_hash || !good) return refuse(reply, 401, 'the old password is not correct');
-      if (attempt.ok) attempt.release();
+      attempt.release();
       const hash = await hashPassword(newpassword);
       await retryBusy(() => q.setPassword.run(hash, booking.enquiry_no));
       // Whoever held a session under the old password holds it no longer.
