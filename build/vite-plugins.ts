@@ -40,6 +40,10 @@ export function cspPlugin(settings: AppSettingsValues): Plugin {
           attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) },
           injectTo: 'head-prepend',
         },
+        // Vite's loader of later chunks looks this element up at every dynamic import; absent, the
+        // lookup walks the whole document, and Ionic's toggles import once each, so a long list
+        // of them drew in time growing with the square of its length. The app uses no nonce.
+        { tag: 'meta', attrs: { property: 'csp-nonce', nonce: '' }, injectTo: 'head-prepend' },
       ],
     },
   };
