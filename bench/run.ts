@@ -1,7 +1,7 @@
 // `npm run bench`: speed and memory of the production build on a slowed phone-like browser.
 // Prints min / median / max over cold runs and writes bench/results/latest.json. No assertions:
 // the figures are compared with their targets in the report, never in tests.
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -388,6 +388,19 @@ async function memoryRun(browser: Browser) {
   });
 }
 
+/** The gzip size of the app's files at the given addresses (their build's `.gz` copy where there is one). */
+function gzipBytes(urls: string[]): number {
+  return urls
+    .map((u) => new URL(u).pathname)
+    .map((p) => join(APP_DIR, p.endsWith('/') ? `${p}index.html` : p))
+    .reduce((n, file) => {
+      for (const candidate of [`${file}.gz`, file]) {
+        if (existsSync(candidate)) return n + statSync(candidate).size;
+      }
+      return n;
+    }, 0);
+}
+
 /** The gzip size of the JavaScript the login document loads before running: its entry and modulepreloads. */
 function entryJavaScript(): { files: string[]; gzip: number } {
   const html = readFileSync(join(APP_DIR, 'index.html'), 'utf8');
@@ -462,8 +475,12 @@ async function main(): Promise<void> {
         runs.map((r) => r.floor),
       ),
       summarise(
-        'bytes until usable (gzip, on the wire)',
+        'bytes until usable (on the wire, brotli)',
         runs.map((r) => r.first.bytes),
+      ),
+      summarise(
+        'bytes until usable (the same files as gzip)',
+        runs.map((r) => gzipBytes(r.first.urls)),
       ),
       summarise(
         'requests until usable',
@@ -505,7 +522,7 @@ async function main(): Promise<void> {
       { name: 'entry JavaScript (gzip)', value: entry.gzip, target: 80 * 1024, unit: 'B' },
       {
         name: 'bytes until usable (gzip)',
-        value: median(runs.map((r) => r.first.bytes)),
+        value: median(runs.map((r) => gzipBytes(r.first.urls))),
         target: 90 * 1024,
         unit: 'B',
       },

@@ -12,6 +12,7 @@ import Fastify, {
 } from 'fastify';
 import { DEFAULT_CORS_ORIGINS, DEFAULT_SMS_AUTH_KEY } from './config.ts';
 import { openDatabase, reseed } from './db/database.ts';
+import { appFiles } from './lib/precompressed.ts';
 import { messagePage, notBuiltPage } from './pages/simple.ts';
 import { accountRoutes } from './routes/account.ts';
 import { bookingRoutes } from './routes/booking.ts';
@@ -197,7 +198,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const appDir = resolve(options.appDir ?? 'dist');
   if (existsSync(resolve(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir });
+    await app.register(fastifyStatic, appFiles(appDir));
   } else {
     app.get('/', { schema: { hide: true } }, async (_request, reply) => sendPage(reply, notBuiltPage()));
   }

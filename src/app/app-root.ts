@@ -4,7 +4,7 @@ import { ROOT_NAV_ID } from '../platform/nav.ts';
 import { platform } from '../platform/registry.ts';
 import type { PlainPageTag } from '../platform/types.ts';
 import { AppSettings } from '../providers/app-settings.ts';
-import { whenLaterPagesLoaded } from './pages.ts';
+import { BEFORE_LOGIN_PAGES, whenLaterPagesLoaded } from './pages.ts';
 
 export interface MenuEntry {
   title: string;
@@ -55,6 +55,11 @@ export class AppRoot extends LitElement {
    * an icon drawn before its glyph is registered stays blank. The menu cannot open before login.
    */
   @state() private menuReady = false;
+  /**
+   * The menu's content is drawn once the root stack first shows a page after login (or the menu
+   * is about to open): before that it cannot open, and the login page shows sooner without it.
+   */
+  @state() private menuDrawn = false;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -99,7 +104,9 @@ export class AppRoot extends LitElement {
 
   private firstPageShown = false;
 
-  private readonly rootNavChanged = (): void => {
+  private readonly rootNavChanged = (event: Event): void => {
+    const top = (event.currentTarget as HTMLElement).lastElementChild?.tagName.toLowerCase();
+    if (top && top !== 'page-login' && !BEFORE_LOGIN_PAGES.has(top as PlainPageTag)) this.menuDrawn = true;
     if (this.firstPageShown) return;
     this.firstPageShown = true;
     window.dispatchEvent(new Event(FIRST_PAGE_SHOWN));
@@ -118,7 +125,24 @@ export class AppRoot extends LitElement {
 
   protected override render() {
     return html`<ion-app>
-      <ion-menu content-id=${ROOT_NAV_ID} side="start" type="overlay" swipe-gesture="false">
+      <ion-menu content-id=${ROOT_NAV_ID} side="start" type="overlay" swipe-gesture="false" @ionWillOpen=${this.menuOpening}>
+        ${this.menuDrawn ? this.renderMenu() : nothing}
+      </ion-menu>
+      <ion-nav
+        id=${ROOT_NAV_ID}
+        root=${this.rootPage}
+        swipe-gesture="false"
+        @ionNavDidChange=${this.rootNavChanged}
+      ></ion-nav>
+    </ion-app>`;
+  }
+
+  private readonly menuOpening = (): void => {
+    this.menuDrawn = true;
+  };
+
+  private renderMenu() {
+    return html`
         <ion-header class="menu-header ion-no-border">
           <ion-toolbar color="light">
             <img class="menu-logo" src="img/logo1.png" alt="Vantor Photography" width="160" height="48" />
@@ -149,15 +173,7 @@ export class AppRoot extends LitElement {
               ${this.icon('logo-youtube')}<ion-label>Youtube</ion-label>
             </ion-item>
           </ion-list>
-        </ion-content>
-      </ion-menu>
-      <ion-nav
-        id=${ROOT_NAV_ID}
-        root=${this.rootPage}
-        swipe-gesture="false"
-        @ionNavDidChange=${this.rootNavChanged}
-      ></ion-nav>
-    </ion-app>`;
+        </ion-content>`;
   }
 }
 

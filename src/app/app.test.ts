@@ -33,6 +33,17 @@ describe('application shell', () => {
 
   it('menu entries close the menu, then replace the root; social rows open the in-app browser', async () => {
     const root = await mountPage<AppRoot>('app-root');
+    const nav = root.querySelector('ion-nav') as HTMLElement;
+    // Nothing in the menu while only the pages before login have been shown.
+    for (const tag of ['page-login', 'page-signup']) {
+      nav.replaceChildren(document.createElement(tag));
+      nav.dispatchEvent(new Event('ionNavDidChange'));
+      await flush();
+      expect(root.querySelector('ion-menu')?.children).toHaveLength(0);
+    }
+    nav.replaceChildren(document.createElement('page-tabs'));
+    nav.dispatchEvent(new Event('ionNavDidChange'));
+    await flush();
     const rows = [...root.querySelectorAll('.menu-pages ion-item')] as HTMLElement[];
     rows[1].click();
     await flush();

@@ -12,13 +12,12 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 /**
- * Sets Ionic up and defines the tags of the pages before login (login, sign-up, recovery) and of
- * the toast they report with, so that they work offline from the first visit. The side menu, the icons and later pages' tags come with those pages (`ionic-late.ts`); overlay
- * tags are defined by `overlays.ts` before their first use (a controller whose tag is undefined never resolves).
+ * Sets Ionic up and defines the tags of the pages before login (login, sign-up, recovery). The
+ * side menu, the icons and later pages' tags come with those pages (`ionic-late.ts`); overlay
+ * tags, the toast's included, are defined by `overlays.ts` on first use.
  */
 export function setUpIonic(): void {
   // No scroll assist: it clones a focused input while it scrolls it into view, which the web build
@@ -46,7 +45,6 @@ export function setUpIonic(): void {
     defineTitle,
     defineButtons,
     defineBackButton,
-    defineToast,
   ]) {
     define();
   }
