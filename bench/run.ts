@@ -132,6 +132,8 @@ function writeFloor(urls: string[]): void {
       return `<link rel="preload" href="${f}" as="${as}" crossorigin>`;
     })
     .join('\n');
+  // The build's compressed copies of the app's own page would be served in place of the floor's.
+  for (const copy of ['index.html.br', 'index.html.gz']) rmSync(join(FLOOR_DIR, copy), { force: true });
   writeFileSync(
     join(FLOOR_DIR, 'index.html'),
     `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">${icon}${links}</head>` +

@@ -1,5 +1,6 @@
 import './theme.css';
 import { FIRST_PAGE_SHOWN } from './app/app-root.ts';
+import { whenIdle } from './app/idle.ts';
 import { ensurePage, loadBeforeLogin, prefetchLaterPages } from './app/pages.ts';
 import { setUpIonic } from './platform/ionic.ts';
 import { prefetchOverlays } from './platform/overlays.ts';
@@ -26,11 +27,6 @@ window.addEventListener(
     }),
   { once: true },
 );
-
-function whenIdle(work: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 300 });
-  else setTimeout(work, 200);
-}
 
 // The installed app opens without a network; the worker caches only the app's own files.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {

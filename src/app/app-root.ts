@@ -4,6 +4,7 @@ import { ROOT_NAV_ID } from '../platform/nav.ts';
 import { platform } from '../platform/registry.ts';
 import type { PlainPageTag } from '../platform/types.ts';
 import { AppSettings } from '../providers/app-settings.ts';
+import { whenIdle } from './idle.ts';
 import { BEFORE_LOGIN_PAGES, whenLaterPagesLoaded } from './pages.ts';
 
 export interface MenuEntry {
@@ -56,8 +57,9 @@ export class AppRoot extends LitElement {
    */
   @state() private menuReady = false;
   /**
-   * The menu's content is drawn once the root stack first shows a page after login (or the menu
-   * is about to open): before that it cannot open, and the login page shows sooner without it.
+   * The menu's content is drawn once the root stack first shows a page after login and the main
+   * thread is idle, or as the menu is about to open: before login it cannot open, and the login
+   * page and the first page after it show sooner without it.
    */
   @state() private menuDrawn = false;
 
@@ -106,7 +108,7 @@ export class AppRoot extends LitElement {
 
   private readonly rootNavChanged = (event: Event): void => {
     const top = (event.currentTarget as HTMLElement).lastElementChild?.tagName.toLowerCase();
-    if (top && top !== 'page-login' && !BEFORE_LOGIN_PAGES.has(top as PlainPageTag)) this.menuDrawn = true;
+    if (top && top !== 'page-login' && !BEFORE_LOGIN_PAGES.has(top as PlainPageTag)) whenIdle(this.drawMenu);
     if (this.firstPageShown) return;
     this.firstPageShown = true;
     window.dispatchEvent(new Event(FIRST_PAGE_SHOWN));
@@ -125,7 +127,7 @@ export class AppRoot extends LitElement {
 
   protected override render() {
     return html`<ion-app>
-      <ion-menu content-id=${ROOT_NAV_ID} side="start" type="overlay" swipe-gesture="false" @ionWillOpen=${this.menuOpening}>
+      <ion-menu content-id=${ROOT_NAV_ID} side="start" type="overlay" swipe-gesture="false" @ionWillOpen=${this.drawMenu}>
         ${this.menuDrawn ? this.renderMenu() : nothing}
       </ion-menu>
       <ion-nav
@@ -137,7 +139,7 @@ export class AppRoot extends LitElement {
     </ion-app>`;
   }
 
-  private readonly menuOpening = (): void => {
+  private readonly drawMenu = (): void => {
     this.menuDrawn = true;
   };
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, flush, installFakePlatform, mountPage } from '../platform/testing/fakes.ts';
 import './app-root.ts';
 import type { AppRoot } from './app-root.ts';
@@ -41,9 +41,10 @@ describe('application shell', () => {
       await flush();
       expect(root.querySelector('ion-menu')?.children).toHaveLength(0);
     }
+    // Once a page after login shows, at the next idle time.
     nav.replaceChildren(document.createElement('page-tabs'));
     nav.dispatchEvent(new Event('ionNavDidChange'));
-    await flush();
+    await vi.waitFor(() => expect(root.querySelectorAll('.menu-pages ion-item')).toHaveLength(6));
     const rows = [...root.querySelectorAll('.menu-pages ion-item')] as HTMLElement[];
     rows[1].click();
     await flush();
@@ -77,5 +78,12 @@ describe('application shell', () => {
     });
     expect(Object.keys(fake.device.browserOpens[0].options)).toHaveLength(15);
     expect(fake.menu.closed).toBe(1);
+  });
+
+  it('draws the menu as it is about to open, whatever the page', async () => {
+    const root = await mountPage<AppRoot>('app-root');
+    root.querySelector('ion-menu')?.dispatchEvent(new Event('ionWillOpen'));
+    await flush();
+    expect(root.querySelectorAll('.menu-pages ion-item')).toHaveLength(6);
   });
 });

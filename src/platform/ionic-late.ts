@@ -1,5 +1,6 @@
 // The Ionic components that only the side menu and the pages after login use; defined when
 // those pages load.
+import './ionic-early.ts';
 
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';

@@ -1,6 +1,5 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
@@ -15,9 +14,9 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 /**
- * Sets Ionic up and defines the tags of the pages before login (login, sign-up, recovery). The
- * side menu, the icons and later pages' tags come with those pages (`ionic-late.ts`); overlay
- * tags, the toast's included, are defined by `overlays.ts` on first use.
+ * Sets Ionic up and defines the tags the login page draws. The back button comes with the other
+ * pages before login (`ionic-early.ts`); the side menu, the icons and later pages' tags with those
+ * pages (`ionic-late.ts`); overlay tags, the toast's included, are defined by `overlays.ts` on first use.
  */
 export function setUpIonic(): void {
   // No scroll assist: it clones a focused input while it scrolls it into view, which the web build
@@ -44,7 +43,6 @@ export function setUpIonic(): void {
     defineToolbar,
     defineTitle,
     defineButtons,
-    defineBackButton,
   ]) {
     define();
   }
