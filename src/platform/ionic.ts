@@ -1,21 +1,16 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 /**
- * Sets Ionic up and defines the tags the login page draws. The back button comes with the other
- * pages before login (`ionic-early.ts`); the side menu, the icons and later pages' tags with those
+ * Sets Ionic up and defines the tags the login page draws. The page header's components come with
+ * the other pages before login (`ionic-early.ts`); the side menu, the icons and later pages' tags with those
  * pages (`ionic-late.ts`); overlay tags, the toast's included, are defined by `overlays.ts` on first use.
  */
 export function setUpIonic(): void {
@@ -36,13 +31,8 @@ export function setUpIonic(): void {
     defineContent,
     defineList,
     defineItem,
-    defineLabel,
     defineInput,
     defineCheckbox,
-    defineHeader,
-    defineToolbar,
-    defineTitle,
-    defineButtons,
   ]) {
     define();
   }
