@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { appSettings, buildApp, chromiumPath } from '../scripts/tooling.ts';
+import { type HeapKinds, heapByKind } from './heap.ts';
 import { drawTime, type ScaleKind } from './scale.ts';
 import { startBenchServer } from './serve.ts';
 import { type Figure, median, summarise, type Target, targetLine } from './stats.ts';
@@ -368,10 +369,14 @@ async function memoryRun(browser: Browser) {
     await cdp.send('Network.disable').catch(() => undefined);
     const afterLoad = await heapUsed(cdp);
     let after5 = 0;
+    let kinds5: HeapKinds | undefined;
     const series: Array<{ cycles: number; heap: number }> = [];
     for (let i = 1; i <= CYCLES; i++) {
       await page.evaluate(inPageCycle);
-      if (i === 5) after5 = await heapUsed(cdp);
+      if (i === 5) {
+        after5 = await heapUsed(cdp);
+        kinds5 = await heapByKind(cdp);
+      }
       if (i % 10 === 0) {
         const heap = await heapUsed(cdp);
         series.push({ cycles: i, heap });
@@ -379,6 +384,7 @@ async function memoryRun(browser: Browser) {
       }
     }
     const afterAll = await heapUsed(cdp);
+    const kinds = kinds5 && { after5: kinds5, afterAll: await heapByKind(cdp) };
     const leftover = await page.evaluate(() => ({
       pages: document.querySelectorAll('[class*="ion-page"]').length,
       pageElements: [...document.querySelectorAll('*')]
@@ -386,7 +392,7 @@ async function memoryRun(browser: Browser) {
         .map((e) => e.tagName.toLowerCase()),
       elements: document.getElementsByTagName('*').length,
     }));
-    return { afterLoad, after5, afterAll, series, leftover };
+    return { afterLoad, after5, afterAll, series, kinds, leftover };
   });
 }
 
@@ -548,6 +554,11 @@ async function main(): Promise<void> {
       },
       { name: `heap growth, cycle 5 → ${CYCLES}`, value: growth, target: 0.05 },
       {
+        name: `app objects in the heap snapshot (code, DevTools records, browser buffers apart), cycle 5 → ${CYCLES}`,
+        value: memory?.kinds && memory.kinds.afterAll['app objects'] / memory.kinds.after5['app objects'] - 1,
+        target: 0.05,
+      },
+      {
         name: 'pages left behind',
         value: memory?.leftover.pageElements.filter((t) => t !== 'page-login').length,
         target: 0,
@@ -572,6 +583,14 @@ async function main(): Promise<void> {
         `JS heap: after load ${mb(memory.afterLoad)}, after 5 cycles ${mb(memory.after5)}, after ${CYCLES} cycles ${mb(memory.afterAll)}`,
       );
       console.log(`  by cycle: ${memory.series.map((p) => `${p.cycles}: ${mb(p.heap)}`).join(', ')}`);
+      if (memory.kinds) {
+        const { after5, afterAll } = memory.kinds;
+        const grown = (Object.keys(after5) as Array<keyof HeapKinds>).map(
+          (k) =>
+            `${k} ${((afterAll[k] - after5[k]) / 1024).toFixed(1)} KB (${(after5[k] / 1024).toFixed(0)} → ${(afterAll[k] / 1024).toFixed(0)} KB)`,
+        );
+        console.log(`  heap snapshot, cycle 5 → ${CYCLES}, by kind: ${grown.join('; ')}`);
+      }
       console.log(
         `Left in the document after ${CYCLES} cycles: ${memory.leftover.pageElements.join(', ')} (${memory.leftover.elements} elements)`,
       );
