@@ -73,6 +73,8 @@ export interface AppHelpers {
   alert(): Locator;
   /** Taps a button of the alert on top. */
   alertButton(text: string): Promise<void>;
+  /** Closes every alert shown, one after another, by its "OK". */
+  closeAlerts(): Promise<void>;
   /** Waits until no loading overlay is shown. */
   noOverlay(): Promise<void>;
   /** Text messages sent through the demo SMS gateway, newest first. */
@@ -175,6 +177,13 @@ export const test = base.extend<{ app: AppHelpers }>({
       },
       async alertButton(text) {
         await page.locator('ion-alert').last().locator('button.alert-button', { hasText: text }).click();
+      },
+      async closeAlerts() {
+        const alerts = page.locator('ion-alert');
+        for (let shown = await alerts.count(); shown > 0; shown = await alerts.count()) {
+          await helpers.alertButton('OK');
+          await expect(alerts).toHaveCount(shown - 1);
+        }
       },
       async noOverlay() {
         await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
