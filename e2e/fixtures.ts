@@ -81,6 +81,8 @@ export interface AppHelpers {
   smsOutbox(): Promise<Array<{ mobiles: string; message: string; sender: string; route: string }>>;
   tab(name: 'Home' | 'Payment' | 'Choose Photo' | 'Support'): Locator;
   openMenu(): Promise<void>;
+  /** A finger's swipe from the start edge across the screen, the side menu's gesture. */
+  swipeFromEdge(): Promise<void>;
   /** Opens the side menu, taps the entry and waits until the menu has closed. */
   menuTo(entry: string): Promise<void>;
   menuEntry(title: string): Locator;
@@ -200,6 +202,13 @@ export const test = base.extend<{ app: AppHelpers }>({
         // The visible one: a tab bar keeps the hidden tabs' pages, menu buttons included.
         await page.locator('ion-menu-button:visible').first().click();
         await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      },
+      async swipeFromEdge() {
+        await page.mouse.move(2, 400);
+        await page.mouse.down();
+        await page.mouse.move(150, 400, { steps: 8 });
+        await page.mouse.move(300, 400, { steps: 8 });
+        await page.mouse.up();
       },
       async menuTo(entry) {
         await helpers.openMenu();

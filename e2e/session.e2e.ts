@@ -170,11 +170,7 @@ test.describe('the session the service offers at login', () => {
     // Nor through the side menu: its swipe stays off on the pages before login.
     for (const button of ['Sign Up', 'Forgot Password?']) {
       await app.pages.login.button(button).click();
-      await page.mouse.move(2, 400);
-      await page.mouse.down();
-      await page.mouse.move(150, 400, { steps: 8 });
-      await page.mouse.move(300, 400, { steps: 8 });
-      await page.mouse.up();
+      await app.swipeFromEdge();
       await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
       await app.activePage().locator('ion-back-button').click();
       await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
@@ -188,5 +184,8 @@ test.describe('the session the service offers at login', () => {
     const [login, ...later] = app.requests.slice(from);
     expect(login.headers.authorization).toBeUndefined();
     expect(later.map((r) => r.headers.authorization)).toEqual(later.map(() => `Bearer ${next}`));
+    // The same gesture opens the menu once logged in: the pages before login are what stopped it.
+    await app.swipeFromEdge();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   });
 });
