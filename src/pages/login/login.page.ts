@@ -9,6 +9,7 @@ import { checkConnection } from '../../providers/connection.ts';
 import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService, isJsonObject } from '../../providers/request.ts';
+import { keepSession } from '../../providers/session.ts';
 import { onEnterKey } from '../../ui/form-helpers.ts';
 import { started } from '../../ui/started.ts';
 
@@ -71,6 +72,7 @@ export class UserLoginPage extends PageElement {
         if (outcome.ok && isJsonObject(outcome.value)) {
           this.loginpost = outcome.value;
           writeClientRecord(outcome.value);
+          keepSession(outcome.value);
           void loading.dismiss();
           // Stays taken: the tab bar is replacing this page.
           this.AdminHome();
