@@ -89,7 +89,7 @@ interface NetworkInformationLike {
 
 /**
  * The connection type in a browser, in the words the native plugin uses: "none" while offline,
- * else "wifi" or "cellular" from the Network Information API. A browser without that API is
+ * else "wifi", "cellular" or "other" from the Network Information API. A browser without that API is
  * connected without a finer word for how, which counts as "wifi" rather than "unknown".
  */
 export function webConnectionType(
@@ -108,9 +108,11 @@ export function webConnectionType(
     case '2g':
     case '3g':
       return 'cellular';
-    case 'other':
     case 'unknown':
       return 'unknown';
+    case 'other':
+      // A connection of a kind the API has no word for is still a connection.
+      return 'other';
     default:
       return 'wifi';
   }

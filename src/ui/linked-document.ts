@@ -103,12 +103,20 @@ export abstract class LinkedDocumentPage extends ActionPage {
   /**
    * Each entry's outcome replaces what an earlier one showed, so the page never shows a frame
    * and the not-found block together. Only http(s) addresses reach the frame: the service's
-   * text must never become a script or data document inside the app.
+   * text must never become a script or data document inside the app. Through the viewer any
+   * non-empty link is framed, since the framed address is then the viewer's own.
    */
   private takeLink(reply: LinkReply): void {
     this.url = reply;
     this.linkdetail = reply[this.linked.key];
-    const link = isFrameableAddress(this.linkdetail) ? this.linkdetail : undefined;
+    const detail = this.linkdetail;
+    const framed =
+      typeof detail !== 'string' || detail === ''
+        ? undefined
+        : this.linked.viaViewer
+          ? documentViewerLink(AppSettings.documentViewerUrl, detail)
+          : detail;
+    const link = isFrameableAddress(framed) ? framed : undefined;
     if (!this.linked.notFoundBlock) {
       this.dynamicurl = link ?? '';
       return;
@@ -118,8 +126,13 @@ export abstract class LinkedDocumentPage extends ActionPage {
       this.dynamicurl = undefined;
       return;
     }
-    this.dynamicurl = this.linked.viaViewer ? documentViewerLink(AppSettings.documentViewerUrl, link) : link;
+    this.dynamicurl = link;
     this.norecord = false;
+  }
+
+  /** Whether no document can arrive any more: the loading animation then stops. */
+  private get settled(): boolean {
+    return this.dynamicurl === '' || (this.norecord && this.dynamicurl === undefined);
   }
 
   protected override render() {
@@ -134,7 +147,7 @@ export abstract class LinkedDocumentPage extends ActionPage {
               </div>`
             : nothing
         }
-        <div class="frame-box">
+        <div class=${this.settled ? 'frame-box settled' : 'frame-box'}>
           ${
             this.dynamicurl === undefined
               ? nothing
