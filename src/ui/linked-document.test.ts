@@ -105,16 +105,16 @@ describe('linked document pages', () => {
       expect(page.linkdetail).toBe(ADDRESS);
     });
 
-    it.each([
+    it.each<[string, unknown]>([
       ['empty', ''],
       ['null', null],
       ['absent', undefined],
       ...(tag === 'page-about'
         ? []
-        : [
+        : ([
             ['a javascript: text', 'javascript:alert(document.cookie)'],
             ['a data: text', 'data:text/html,<script>alert(1)</script>'],
-          ]),
+          ] as Array<[string, unknown]>)),
       ['a number', 42],
       ['an object', { href: ADDRESS }],
     ])('treats a link that is %s as no link', async (_name, link) => {
@@ -149,15 +149,14 @@ describe('linked document pages', () => {
     expect(frame.hasAttribute('allowfullscreen')).toBe(true);
   });
 
-  it.each([
-    'docs.example.com/d/abc',
-    '/files/photos.pdf',
-    'javascript:alert(1)',
-  ])('frames the viewer around any non-empty photo link, here %s', async (link) => {
-    const page = await enter('page-about', { json: { photouploadlink: link } });
-    expect(shown(page)).toEqual({ frame: `${AppSettings.documentViewerUrl}${link}`, notFound: undefined });
-    expect(page.norecord).toBe(false);
-  });
+  it.each(['docs.example.com/d/abc', '/files/photos.pdf', 'javascript:alert(1)'])(
+    'frames the viewer around any non-empty photo link, here %s',
+    async (link) => {
+      const page = await enter('page-about', { json: { photouploadlink: link } });
+      expect(shown(page)).toEqual({ frame: `${AppSettings.documentViewerUrl}${link}`, notFound: undefined });
+      expect(page.norecord).toBe(false);
+    },
+  );
 
   it.each([
     ['page-about', { photouploadlink: null }, true],
@@ -169,10 +168,13 @@ describe('linked document pages', () => {
     expect(page.querySelector('.frame-box')?.classList.contains('settled')).toBe(settled);
   });
 
-  it.each(PAGES)('$tag keeps the loading animation while the first reply is awaited or failed', async ({ tag }) => {
-    const page = await enter(tag, { status: 500 });
-    expect(page.querySelector('.frame-box')?.classList.contains('settled')).toBe(false);
-  });
+  it.each(PAGES)(
+    '$tag keeps the loading animation while the first reply is awaited or failed',
+    async ({ tag }) => {
+      const page = await enter(tag, { status: 500 });
+      expect(page.querySelector('.frame-box')?.classList.contains('settled')).toBe(false);
+    },
+  );
 
   it.each(WITH_BLOCK)('$tag shows the not-found image above the two-line heading', async ({ tag, key }) => {
     const page = await enter(tag, { json: { [key]: null } });

@@ -49,7 +49,15 @@ export class ChangepPage extends ValidatedFormPage<ChangepField> {
       this.submitting = false;
       return;
     }
-    const loading = await presentImageLoading();
+    let loading: LoadingHandle;
+    try {
+      loading = await presentImageLoading();
+    } catch {
+      // The overlay's code could not be fetched: the next tap tries again.
+      this.submitting = false;
+      await commonProvider().presentToast(CHANGEP_TEXTS.failed);
+      return;
+    }
     void this.LoginPage(loading, this.ticketno);
   }
 

@@ -81,7 +81,15 @@ export class HelpPage extends ActionPage {
     const token = `#${this.stringGen(4)}`.replace(/\s/g, '');
     this.randn = token;
     const enqno = await readClientKey('EnquiryNo');
-    const loading = await presentImageLoading();
+    let loading: LoadingHandle;
+    try {
+      loading = await presentImageLoading();
+    } catch {
+      // The overlay's code could not be fetched: the next tap tries again.
+      this.opening = false;
+      await commonProvider().showApiError(API_ERROR_TEXT);
+      return;
+    }
     void this.insertissued(loading, enqno, token, issueType);
   }
 
@@ -103,7 +111,10 @@ export class HelpPage extends ActionPage {
         try {
           if (outcome.ok) {
             // The root stack, so that the conversation covers the tab bar.
-            await platform().nav.root().push('page-chat', { item: token });
+            await platform()
+              .nav.root()
+              .push('page-chat', { item: token })
+              .catch(() => commonProvider().showApiError(API_ERROR_TEXT));
           } else {
             await commonProvider().showApiError(API_ERROR_TEXT);
           }

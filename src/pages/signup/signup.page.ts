@@ -62,7 +62,15 @@ export class SignupPage extends ValidatedFormPage<SignupField> {
       this.submitting = false;
       return;
     }
-    const loading = await presentImageLoading();
+    let loading: LoadingHandle;
+    try {
+      loading = await presentImageLoading();
+    } catch {
+      // The overlay's code could not be fetched: the next tap tries again.
+      this.submitting = false;
+      await commonProvider().presentToast(SIGNUP_TEXTS.failed);
+      return;
+    }
     void this.LoginPage(loading);
   }
 

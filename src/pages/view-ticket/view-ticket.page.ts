@@ -61,8 +61,17 @@ export class ViewTicketPage extends ActionPage {
     });
   }
 
+  /** Tickets whose conversation is being pushed: a second tap must not stack a second one. */
+  private readonly opening = new Set<unknown>();
+
   chatpage(token: unknown): void {
-    void platform().nav.of(this).push('page-chat', { item: token });
+    if (this.opening.has(token)) return;
+    this.opening.add(token);
+    void platform()
+      .nav.of(this)
+      .push('page-chat', { item: token })
+      .catch(() => undefined)
+      .finally(() => this.opening.delete(token));
   }
 
   private renderTickets(list: unknown, open: boolean) {
