@@ -7,7 +7,8 @@ import { API_ERROR_TEXT } from '../providers/common.ts';
 import { documentViewerLink, isFrameableAddress } from '../providers/links.ts';
 import type { LinkReply } from '../providers/wire.ts';
 import { ActionPage, pageHeader } from './actions.ts';
-import { bookingLoad, loadList, postList } from './list-loader.ts';
+import { bookingLoad, loadList, postList, type Refresh } from './list-loader.ts';
+import { refresher } from './refresher.ts';
 import './linked-document.css';
 
 /** What sets one page of the family apart from the others. */
@@ -83,9 +84,11 @@ export abstract class LinkedDocumentPage extends ActionPage {
   }
 
   /** Reads the enquiry number, covers the page where the page has an overlay, then asks for the links. */
-  bindctllink(): Promise<void> {
-    return loadList(bookingLoad(this, this.linked.overlay), (loading, enqno) =>
-      this.bindctllinkup(loading, enqno),
+  bindctllink(pull?: Refresh): Promise<void> {
+    return loadList(
+      bookingLoad(this, this.linked.overlay),
+      (loading, enqno) => this.bindctllinkup(loading, enqno),
+      pull,
     );
   }
 
@@ -138,6 +141,7 @@ export abstract class LinkedDocumentPage extends ActionPage {
   protected override render() {
     return html`${pageHeader(this, { title: this.linked.title, menu: true, logout: 'ios-log-out-outline', help: true, call: true })}
       <ion-content class="linked-document">
+        ${refresher((pull) => void this.bindctllink(pull))}
         ${
           this.linked.notFoundBlock && this.norecord
             ? html`<div class="not-found">

@@ -9,7 +9,8 @@ import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import type { IssueTypeRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
-import { loadList, postList } from '../../ui/list-loader.ts';
+import { loadList, postList, type Refresh } from '../../ui/list-loader.ts';
+import { refresher } from '../../ui/refresher.ts';
 import { shown } from '../../ui/reply-values.ts';
 import { started } from '../../ui/started.ts';
 import { drawTokenCharacters } from './token.ts';
@@ -42,9 +43,11 @@ export class HelpPage extends ActionPage {
   }
 
   /** The studio's issue types are the same for every client: no enquiry number is read. */
-  deleverablebind(): Promise<void> {
-    return loadList({ enqno: { fixed: '' }, overlay: true }, (loading, enqno) =>
-      this.deleverybind(loading, enqno),
+  deleverablebind(pull?: Refresh): Promise<void> {
+    return loadList(
+      { enqno: { fixed: '' }, overlay: true },
+      (loading, enqno) => this.deleverybind(loading, enqno),
+      pull,
     );
   }
 
@@ -146,6 +149,10 @@ export class HelpPage extends ActionPage {
     >`;
     return html`${pageHeader(this, { title: 'Help', menu: true, logout: 'log-in', end: viewTicket })}
       <ion-content>
+        ${refresher((pull) => {
+          void this.deleverablebind(pull);
+          pull.track(this.checkpendingwork());
+        })}
         <ion-item-divider>Pick Issue</ion-item-divider>
         <ion-list class="issue-list">${this.renderIssues()}</ion-list>
       </ion-content>`;
