@@ -124,4 +124,28 @@ test.describe('in the hand', () => {
     await expect(frame).toHaveAttribute('src', /\/gview\?embedded=true&url=docs\.example\.com\/d\/abc$/);
     await expect(page.locator('page-about .not-found')).toHaveCount(0);
   });
+
+  test('the password-recovery toast moves above the tab bar when the dashboard comes within its time', async ({
+    app,
+    page,
+  }) => {
+    await app.open();
+    await app.pages.login.button('Forgot Password?').click();
+    const otp = app.pages.otp.all;
+    await otp.locator('ion-input[placeholder="Token ID"] input').fill(DEMO.registered.ticket);
+    await otp.locator('ion-input[placeholder="Registered Mobile Number"] input').fill(DEMO.registered.mobile);
+    await otp.getByRole('button', { name: 'Submit' }).click();
+    await expect(app.toast()).toHaveText(
+      'Your Password Sent to your Registered Mobile Number Please Check Detail.',
+    );
+    await otp.locator('ion-back-button').click();
+    await app.login();
+    await expect(app.toast()).toBeVisible();
+    const bar = await app.pages.tabs.bar.boundingBox();
+    await expect
+      .poll(async () => (await page.locator('ion-toast').last().locator('.toast-wrapper').boundingBox())?.y)
+      .toBeLessThan((bar?.y ?? 0) - 20);
+    const toast = await page.locator('ion-toast').last().locator('.toast-wrapper').boundingBox();
+    expect((toast?.y ?? 0) + (toast?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+  });
 });

@@ -76,6 +76,7 @@ export async function backDepth(): Promise<number> {
 
 /** The events after which the number of steps back may have changed. */
 const STEP_EVENTS = [
+  'ionNavWillChange',
   'ionNavDidChange',
   'ionTabsDidChange',
   'ionAlertDidPresent',
@@ -103,7 +104,8 @@ export class WebBackHistory {
 
   install(): void {
     window.addEventListener('popstate', (event) => this.popped(event));
-    for (const name of STEP_EVENTS) document.addEventListener(name, () => this.sync());
+    // Captured: some of them (the stacks' own) do not bubble.
+    for (const name of STEP_EVENTS) document.addEventListener(name, () => this.sync(), true);
   }
 
   private popped(event: PopStateEvent): void {

@@ -59,12 +59,28 @@ export class IonicOverlays implements Overlays {
       position: options.position,
       positionAnchor: tabBar,
     });
+    if (options.position === 'bottom' && !tabBar) liftWhenTabBarShows(toast);
     await toast.present();
   }
 
   loading(options: LoadingOptions): LoadingHandle {
     return new IonicLoading(options);
   }
+}
+
+/**
+ * A bottom toast shown before the tab bar (the password-recovery toast, when the dashboard comes
+ * within its time) moves up above the bar once the bar shows, instead of covering it.
+ */
+function liftWhenTabBarShows(toast: HTMLIonToastElement): void {
+  const lift = () => {
+    const bar = visibleTabBar();
+    const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
+    // Only `bottom`: the toast's own animations move it by its transform.
+    if (bar && wrapper) wrapper.style.bottom = `${bar.offsetHeight}px`;
+  };
+  document.addEventListener('ionTabsDidChange', lift, true);
+  void toast.onDidDismiss().then(() => document.removeEventListener('ionTabsDidChange', lift, true));
 }
 
 function visibleTabBar(): HTMLElement | undefined {
