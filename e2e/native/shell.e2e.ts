@@ -17,7 +17,16 @@ async function openNative(
   await page.addInitScript(
     ({ connectionType, dialer }) => {
       const w = window as unknown as Record<string, unknown>;
-      w.Capacitor = { isNativePlatform: () => true, getPlatform: () => 'android' };
+      // The bridge's object as the shell injects it. The plugin runtime, once loaded, fills it in
+      // and would answer "web" here, where it finds no native bridge: these two stay.
+      const bridge = {};
+      for (const [name, answer] of [
+        ['isNativePlatform', () => true],
+        ['getPlatform', () => 'android'],
+      ] as const) {
+        Object.defineProperty(bridge, name, { get: () => answer, set: () => undefined, enumerable: true });
+      }
+      w.Capacitor = bridge;
       w.nativeShell = { connectionType };
       // The dialer plugin's JavaScript, which the shell adds beside its bridge.
       w.plugins = {

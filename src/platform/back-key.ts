@@ -23,8 +23,17 @@ function shown(tag: 'ion-alert' | 'ion-loading' | 'ion-modal'): Overlay[] {
   );
 }
 
+/** Open or opening: the menu shows from the start of its animation. */
 async function menuOpen(): Promise<boolean> {
-  return customElements.get('ion-menu') !== undefined && (await menuController.isOpen());
+  return document.querySelector('ion-menu.show-menu') !== null;
+}
+
+function opened(menu: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => resolve();
+    menu.addEventListener('ionDidOpen', done, { once: true });
+    setTimeout(done, 1000);
+  });
 }
 
 /** The root stack, then the stack of the tab bar's selected tab. */
@@ -49,7 +58,10 @@ export async function goBack(): Promise<BackOutcome> {
     return 'handled';
   }
   if (shown('ion-loading').length > 0) return 'handled';
-  if (await menuOpen()) {
+  const menu = document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu');
+  if (menu) {
+    // A menu still opening ignores a close: let it finish first.
+    if (!(await menu.isOpen())) await opened(menu);
     await menuController.close();
     return 'handled';
   }
