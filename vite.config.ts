@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { cspPlugin, serviceWorkerPlugin } from './build/vite-plugins.ts';
 import { resolveSettings, SettingsError } from './src/providers/settings-schema.ts';
 
@@ -18,18 +18,30 @@ export default defineConfig(() => {
     base: './',
     publicDir: 'public',
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    plugins: [cspPlugin(settings), serviceWorkerPlugin()],
-    resolve: { alias: process.env.NATIVE_STANDINS === '1' ? nativeStandIns() : [] },
+    plugins: [
+      cspPlugin(settings),
+      serviceWorkerPlugin(),
+      ...(process.env.NATIVE_STANDINS === '1' ? [nativeStandIns()] : []),
+    ],
     build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
     server: { host: '127.0.0.1', port: 5173 },
   };
 });
 
-/** The browser-test build of the native branch: each Capacitor plugin is a recorded stand-in. */
-function nativeStandIns() {
-  const replacement = fileURLToPath(new URL('./src/platform/testing/native-standins.ts', import.meta.url));
-  return ['app', 'network', 'preferences', 'status-bar', 'inappbrowser'].map((name) => ({
-    find: new RegExp(`^@capacitor/${name}$`),
-    replacement,
-  }));
+/**
+ * The browser-test build of the native branch: each Capacitor plugin is a recorded stand-in. The
+ * stand-in itself still reaches the real in-app browser module, for its defaults.
+ */
+function nativeStandIns(): Plugin {
+  const standIn = fileURLToPath(new URL('./src/platform/testing/native-standins.ts', import.meta.url));
+  const plugins = new Set(
+    ['app', 'network', 'preferences', 'status-bar', 'inappbrowser'].map((n) => `@capacitor/${n}`),
+  );
+  return {
+    name: 'native-stand-ins',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return plugins.has(source) && importer !== standIn ? standIn : null;
+    },
+  };
 }

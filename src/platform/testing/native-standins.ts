@@ -1,14 +1,8 @@
 // The native shell's plugins as recorded stand-ins, for the browser-test build that takes the
 // platform layer's native branch. Each call lands in `window.nativeCalls`; a test reads it and
 // answers through `window.nativeShell`.
-import type * as Real from '@capacitor/inappbrowser';
-// @ts-expect-error: the package's built file by its path, past the alias; its types are the package's.
-import * as built from '../../../node_modules/@capacitor/inappbrowser/dist/plugin.mjs';
-
-// The real defaults and enum, so that the recorded options are the ones the device would get.
-const real = built as typeof Real;
-export const DefaultWebViewOptions = real.DefaultWebViewOptions;
-export const iOSViewStyle = real.iOSViewStyle;
+// The real module (the build lets this file through to it), for the defaults the device would get.
+export { DefaultWebViewOptions, iOSViewStyle } from '@capacitor/inappbrowser';
 
 interface NativeCall {
   plugin: string;
