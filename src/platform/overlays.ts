@@ -79,8 +79,12 @@ function liftWhenTabBarShows(toast: HTMLIonToastElement): void {
     // Only `bottom`: the toast's own animations move it by its transform.
     if (bar && wrapper) wrapper.style.bottom = `${bar.offsetHeight}px`;
   };
-  document.addEventListener('ionTabsDidChange', lift, true);
-  void toast.onDidDismiss().then(() => document.removeEventListener('ionTabsDidChange', lift, true));
+  // Captured: a stack's own change does not bubble. Its end is when the tab bar has its height.
+  const events = ['ionTabsDidChange', 'ionNavDidChange'];
+  for (const event of events) document.addEventListener(event, lift, true);
+  void toast.onDidDismiss().then(() => {
+    for (const event of events) document.removeEventListener(event, lift, true);
+  });
 }
 
 function visibleTabBar(): HTMLElement | undefined {
