@@ -1,5 +1,6 @@
 import { html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { installBackKey } from '../platform/back-key.ts';
 import { ROOT_NAV_ID } from '../platform/nav.ts';
 import { platform } from '../platform/registry.ts';
 import type { PlainPageTag } from '../platform/types.ts';
@@ -72,6 +73,7 @@ export class AppRoot extends LitElement {
     this.rootPage = 'page-login';
     this.options = { ...BROWSER_OPTIONS };
     void this.initializeApp();
+    installBackKey();
     this.pages = [...MENU_PAGES];
     void whenLaterPagesLoaded().then(() => {
       this.menuReady = true;

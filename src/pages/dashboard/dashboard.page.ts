@@ -9,7 +9,8 @@ import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import type { DeliverableRecord, FunctionRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
-import { BOOKING_LIST, bookingLoad, loadList, postList } from '../../ui/list-loader.ts';
+import { BOOKING_LIST, bookingLoad, loadList, postList, type Refresh } from '../../ui/list-loader.ts';
+import { refresher } from '../../ui/refresher.ts';
 import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
 import { started } from '../../ui/started.ts';
 import './dashboard.css';
@@ -70,20 +71,20 @@ export class DashboardPage extends ActionPage {
   }
 
   /** The work of every showing: the record's nine values, then both lists. */
-  private refresh(): void {
+  private refresh(pull?: Refresh): void {
     for (const [field, key] of RECORD_FIELDS) {
       void readClientKey(key).then((value) => {
         this[field as RecordField] = value;
       });
     }
-    void this.functionfinbind();
-    void this.deleverablebind();
+    void this.functionfinbind(pull);
+    void this.deleverablebind(pull);
   }
 
   private readonly load = bookingLoad(this);
 
-  functionfinbind(): Promise<void> {
-    return loadList(this.load, (loading, enqno) => this.functionbind(loading, enqno));
+  functionfinbind(pull?: Refresh): Promise<void> {
+    return loadList(this.load, (loading, enqno) => this.functionbind(loading, enqno), pull);
   }
 
   functionbind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
@@ -96,8 +97,8 @@ export class DashboardPage extends ActionPage {
     });
   }
 
-  deleverablebind(): Promise<void> {
-    return loadList(this.load, (loading, enqno) => this.deleverybind(loading, enqno));
+  deleverablebind(pull?: Refresh): Promise<void> {
+    return loadList(this.load, (loading, enqno) => this.deleverybind(loading, enqno), pull);
   }
 
   deleverybind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
@@ -220,6 +221,7 @@ export class DashboardPage extends ActionPage {
   protected override render() {
     return html`${pageHeader(this, { title: 'Dashboard', menu: true, logout: 'ios-log-out-outline', call: true })}
       <ion-content class="dashboard-content">
+        ${refresher((pull) => this.refresh(pull))}
         <ion-card class="welcome-card card-enter-1">
           <ion-card-content>
             <p class="welcome">Welcome</p>

@@ -57,8 +57,21 @@ export class UserLoginPage extends PageElement {
       return;
     }
     this.submitting = true;
-    const loading = await presentImageLoading();
+    let loading: LoadingHandle;
+    try {
+      loading = await presentImageLoading();
+    } catch {
+      // The overlay's code could not be fetched: the next tap tries again.
+      await this.failed();
+      return;
+    }
     void this.LoginPage(loading);
+  }
+
+  /** The login's failure toast; the guard is free again. */
+  private async failed(): Promise<void> {
+    this.submitting = false;
+    await commonProvider().presentToast(LOGIN_TEXTS.failed);
   }
 
   /** Sends the login and handles its reply; returns at once, only the reply handlers act. */
@@ -74,19 +87,18 @@ export class UserLoginPage extends PageElement {
           writeClientRecord(outcome.value);
           keepSession(outcome.value);
           void loading.dismiss();
-          // Stays taken: the tab bar is replacing this page.
-          this.AdminHome();
+          // Stays taken while the tab bar replaces this page; freed if its code cannot be fetched.
+          await this.AdminHome().catch(() => this.failed());
         } else {
           await loading.dismiss();
-          this.submitting = false;
-          await commonProvider().presentToast(LOGIN_TEXTS.failed);
+          await this.failed();
         }
       }),
     );
   }
 
-  AdminHome(): void {
-    void platform().nav.of(this).setRoot('page-tabs');
+  AdminHome(): Promise<void> {
+    return platform().nav.of(this).setRoot('page-tabs');
   }
 
   signup(): void {

@@ -5,7 +5,8 @@ import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
 import type { BalanceRecord, DueRecord, PaymentRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
-import { BOOKING_LIST, bookingLoad, loadList, postList } from '../../ui/list-loader.ts';
+import { BOOKING_LIST, bookingLoad, loadList, postList, type Refresh } from '../../ui/list-loader.ts';
+import { refresher } from '../../ui/refresher.ts';
 import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
 import './payment-history.css';
 
@@ -23,15 +24,19 @@ export class PaymentHistoryPage extends ActionPage {
 
   /** Each instance loads its three lists once; coming back to it shows them as they were. */
   protected override pageCreated(): void {
-    void this.functionfinbind();
-    void this.deleverablebind();
-    void this.balancebind();
+    this.loadAll();
+  }
+
+  private loadAll(pull?: Refresh): void {
+    void this.functionfinbind(pull);
+    void this.deleverablebind(pull);
+    void this.balancebind(pull);
   }
 
   private readonly load = bookingLoad(this);
 
-  functionfinbind(): Promise<void> {
-    return loadList(this.load, (loading, enqno) => this.functionbind(loading, enqno));
+  functionfinbind(pull?: Refresh): Promise<void> {
+    return loadList(this.load, (loading, enqno) => this.functionbind(loading, enqno), pull);
   }
 
   functionbind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
@@ -43,8 +48,8 @@ export class PaymentHistoryPage extends ActionPage {
     });
   }
 
-  deleverablebind(): Promise<void> {
-    return loadList(this.load, (loading, enqno) => this.deleverybind(loading, enqno));
+  deleverablebind(pull?: Refresh): Promise<void> {
+    return loadList(this.load, (loading, enqno) => this.deleverybind(loading, enqno), pull);
   }
 
   deleverybind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
@@ -56,8 +61,8 @@ export class PaymentHistoryPage extends ActionPage {
     });
   }
 
-  balancebind(): Promise<void> {
-    return loadList(this.load, (loading, enqno) => this.balancestatusent(loading, enqno));
+  balancebind(pull?: Refresh): Promise<void> {
+    return loadList(this.load, (loading, enqno) => this.balancestatusent(loading, enqno), pull);
   }
 
   balancestatusent(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
@@ -90,6 +95,7 @@ export class PaymentHistoryPage extends ActionPage {
       call: true,
     })}
       <ion-content class="payment-content">
+        ${refresher((pull) => this.loadAll(pull))}
         <ion-card class="balance-card">
           <ion-card-content>
             <p class="card-heading"><small>Balance Status</small></p>
