@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { platform } from '../../platform/registry.ts';
@@ -74,10 +74,10 @@ export class PaymentHistoryPage extends ActionPage {
     void platform().nav.presentModal('page-salespendingwork', { paramcustid: Sn });
   }
 
-  private row(label: string, value: string, secondary = false) {
+  private row(label: string, value: string, secondary = false, status = false) {
     return html`<ion-item lines="none" class=${classMap({ 'pay-row': true, 'secondary-row': secondary })}>
       <ion-label><small>${label}</small></ion-label>
-      <span slot="end" class="row-value">${value}</span>
+      <span slot="end" class="row-value" data-status=${status ? value : nothing}>${value}</span>
     </ion-item>`;
   }
 
@@ -130,7 +130,7 @@ export class PaymentHistoryPage extends ActionPage {
               ${this.row('Due Date', shown(fieldOf<DueRecord>(d, 'DueDate')))}
               ${this.row('Amount %', `${shown(fieldOf<DueRecord>(d, 'PaymentPer'))}%`)}
               ${this.row('Amount', shown(fieldOf<DueRecord>(d, 'TotalAmount')))}
-              ${this.row('Payment Status', shown(fieldOf<DueRecord>(d, 'status')))}
+              ${this.row('Payment Status', shown(fieldOf<DueRecord>(d, 'status')), false, true)}
             </ion-card-content>
           </ion-card>`,
         )}
