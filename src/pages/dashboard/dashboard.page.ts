@@ -12,6 +12,7 @@ import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { BOOKING_LIST, bookingLoad, loadList, postList } from '../../ui/list-loader.ts';
 import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
 import { started } from '../../ui/started.ts';
+import { statusTone } from '../../ui/status-tone.ts';
 import './dashboard.css';
 
 export const DASHBOARD_TEXTS = {
@@ -162,7 +163,7 @@ export class DashboardPage extends ActionPage {
     const row = (label: string, key: Extract<keyof FunctionRecord, string>, status = false) =>
       html`<ion-item lines="none">
         <ion-label>${label}</ion-label>
-        <span slot="end" class="row-value" data-status=${status ? shown(field(key)) : nothing}>${shown(field(key))}</span>
+        <span slot="end" class=${status ? `row-value status-chip tone-${statusTone(shown(field(key)))}` : 'row-value'}>${shown(field(key))}</span>
       </ion-item>`;
     return html`<div class="function-block">
       <ion-item lines="none">
@@ -196,7 +197,7 @@ export class DashboardPage extends ActionPage {
     const row = (label: string, key: Extract<keyof DeliverableRecord, string>, status = false) =>
       html`<ion-item lines="none">
         <ion-label>${label}</ion-label>
-        <span slot="end" class="row-value" data-status=${status ? shown(field(key)) : nothing}>${shown(field(key))}</span>
+        <span slot="end" class=${status ? `row-value status-chip tone-${statusTone(shown(field(key)))}` : 'row-value'}>${shown(field(key))}</span>
       </ion-item>`;
     return html`<div class="deliverable-block">
       <ion-item lines="none"><ion-label class="ion-text-wrap">Deliverable</ion-label></ion-item>

@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { platform } from '../../platform/registry.ts';
@@ -7,6 +7,7 @@ import type { BalanceRecord, DueRecord, PaymentRecord } from '../../providers/wi
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { BOOKING_LIST, bookingLoad, loadList, postList } from '../../ui/list-loader.ts';
 import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
+import { statusTone } from '../../ui/status-tone.ts';
 import './payment-history.css';
 
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
@@ -77,7 +78,7 @@ export class PaymentHistoryPage extends ActionPage {
   private row(label: string, value: string, secondary = false, status = false) {
     return html`<ion-item lines="none" class=${classMap({ 'pay-row': true, 'secondary-row': secondary })}>
       <ion-label><small>${label}</small></ion-label>
-      <span slot="end" class="row-value" data-status=${status ? value : nothing}>${value}</span>
+      <span slot="end" class=${status ? `row-value status-chip tone-${statusTone(value)}` : 'row-value'}>${value}</span>
     </ion-item>`;
   }
 
