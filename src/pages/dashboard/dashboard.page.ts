@@ -13,6 +13,7 @@ import { BOOKING_LIST, bookingLoad, loadList, postList, type Refresh } from '../
 import { refresher } from '../../ui/refresher.ts';
 import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
 import { started } from '../../ui/started.ts';
+import { statusTone } from '../../ui/status-tone.ts';
 import './dashboard.css';
 
 export const DASHBOARD_TEXTS = {
@@ -160,10 +161,10 @@ export class DashboardPage extends ActionPage {
     const field = (key: Extract<keyof FunctionRecord, string>) => fieldOf<FunctionRecord>(record, key);
     const verified = field('dateverify') === true;
     const on = this.switches.get(block) ?? verified;
-    const row = (label: string, key: Extract<keyof FunctionRecord, string>) =>
+    const row = (label: string, key: Extract<keyof FunctionRecord, string>, status = false) =>
       html`<ion-item lines="none">
         <ion-label>${label}</ion-label>
-        <span slot="end" class="row-value">${shown(field(key))}</span>
+        <span slot="end" class=${status ? `row-value status-chip tone-${statusTone(shown(field(key)))}` : 'row-value'}>${shown(field(key))}</span>
       </ion-item>`;
     return html`<div class="function-block">
       <ion-item lines="none">
@@ -171,7 +172,7 @@ export class DashboardPage extends ActionPage {
         <span slot="end" class="row-value main-colour">${shown(field('FunctionName'))}</span>
       </ion-item>
       ${row('Start Date', 'start')} ${row('End Date', 'startend')} ${row('Location', 'location')}
-      ${row('No of Hours', 'NoofHours')} ${row('Status', 'status')}
+      ${row('No of Hours', 'NoofHours')} ${row('Status', 'status', true)}
       ${
         verified
           ? html`<ion-item lines="none" class="verified-row">
@@ -194,17 +195,17 @@ export class DashboardPage extends ActionPage {
 
   private renderDeliverable(record: unknown) {
     const field = (key: Extract<keyof DeliverableRecord, string>) => fieldOf<DeliverableRecord>(record, key);
-    const row = (label: string, key: Extract<keyof DeliverableRecord, string>) =>
+    const row = (label: string, key: Extract<keyof DeliverableRecord, string>, status = false) =>
       html`<ion-item lines="none">
         <ion-label>${label}</ion-label>
-        <span slot="end" class="row-value">${shown(field(key))}</span>
+        <span slot="end" class=${status ? `row-value status-chip tone-${statusTone(shown(field(key)))}` : 'row-value'}>${shown(field(key))}</span>
       </ion-item>`;
     return html`<div class="deliverable-block">
       <ion-item lines="none"><ion-label class="ion-text-wrap">Deliverable</ion-label></ion-item>
       <ion-item lines="none">
         <ion-label class="ion-text-wrap"><b class="deliverable-name">${shown(field('deliverable'))}</b></ion-label>
       </ion-item>
-      ${row('Qty', 'Qty')} ${row('Status', 'Status')} ${row('Work Assign', 'assigndate')}
+      ${row('Qty', 'Qty')} ${row('Status', 'Status', true)} ${row('Work Assign', 'assigndate')}
     </div>`;
   }
 

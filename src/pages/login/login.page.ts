@@ -129,7 +129,7 @@ export class UserLoginPage extends PageElement {
   protected override render() {
     return html`<ion-content class="login-content">
       <div class="login-column">
-        <img class="login-logo" src="img/logo1.png" alt="Vantor Photography" width="200" height="60" />
+        <img class="login-logo" src="img/logo1.png" srcset="img/logo1.svg" alt="Vantor Photography" width="200" height="60" />
         <form class="login-form" novalidate @submit=${(e: Event) => this.submit(e)}>
           <ion-list lines="full">
             <ion-item>

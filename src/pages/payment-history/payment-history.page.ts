@@ -8,6 +8,7 @@ import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { BOOKING_LIST, bookingLoad, loadList, postList, type Refresh } from '../../ui/list-loader.ts';
 import { refresher } from '../../ui/refresher.ts';
 import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
+import { statusTone } from '../../ui/status-tone.ts';
 import './payment-history.css';
 
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
@@ -79,10 +80,10 @@ export class PaymentHistoryPage extends ActionPage {
     void platform().nav.presentModal('page-salespendingwork', { paramcustid: Sn });
   }
 
-  private row(label: string, value: string, secondary = false) {
+  private row(label: string, value: string, secondary = false, status = false) {
     return html`<ion-item lines="none" class=${classMap({ 'pay-row': true, 'secondary-row': secondary })}>
       <ion-label><small>${label}</small></ion-label>
-      <span slot="end" class="row-value">${value}</span>
+      <span slot="end" class=${status ? `row-value status-chip tone-${statusTone(value)}` : 'row-value'}>${value}</span>
     </ion-item>`;
   }
 
@@ -136,7 +137,7 @@ export class PaymentHistoryPage extends ActionPage {
               ${this.row('Due Date', shown(fieldOf<DueRecord>(d, 'DueDate')))}
               ${this.row('Amount %', `${shown(fieldOf<DueRecord>(d, 'PaymentPer'))}%`)}
               ${this.row('Amount', shown(fieldOf<DueRecord>(d, 'TotalAmount')))}
-              ${this.row('Payment Status', shown(fieldOf<DueRecord>(d, 'status')))}
+              ${this.row('Payment Status', shown(fieldOf<DueRecord>(d, 'status')), false, true)}
             </ion-card-content>
           </ion-card>`,
         )}
