@@ -47,10 +47,7 @@ async function textContrast(page: Page, selector: string): Promise<number> {
   if (!box) throw new Error(`${selector} is not drawn`);
   const clip = { x: box.x - 2, y: box.y - 2, width: box.width + 4, height: box.height + 4 };
   const colour = await el.evaluate((e) =>
-    getComputedStyle(e)
-      .color.match(/\d+(\.\d+)?/g)!
-      .slice(0, 3)
-      .map(Number),
+    (getComputedStyle(e).color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number),
   );
   const withText = await pixels(page, await page.screenshot({ clip, animations: 'disabled' }));
   await el.evaluate((e) => {

@@ -48,7 +48,7 @@ export function measureScreen(page: Page, min = 44): Promise<LayoutFaults & { sm
         if (rect.width === 0 || rect.height === 0) continue;
         const label =
           el.getAttribute('aria-label') ||
-          (el as HTMLElement).innerText?.trim().replace(/\s+/g, ' ') ||
+          (el as HTMLElement).textContent?.trim().replace(/\s+/g, ' ') ||
           el.getAttribute('placeholder') ||
           '';
         drawn.push({ el, name: `${el.tagName.toLowerCase()} "${label.slice(0, 40)}"`, rect });
