@@ -43,7 +43,7 @@ function kept(born: HeapSnapshot, before: HeapSnapshot, after: HeapSnapshot): vo
 }
 
 async function main(): Promise<void> {
-  const dir = 'dist-bench';
+  const dir = 'dist-probe';
   buildApp({ outDir: dir, settings: appSettings(ORIGIN), quiet: true });
   const server = await startBenchServer(dir, dir, PORT);
   const browser = await chromium.launch({ executablePath: chromiumPath() });

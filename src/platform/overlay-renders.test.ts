@@ -23,7 +23,7 @@ describe('the render promises an overlay leaves on ion-app', () => {
 
   it('are cleared after an overlay is dismissed, not before', async () => {
     const doc = document.implementation.createHTMLDocument();
-    const app = doc.createElement('ion-app') as HTMLElement & { 's-p': Array<Promise<unknown>> };
+    const app = doc.createElement('ion-app') as unknown as HTMLElement & { 's-p': Array<Promise<unknown>> };
     const pending = new Promise(() => undefined);
     app['s-p'] = [Promise.resolve(), pending];
     const overlay = doc.createElement('ion-loading');
