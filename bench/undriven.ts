@@ -86,6 +86,8 @@ export async function openUndriven(
     mobile: true,
   });
   await page.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  // Scripts for new documents are kept only with the page domain on (it records no requests).
+  await page.send('Page.enable');
   for (const source of setup.initScripts)
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source });
   return page;
