@@ -12,6 +12,7 @@ import { type HeapKinds, heapByKind } from './heap.ts';
 import { drawTime, type ScaleKind } from './scale.ts';
 import { startBenchServer } from './serve.ts';
 import { type Figure, median, summarise, type Target, targetLine } from './stats.ts';
+import { call, type Devtools, openUndriven, type UndrivenPage } from './undriven.ts';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8290);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -42,10 +43,12 @@ async function slowDown(page: Page, cpu = true): Promise<CDPSession> {
   return cdp;
 }
 
+const PHONE = { width: 412, height: 915, deviceScaleFactor: 2.6 };
+
 export async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.6,
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     serviceWorkers: 'block',
@@ -243,11 +246,40 @@ async function timedRun(browser: Browser, writeFloorPage: boolean) {
   return { ...app, floor };
 }
 
-async function heapUsed(cdp: CDPSession): Promise<number> {
+async function heapUsed(cdp: Devtools): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { usedSize } = await cdp.send<{ usedSize: number }>('Runtime.getHeapUsage');
   return usedSize;
+}
+
+/**
+ * The memory part's page: the same screen, but not driven by Playwright (see `undriven.ts`),
+ * loaded and left until its requests after login usable (the prefetching) are over.
+ */
+export async function openForMemory(browser: Browser): Promise<UndrivenPage> {
+  const page = await openUndriven(browser, {
+    ...PHONE,
+    initScripts: [
+      'window.__name = (f) => f;',
+      USABLE_WATCH,
+      // As the timed runs' contexts do: the page's service worker would serve the files itself.
+      'if (navigator.serviceWorker) navigator.serviceWorker.register = () => Promise.reject(new Error("blocked"));',
+    ],
+  });
+  await page.send('Page.navigate', { url: `${ORIGIN}/` });
+  await page.evaluate(`new Promise((resolve) => {
+    let count = -1;
+    let still = 0;
+    const tick = () => {
+      const now = performance.getEntriesByType('resource').length;
+      still = window.__usable && now === count ? still + 1 : 0;
+      count = now;
+      if (still >= 10) resolve(true); else setTimeout(tick, 100);
+    };
+    tick();
+  })`);
+  return page;
 }
 
 /**
@@ -360,32 +392,27 @@ export async function inPageCycle(): Promise<void> {
 
 async function memoryRun(browser: Browser) {
   await resetDemo();
-  return withPage(browser, async (page) => {
-    const cdp = await page.context().newCDPSession(page);
-    await page.goto(`${ORIGIN}/`);
-    await loginUsable(page);
-    await waitIdle(page);
-    // DevTools' own records of the requests would be counted in the heap.
-    await cdp.send('Network.disable').catch(() => undefined);
-    const afterLoad = await heapUsed(cdp);
+  const page = await openForMemory(browser);
+  try {
+    const afterLoad = await heapUsed(page);
     let after5 = 0;
     let kinds5: HeapKinds | undefined;
     const series: Array<{ cycles: number; heap: number }> = [];
     for (let i = 1; i <= CYCLES; i++) {
-      await page.evaluate(inPageCycle);
+      await call(page, inPageCycle);
       if (i === 5) {
-        after5 = await heapUsed(cdp);
-        kinds5 = await heapByKind(cdp);
+        after5 = await heapUsed(page);
+        kinds5 = await heapByKind(page);
       }
       if (i % 10 === 0) {
-        const heap = await heapUsed(cdp);
+        const heap = await heapUsed(page);
         series.push({ cycles: i, heap });
         console.log(`  memory: ${i} of ${CYCLES} cycles, heap ${(heap / 2 ** 20).toFixed(2)} MB`);
       }
     }
-    const afterAll = await heapUsed(cdp);
-    const kinds = kinds5 && { after5: kinds5, afterAll: await heapByKind(cdp) };
-    const leftover = await page.evaluate(() => ({
+    const afterAll = await heapUsed(page);
+    const kinds = kinds5 && { after5: kinds5, afterAll: await heapByKind(page) };
+    const leftover = await call(page, () => ({
       pages: document.querySelectorAll('[class*="ion-page"]').length,
       pageElements: [...document.querySelectorAll('*')]
         .filter((e) => e.tagName.startsWith('PAGE-'))
@@ -393,7 +420,9 @@ async function memoryRun(browser: Browser) {
       elements: document.getElementsByTagName('*').length,
     }));
     return { afterLoad, after5, afterAll, series, kinds, leftover };
-  });
+  } finally {
+    await page.close();
+  }
 }
 
 /** The gzip size of the app's files at the given addresses (their build's `.gz` copy where there is one). */

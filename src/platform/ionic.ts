@@ -7,6 +7,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { releaseOverlayRenders } from './overlay-renders.ts';
 
 /**
  * Sets Ionic up and defines the tags the login page draws. The page header's components come with
@@ -38,4 +39,5 @@ export function setUpIonic(): void {
   ]) {
     define();
   }
+  releaseOverlayRenders();
 }
