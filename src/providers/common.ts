@@ -1,5 +1,6 @@
 import { platform } from '../platform/registry.ts';
 import type { NavStack, PlainPageTag } from '../platform/types.ts';
+import { removeSavedBooking } from './saved-booking.ts';
 
 /** The shared failure alert's text. */
 export const API_ERROR_TEXT = 'Something Went Wrong Please Logout and Login Again';
@@ -45,6 +46,8 @@ export class CommonProvider {
     void platform()
       .store.remove('EnquiryNo')
       .catch(() => undefined);
+    // The saved copy of the booking leaves the phone with the customer.
+    void removeSavedBooking();
     void nav.setRoot(page);
   }
 

@@ -9,7 +9,8 @@ import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import type { DeliverableRecord, FunctionRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
-import { BOOKING_LIST, bookingLoad, loadList, postList } from '../../ui/list-loader.ts';
+import { functionActions } from '../../ui/function-actions.ts';
+import { BOOKING_LIST, bookingLoad, loadList, postList, savedAs } from '../../ui/list-loader.ts';
 import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
 import { started } from '../../ui/started.ts';
 import './dashboard.css';
@@ -89,6 +90,7 @@ export class DashboardPage extends ActionPage {
   functionbind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
     return postList('FunctionResult', loading, enqno, {
       ...BOOKING_LIST,
+      ...savedAs(this, 'functions'),
       store: (reply) => {
         this.functionlist = reply;
         this.switches = new Map();
@@ -103,6 +105,7 @@ export class DashboardPage extends ActionPage {
   deleverybind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
     return postList('DeleverablResult', loading, enqno, {
       ...BOOKING_LIST,
+      ...savedAs(this, 'deliverables'),
       store: (reply) => {
         this.Deliverablelist = reply;
       },
@@ -188,7 +191,8 @@ export class DashboardPage extends ActionPage {
           ><span class="main-colour">Verify Function Date</span></ion-toggle
         >
       </ion-item>
-    </div>`;
+    </div>
+    ${functionActions(record, { enqno: this.enqno, packageName: this.packagedoff })}`;
   }
 
   private renderDeliverable(record: unknown) {

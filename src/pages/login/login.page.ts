@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { PageElement } from '../../platform/page.ts';
@@ -9,6 +9,7 @@ import { checkConnection } from '../../providers/connection.ts';
 import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService, isJsonObject } from '../../providers/request.ts';
+import { keepOnlySavedBookingOf, readSavedBooking } from '../../providers/saved-booking.ts';
 import { onEnterKey } from '../../ui/form-helpers.ts';
 import { started } from '../../ui/started.ts';
 
@@ -31,11 +32,14 @@ export class UserLoginPage extends PageElement {
   loginpost: unknown;
   /** A submission is under way: a tap before its overlay is up must not send a second one. */
   private submitting = false;
+  /** Offline at the last check, with a saved copy of the booking to read meanwhile. */
+  @state() savedBookingReadable = false;
 
   protected override pageWillEnter(): void {
     void platform().menu.swipeGesture(false);
     void checkConnection().then((online) => {
       this.online = online;
+      void this.checkSavedBooking(online);
     });
   }
 
@@ -71,6 +75,7 @@ export class UserLoginPage extends PageElement {
         if (outcome.ok && isJsonObject(outcome.value)) {
           this.loginpost = outcome.value;
           writeClientRecord(outcome.value);
+          void keepOnlySavedBookingOf(outcome.value.EnquiryNo);
           void loading.dismiss();
           // Stays taken: the tab bar is replacing this page.
           this.AdminHome();
@@ -81,6 +86,14 @@ export class UserLoginPage extends PageElement {
         }
       }),
     );
+  }
+
+  private async checkSavedBooking(online: boolean): Promise<void> {
+    this.savedBookingReadable = !online && (await readSavedBooking()) !== undefined;
+  }
+
+  openSavedBooking(): void {
+    void platform().nav.of(this).push('page-saved-booking');
   }
 
   AdminHome(): void {
@@ -171,6 +184,13 @@ export class UserLoginPage extends PageElement {
         <ion-button class="forgot-button" expand="block" fill="clear" @click=${() => this.forgotpassword()}
           >Forgot Password?</ion-button
         >
+        ${
+          this.savedBookingReadable
+            ? html`<ion-button class="saved-booking-button" expand="block" fill="outline" @click=${() => this.openSavedBooking()}
+                >Open saved booking</ion-button
+              >`
+            : nothing
+        }
         <p class="version"><small>Version:1.1.6</small></p>
       </div>
     </ion-content>`;

@@ -5,7 +5,7 @@ import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
 import type { BalanceRecord, DueRecord, PaymentRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
-import { BOOKING_LIST, bookingLoad, loadList, postList } from '../../ui/list-loader.ts';
+import { BOOKING_LIST, bookingLoad, loadList, postList, savedAs } from '../../ui/list-loader.ts';
 import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
 import './payment-history.css';
 
@@ -37,6 +37,7 @@ export class PaymentHistoryPage extends ActionPage {
   functionbind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
     return postList('PaymentHistory', loading, enqno, {
       ...BOOKING_LIST,
+      ...savedAs(this, 'payments'),
       store: (reply) => {
         this.paymenthist = reply;
       },
@@ -50,6 +51,7 @@ export class PaymentHistoryPage extends ActionPage {
   deleverybind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
     return postList('PaymentTermsResult', loading, enqno, {
       ...BOOKING_LIST,
+      ...savedAs(this, 'dues'),
       store: (reply) => {
         this.upcomingdues = reply;
       },
@@ -63,6 +65,7 @@ export class PaymentHistoryPage extends ActionPage {
   balancestatusent(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
     return postList('BalanceResult', loading, enqno, {
       ...BOOKING_LIST,
+      ...savedAs(this, 'balance'),
       store: (reply) => {
         this.balancestatus = reply;
       },

@@ -6,7 +6,7 @@ import type { LoadingHandle } from '../../platform/types.ts';
 import type { TicketRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { inputValue } from '../../ui/form-helpers.ts';
-import { bookingLoad, loadList, postList } from '../../ui/list-loader.ts';
+import { bookingLoad, loadList, postList, savedAs } from '../../ui/list-loader.ts';
 import './view-ticket.css';
 import { shown } from '../../ui/reply-values.ts';
 
@@ -45,6 +45,7 @@ export class ViewTicketPage extends ActionPage {
   functionbind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
     return postList('displaylog', loading, enqno, {
       ...TICKET_LIST,
+      ...savedAs(this, 'closedTickets'),
       store: (reply) => {
         this.viewticket = reply;
       },
@@ -55,6 +56,7 @@ export class ViewTicketPage extends ActionPage {
   functionbind1(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
     return postList('displaylogopen', loading, enqno, {
       ...TICKET_LIST,
+      ...savedAs(this, 'openTickets'),
       store: (reply) => {
         this.viewticket1 = reply;
       },
