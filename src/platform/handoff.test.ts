@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mapAddress, PhoneHandoff } from './handoff.ts';
+import { mapAddress } from './handoff.ts';
+import { LaterHandoff } from './handoff-later.ts';
+import { flush } from './testing/fakes.ts';
 
 const PLACE = 'Sea Breeze Banquets, Worli, Mumbai & Co #2';
 
@@ -21,11 +23,12 @@ describe('handing things to the phone', () => {
     expect(mapAddress(PLACE, shell)).toBe(address);
   });
 
-  it('opens addresses and the maps in a new browser window, without access back to the app', () => {
+  it('opens addresses and the maps in a new browser window, without access back to the app', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    const handoff = new PhoneHandoff();
+    const handoff = new LaterHandoff();
     handoff.openExternal('https://studio.example/receipt?EnquiryNo=5001');
     handoff.openMap('Juhu');
+    await flush();
     expect(open.mock.calls).toEqual([
       ['https://studio.example/receipt?EnquiryNo=5001', '_blank', 'noopener'],
       [mapAddress('Juhu', 'web'), '_blank', 'noopener'],
@@ -33,7 +36,7 @@ describe('handing things to the phone', () => {
   });
 
   it('shares through the browser’s share sheet only where it has one; a cancelled sheet is no error', async () => {
-    const handoff = new PhoneHandoff();
+    const handoff = new LaterHandoff();
     expect(handoff.canShare()).toBe(false);
     const share = vi.fn().mockRejectedValue(new DOMException('cancelled', 'AbortError'));
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });
@@ -48,7 +51,7 @@ describe('handing things to the phone', () => {
       clicked.push({ download: this.download, href: this.href });
     });
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:file');
-    const handoff = new PhoneHandoff();
+    const handoff = new LaterHandoff();
     const file = { name: 'Haldi.ics', type: 'text/calendar', text: 'BEGIN:VCALENDAR\r\n', title: 'Haldi' };
     await handoff.handFile(file);
     expect(clicked).toEqual([{ download: 'Haldi.ics', href: 'blob:file' }]);

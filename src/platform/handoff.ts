@@ -53,7 +53,8 @@ function webShare(): WebShare['share'] {
   return (navigator as WebShare).share?.bind(navigator);
 }
 
-export class PhoneHandoff implements Handoff {
+/** The share sheet's presence is known without this module: see `LaterHandoff.canShare`. */
+export class PhoneHandoff implements Omit<Handoff, 'canShare'> {
   openExternal(url: string): void {
     if (shell() === 'web') {
       window.open(url, '_blank', 'noopener');
@@ -64,10 +65,6 @@ export class PhoneHandoff implements Handoff {
 
   openMap(place: string): void {
     this.openExternal(mapAddress(place, shell()));
-  }
-
-  canShare(): boolean {
-    return shell() !== 'web' || webShare() !== undefined;
   }
 
   async share(content: { title: string; url: string }): Promise<void> {

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorDevice } from './device.ts';
-import { PhoneHandoff } from './handoff.ts';
+import { LaterHandoff } from './handoff-later.ts';
 import { FetchHttp } from './http.ts';
 import { IonicMenu } from './menu.ts';
 import { IonicNavigation, type PagePreparer } from './nav.ts';
@@ -33,6 +33,6 @@ export function realPlatform(prepare?: PagePreparer): Platform {
     store: new OrderedStore(rawStorage()),
     http: new FetchHttp(),
     device: new CapacitorDevice(),
-    handoff: new PhoneHandoff(),
+    handoff: new LaterHandoff(),
   };
 }

@@ -1,6 +1,5 @@
 import { platform } from '../platform/registry.ts';
 import type { NavStack, PlainPageTag } from '../platform/types.ts';
-import { removeSavedBooking } from './saved-booking.ts';
 
 /** The shared failure alert's text. */
 export const API_ERROR_TEXT = 'Something Went Wrong Please Logout and Login Again';
@@ -46,8 +45,9 @@ export class CommonProvider {
     void platform()
       .store.remove('EnquiryNo')
       .catch(() => undefined);
-    // The saved copy of the booking leaves the phone with the customer.
-    void removeSavedBooking();
+    // The saved copy of the booking leaves the phone with the customer. Its module comes with the
+    // booking's pages, not in the first load.
+    void import('./saved-booking.ts').then((saved) => saved.removeSavedBooking()).catch(() => undefined);
     void nav.setRoot(page);
   }
 

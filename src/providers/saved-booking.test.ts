@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakePlatform, installFakePlatform } from '../platform/testing/fakes.ts';
+import { type FakePlatform, flush, installFakePlatform } from '../platform/testing/fakes.ts';
 import { CommonProvider } from './common.ts';
 import {
   keepOnlySavedBookingOf,
@@ -87,7 +87,7 @@ describe('the saved copy of the booking', () => {
     await fake.store.set('ClientName', 'Priya Sharma');
     await saveList('functions', 1001, [], 1);
     new CommonProvider().logout(fake.nav.root(), 'page-login');
-    await readSavedBooking();
+    await flush();
     expect([...fake.storage.data.keys()]).toEqual(['ClientName']);
   });
 

@@ -9,7 +9,6 @@ import { checkConnection } from '../../providers/connection.ts';
 import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService, isJsonObject } from '../../providers/request.ts';
-import { keepOnlySavedBookingOf, readSavedBooking } from '../../providers/saved-booking.ts';
 import { onEnterKey } from '../../ui/form-helpers.ts';
 import { started } from '../../ui/started.ts';
 
@@ -18,6 +17,9 @@ export const LOGIN_TEXTS = {
   terms: 'Please Accept our Terms & Condition',
   failed: 'Invalid username or password Or Not Registered',
 } as const;
+
+/** The saved copy's module: it comes with the pages after login, not in the first load. */
+const savedBooking = () => import('../../providers/saved-booking.ts');
 
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** The first page at every start and after logout: ticket ID, password and the terms box. */
@@ -75,7 +77,10 @@ export class UserLoginPage extends PageElement {
         if (outcome.ok && isJsonObject(outcome.value)) {
           this.loginpost = outcome.value;
           writeClientRecord(outcome.value);
-          void keepOnlySavedBookingOf(outcome.value.EnquiryNo);
+          const enqno = outcome.value.EnquiryNo;
+          void savedBooking()
+            .then((saved) => saved.keepOnlySavedBookingOf(enqno))
+            .catch(() => undefined);
           void loading.dismiss();
           // Stays taken: the tab bar is replacing this page.
           this.AdminHome();
@@ -89,7 +94,11 @@ export class UserLoginPage extends PageElement {
   }
 
   private async checkSavedBooking(online: boolean): Promise<void> {
-    this.savedBookingReadable = !online && (await readSavedBooking()) !== undefined;
+    this.savedBookingReadable =
+      !online &&
+      (await savedBooking()
+        .then((saved) => saved.readSavedBooking())
+        .catch(() => undefined)) !== undefined;
   }
 
   openSavedBooking(): void {
