@@ -16,9 +16,10 @@ const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage)
 const storedCopy = (page: Page) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as StoredCopy | null, KEY);
 
-/** Waits until the service worker controls the page, so that the app opens again offline. */
-async function installed(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+/** Opens the app and waits until the service worker controls it, so that it opens again offline. */
+async function openInstalled(app: AppHelpers): Promise<void> {
+  await app.open();
+  await app.page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++)
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -73,8 +74,7 @@ test.describe('the saved booking', () => {
     page,
     context,
   }) => {
-    await app.open();
-    await installed(page);
+    await openInstalled(app);
     const loggedInAt = Date.now();
     await visitTheBooking(app);
     await expect.poll(async () => Object.keys((await storedCopy(page))?.lists ?? {}).sort()).toEqual(LISTS);
@@ -172,8 +172,7 @@ test.describe('the saved booking', () => {
     page,
     context,
   }) => {
-    await app.open();
-    await installed(page);
+    await openInstalled(app);
     await app.login();
     await expect.poll(() => storedKeys(page)).toEqual([...RECORD_KEYS, KEY].sort());
     await app.pages.dashboard.action('logout').click();
@@ -191,8 +190,7 @@ test.describe('the saved booking', () => {
     page,
     context,
   }) => {
-    await app.open();
-    await installed(page);
+    await openInstalled(app);
     await reopenOffline(app, context);
     await page.waitForTimeout(300);
     for (const name of ['Login', 'Sign Up', 'Forgot Password?'])
@@ -227,8 +225,7 @@ test.describe('the saved booking', () => {
     page,
     context,
   }) => {
-    await app.open();
-    await installed(page);
+    await openInstalled(app);
     await visitTheBooking(app);
     await expect.poll(async () => (await storedCopy(page))?.enqno).toBe(full.enquiryNo);
 
