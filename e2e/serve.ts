@@ -10,5 +10,6 @@ serveDemo({
   DB_FILE: `.data/e2e-${E2E_PORT}.sqlite`,
   DB_RESET: '1',
   ALLOW_RESET: '1',
+  SMS_OUTBOX: '1',
   APP_DIR: E2E_APP_DIR,
 });

@@ -19,4 +19,5 @@ if (built === 0 || Math.max(...SOURCES.map(newest)) > built) {
   buildApp({ quiet: true });
 }
 
-serveDemo();
+// The demo shows the texts its SMS gateway stand-in "sends" at /dev/sms.
+serveDemo({ SMS_OUTBOX: '1' });

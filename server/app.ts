@@ -1,5 +1,6 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import swagger from '@fastify/swagger';
@@ -11,7 +12,9 @@ import Fastify, {
   type FastifySchemaValidationError,
 } from 'fastify';
 import { DEFAULT_CORS_ORIGINS, DEFAULT_SMS_AUTH_KEY } from './config.ts';
-import { openDatabase, reseed } from './db/database.ts';
+import { isBusy, openDatabase, reseed } from './db/database.ts';
+import { DEFAULT_LIMITS, type LimitSettings, Limits } from './lib/limits.ts';
+import { Sessions } from './lib/sessions.ts';
 import { messagePage, notBuiltPage } from './pages/simple.ts';
 import { accountRoutes } from './routes/account.ts';
 import { bookingRoutes } from './routes/booking.ts';
@@ -38,6 +41,20 @@ export interface AppOptions {
   allowReset?: boolean;
   /** Print one line per request (method, path without its query, status, time). */
   logRequests?: boolean;
+  /**
+   * Booking and support endpoints answer only a request carrying the session of the booking it
+   * names (`Authorization: Bearer <SessionToken>`). Off, the token is still given but not needed.
+   */
+  requireSession?: boolean;
+  /** Offer the demo SMS gateway's outbox (`/dev/sms`, `/dev/sms.json`): every texted password. */
+  smsOutbox?: boolean;
+  /**
+   * Which proxies' X-Forwarded-For to believe for the client address the limits count: a number of
+   * hops, or a comma list of proxy addresses or CIDR blocks. Off (the socket's address) by default.
+   */
+  trustProxy?: number | string;
+  /** The guards against guessing; tests lower or raise them. */
+  limits?: Partial<LimitSettings>;
 }
 
 const BODY_LIMIT = 16 * 1024;
@@ -63,7 +80,8 @@ function validationError(errors: FastifySchemaValidationError[], dataVar: string
   );
 }
 
-const isApi = (url: string) => url.startsWith('/api/') || url.startsWith('/dev/sms.json');
+const isApi = (url: string) =>
+  url.startsWith('/api/') || url.startsWith('/dev/sms.json') || url.startsWith('/dev/studio-reply');
 
 const httpError = (statusCode: number, message: string) => Object.assign(new Error(message), { statusCode });
 
@@ -72,29 +90,94 @@ const TITLES: Record<number, string> = {
   413: 'Request too large',
   415: 'Unsupported request',
   500: 'Something went wrong',
+  503: 'Busy',
 };
+
+/** Headers every reply carries, whatever it is. */
+const COMMON_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+} as const;
+
+/** What data replies add: never framed, never run, never cached. */
+const API_HEADERS = {
+  'cache-control': 'no-store',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+} as const;
 
 /** A refusal in the address's own kind: a JSON error under the API, a page elsewhere. */
 function sendError(request: FastifyRequest, reply: FastifyReply, status: number, message: string) {
   // Also reached before any hook runs (an address that cannot be decoded), so the headers are set here.
-  reply.header('x-content-type-options', 'nosniff');
-  if (isApi(request.url))
-    return reply.code(status).header('cache-control', 'no-store').send({ error: message });
+  reply.headers(COMMON_HEADERS);
+  if (isApi(request.url)) return reply.code(status).headers(API_HEADERS).send({ error: message });
   return sendPage(reply, messagePage(TITLES[status] ?? 'Request refused', message), status);
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'the request took too long to arrive'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'the request headers are too large'],
+};
+
+/**
+ * Node answers a request it cannot parse by itself, before Fastify sees it; this answers it in
+ * the service's own form, with the same headers as every other reply.
+ */
+function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Bad Request', 'bad request'];
+  const body = JSON.stringify({ error: message });
+  const headers = {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    connection: 'close',
+    ...COMMON_HEADERS,
+    ...API_HEADERS,
+  };
+  if (socket.writable) {
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
+    socket.write(`HTTP/1.1 ${status} ${reason}\r\n${lines.join('\r\n')}\r\n\r\n${body}`);
+  }
+  socket.destroy(err);
+}
+
+/**
+ * The policy of the app's own files: the one its build wrote into index.html (a <meta> cannot
+ * say frame-ancestors), plus frame-ancestors, so the header and the tag never disagree.
+ */
+function appPolicy(indexHtml: string): string {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(indexHtml)?.[1];
+  const policy = meta?.replaceAll('&#39;', "'").replaceAll('&quot;', '"').replaceAll('&amp;', '&');
+  return [policy, "frame-ancestors 'self'"].filter(Boolean).join('; ');
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const db = await openDatabase(options.dbFile ?? ':memory:', options.reset);
+  const now = options.now ?? Date.now;
+  const corsOrigins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
   const context: Context = {
     db,
-    now: options.now ?? Date.now,
+    now,
     publicUrl: (options.publicUrl ?? 'http://127.0.0.1:8100').replace(/\/+$/, ''),
     smsAuthKey: options.smsAuthKey ?? DEFAULT_SMS_AUTH_KEY,
     onReset: [],
+    sessions: new Sessions(db, now),
+    requireSession: options.requireSession ?? false,
+    limits: new Limits({ ...DEFAULT_LIMITS, ...options.limits }, now),
+    allowReset: options.allowReset ?? false,
+    smsOutbox: options.smsOutbox ?? false,
+    appOrigins: corsOrigins,
   };
+  context.onReset.push(() => context.limits.clearAll());
 
   const app = Fastify({
     logger: options.logRequests ? { level: 'error' } : false,
+    // Off: the socket's address is the client's. A deployment behind a proxy names the proxy.
+    trustProxy:
+      typeof options.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (options.trustProxy as number)
+        : (options.trustProxy ?? false),
+    clientErrorHandler,
     bodyLimit: BODY_LIMIT,
     // Keys that would reach Object.prototype are dropped, the rest of the body is used.
     onProtoPoisoning: 'remove',
@@ -130,6 +213,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Another process held the database past the retries: a moment's wait, not a fault.
+    if (isBusy(error)) {
+      reply.header('retry-after', 1);
+      return sendError(request, reply, 503, 'the service is busy; try again in a moment');
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
@@ -146,8 +234,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    if (isApi(request.url)) reply.header('cache-control', 'no-store');
+    reply.headers(COMMON_HEADERS);
+    if (isApi(request.url)) reply.headers(API_HEADERS);
     return payload;
   });
 
@@ -159,9 +247,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   }
 
   await app.register(cors, {
-    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    origin: corsOrigins,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Accept'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    exposedHeaders: ['Retry-After'],
   });
 
   app.addSchema(errorReply);
@@ -175,6 +264,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         version: '1.1.6',
       },
       servers: [{ url: context.publicUrl }],
+      components: { securitySchemes: { session: { type: 'http', scheme: 'bearer' } } },
       tags: [{ name: 'studio', description: 'The studio service, under /api/Home/' }],
     },
     hideUntagged: true,
@@ -196,10 +286,20 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   }
 
   const appDir = resolve(options.appDir ?? 'dist');
-  if (existsSync(resolve(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir });
+  const index = resolve(appDir, 'index.html');
+  if (existsSync(index)) {
+    const policy = appPolicy(readFileSync(index, 'utf8'));
+    await app.register(fastifyStatic, {
+      root: appDir,
+      setHeaders: (res) => {
+        res.header('content-security-policy', policy);
+        res.header('x-frame-options', 'SAMEORIGIN');
+      },
+    });
   } else {
-    app.get('/', { schema: { hide: true } }, async (_request, reply) => sendPage(reply, notBuiltPage()));
+    app.get('/', { schema: { hide: true } }, async (_request, reply) =>
+      sendPage(reply, notBuiltPage(context.smsOutbox)),
+    );
   }
 
   return app;

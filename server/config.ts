@@ -9,6 +9,9 @@ export interface ServiceConfig {
   publicUrl: string;
   corsOrigins: string[];
   allowReset: boolean;
+  requireSession: boolean;
+  smsOutbox: boolean;
+  trustProxy: number | string | undefined;
 }
 
 export const DEFAULT_SMS_AUTH_KEY = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
@@ -41,12 +44,22 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   if (!/^[0-9a-fA-F]{32}$/.test(smsAuthKey)) {
     throw new ConfigError('SMS_AUTH_KEY must be 32 hexadecimal characters');
   }
+  const trust = text('TRUST_PROXY', '');
+  // A bare "true" would believe any X-Forwarded-For a client makes up: name the hops or the proxies.
+  if (trust && !/^\d{1,2}$/.test(trust) && !/^[0-9a-fA-F.:/]+(\s*,\s*[0-9a-fA-F.:/]+)*$/.test(trust)) {
+    throw new ConfigError(
+      `TRUST_PROXY must be a number of proxy hops or a comma list of proxy addresses, not "${trust}"`,
+    );
+  }
   return {
     port,
     host,
     dbFile: text('DB_FILE', '.data/studio.sqlite'),
     reset: env.DB_RESET === '1',
     allowReset: env.ALLOW_RESET === '1',
+    requireSession: env.REQUIRE_SESSION === '1',
+    smsOutbox: env.SMS_OUTBOX === '1',
+    trustProxy: /^\d+$/.test(trust) ? Number(trust) : trust || undefined,
     smsAuthKey,
     appDir: text('APP_DIR', 'dist'),
     publicUrl,

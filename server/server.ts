@@ -8,7 +8,9 @@ async function main(): Promise<void> {
 
   console.log(`Demo studio service at ${config.publicUrl}/`);
   console.log(`  API         ${config.publicUrl}/api/Home/  (description: /api/openapi.json)`);
-  console.log(`  SMS outbox  ${config.publicUrl}/dev/sms`);
+  if (config.smsOutbox) console.log(`  SMS outbox  ${config.publicUrl}/dev/sms`);
+  if (config.requireSession) console.log('  Sessions    required on booking and support requests');
+  if (config.allowReset) console.log('  Reset       POST /dev/reset re-seeds the data (test setting)');
   console.log(`  Database    ${config.dbFile}${config.reset ? ' (fresh)' : ''}`);
   console.log('Demo logins:');
   console.log('  ticket 1001, password Wedding2026  (full booking)');

@@ -1,6 +1,6 @@
 -- Demo studio database. Amounts are whole rupees; instants are milliseconds since the epoch.
 
-CREATE TABLE booking (
+CREATE TABLE IF NOT EXISTS booking (
   enquiry_no      INTEGER PRIMARY KEY,
   client_name     TEXT NOT NULL,
   contact_no      TEXT NOT NULL,
@@ -23,7 +23,7 @@ CREATE TABLE booking (
   temp_expires_at INTEGER
 );
 
-CREATE TABLE booking_function (
+CREATE TABLE IF NOT EXISTS booking_function (
   sn           INTEGER PRIMARY KEY,
   enquiry_no   INTEGER NOT NULL REFERENCES booking (enquiry_no) ON DELETE CASCADE,
   name         TEXT NOT NULL,
@@ -34,9 +34,9 @@ CREATE TABLE booking_function (
   status       TEXT NOT NULL,
   date_verified INTEGER NOT NULL DEFAULT 0 CHECK (date_verified IN (0, 1))
 );
-CREATE INDEX booking_function_enquiry ON booking_function (enquiry_no, sn);
+CREATE INDEX IF NOT EXISTS booking_function_enquiry ON booking_function (enquiry_no, sn);
 
-CREATE TABLE deliverable (
+CREATE TABLE IF NOT EXISTS deliverable (
   id          INTEGER PRIMARY KEY,
   enquiry_no  INTEGER NOT NULL REFERENCES booking (enquiry_no) ON DELETE CASCADE,
   name        TEXT NOT NULL,
@@ -44,18 +44,18 @@ CREATE TABLE deliverable (
   status      TEXT NOT NULL,
   assign_date TEXT NOT NULL
 );
-CREATE INDEX deliverable_enquiry ON deliverable (enquiry_no, id);
+CREATE INDEX IF NOT EXISTS deliverable_enquiry ON deliverable (enquiry_no, id);
 
-CREATE TABLE payment (
+CREATE TABLE IF NOT EXISTS payment (
   sn         INTEGER PRIMARY KEY,
   enquiry_no INTEGER NOT NULL REFERENCES booking (enquiry_no) ON DELETE CASCADE,
   paid_on    TEXT NOT NULL, -- YYYY-MM-DD
   amount     INTEGER NOT NULL CHECK (amount > 0),
   mode       TEXT NOT NULL
 );
-CREATE INDEX payment_enquiry ON payment (enquiry_no, paid_on, sn);
+CREATE INDEX IF NOT EXISTS payment_enquiry ON payment (enquiry_no, paid_on, sn);
 
-CREATE TABLE payment_due (
+CREATE TABLE IF NOT EXISTS payment_due (
   id         INTEGER PRIMARY KEY,
   enquiry_no INTEGER NOT NULL REFERENCES booking (enquiry_no) ON DELETE CASCADE,
   due_on     TEXT NOT NULL, -- YYYY-MM-DD
@@ -63,22 +63,22 @@ CREATE TABLE payment_due (
   amount     INTEGER NOT NULL,
   status     TEXT NOT NULL
 );
-CREATE INDEX payment_due_enquiry ON payment_due (enquiry_no, due_on);
+CREATE INDEX IF NOT EXISTS payment_due_enquiry ON payment_due (enquiry_no, due_on);
 
 -- Paths below the service's public address, or absolute addresses; '' and NULL mean "no document".
-CREATE TABLE booking_link (
+CREATE TABLE IF NOT EXISTS booking_link (
   enquiry_no      INTEGER PRIMARY KEY REFERENCES booking (enquiry_no) ON DELETE CASCADE,
   photo_selection TEXT,
   customer_form   TEXT,
   prewedding_form TEXT
 );
 
-CREATE TABLE issue_type (
+CREATE TABLE IF NOT EXISTS issue_type (
   id   INTEGER PRIMARY KEY,
   name TEXT NOT NULL UNIQUE
 );
 
-CREATE TABLE ticket (
+CREATE TABLE IF NOT EXISTS ticket (
   token      TEXT PRIMARY KEY,
   enquiry_no INTEGER NOT NULL REFERENCES booking (enquiry_no) ON DELETE CASCADE,
   issue_type TEXT NOT NULL,
@@ -86,18 +86,18 @@ CREATE TABLE ticket (
   opened_at  INTEGER NOT NULL,
   closed_at  INTEGER
 );
-CREATE INDEX ticket_enquiry ON ticket (enquiry_no, status, opened_at);
+CREATE INDEX IF NOT EXISTS ticket_enquiry ON ticket (enquiry_no, status, opened_at);
 
-CREATE TABLE ticket_message (
+CREATE TABLE IF NOT EXISTS ticket_message (
   id      INTEGER PRIMARY KEY,
   token   TEXT NOT NULL REFERENCES ticket (token) ON DELETE CASCADE,
   body    TEXT NOT NULL,
   type    TEXT NOT NULL CHECK (type IN ('chat-recive', 'chat-sent')),
   sent_at INTEGER NOT NULL
 );
-CREATE INDEX ticket_message_token ON ticket_message (token, id);
+CREATE INDEX IF NOT EXISTS ticket_message_token ON ticket_message (token, id);
 
-CREATE TABLE sms_outbox (
+CREATE TABLE IF NOT EXISTS sms_outbox (
   id      INTEGER PRIMARY KEY,
   mobiles TEXT NOT NULL,
   message TEXT NOT NULL,
@@ -105,3 +105,12 @@ CREATE TABLE sms_outbox (
   route   TEXT NOT NULL,
   sent_at INTEGER NOT NULL
 );
+
+-- Sessions given at login. Only a digest of the token is kept, so the file alone opens none.
+CREATE TABLE IF NOT EXISTS session (
+  token_digest TEXT PRIMARY KEY,
+  enquiry_no   INTEGER NOT NULL REFERENCES booking (enquiry_no) ON DELETE CASCADE,
+  created_at   INTEGER NOT NULL,
+  expires_at   INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS session_booking ON session (enquiry_no, created_at);

@@ -22,13 +22,14 @@ export function messagePage(title: string, message: string, detail?: string): st
   });
 }
 
-export function notBuiltPage(): string {
+export function notBuiltPage(smsOutbox: boolean): string {
   return page({
     title: 'Demo studio service',
     body: html`<div class="card">
       <p>The app has not been built yet. Run <code>npm run build</code> and restart this service, or use
       <code>npm start</code>, which builds the app when needed.</p>
-      <p class="note">The service itself is running: see the <a href="/api/openapi.json">API description</a>
-      and the <a href="/dev/sms">SMS outbox</a>.</p></div>`,
+      <p class="note">The service itself is running: see the <a href="/api/openapi.json">API description</a>${
+        smsOutbox ? html` and the <a href="/dev/sms">SMS outbox</a>` : ''
+      }.</p></div>`,
   });
 }

@@ -1,15 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { retryBusy } from '../db/database.ts';
 import { formatAmount, normalMobile, toId } from '../lib/format.ts';
-import { WindowCounter } from '../lib/limiter.ts';
 import { hashPassword, meetsPasswordRule, temporaryPassword, verifyPassword } from '../lib/passwords.ts';
 import { type Context, endpoint, refuse } from './endpoint.ts';
 import { body, done, text, typedRef } from './schema.ts';
 
 const MINUTE = 60_000;
-const LOGIN_WINDOW = 15 * MINUTE;
-const LOGIN_FAILURES_ALLOWED = 10;
-const RECOVERY_WINDOW = 60 * MINUTE;
-const RECOVERIES_ALLOWED = 5;
 const TEMPORARY_VALID = 24 * 60 * MINUTE;
 
 const RULE_MESSAGE =
@@ -62,6 +58,15 @@ const CLIENT_RECORD = {
   },
 } as const;
 
+// The demo service adds one field to the record: the token later requests carry.
+const LOGIN_REPLY = {
+  ...CLIENT_RECORD,
+  properties: {
+    ...CLIENT_RECORD.properties,
+    SessionToken: { type: 'string', description: 'Sent back as "Authorization: Bearer <token>"' },
+  },
+} as const;
+
 function clientRecord(b: BookingRow) {
   return {
     EnquiryNo: b.enquiry_no,
@@ -82,8 +87,14 @@ function clientRecord(b: BookingRow) {
   };
 }
 
+/** Answers 429 with the time to wait. */
+function tooMany(reply: FastifyReply, retryAfter: number, error: string): FastifyReply {
+  reply.header('retry-after', retryAfter);
+  return refuse(reply, 429, error);
+}
+
 export function accountRoutes(app: FastifyInstance, context: Context): void {
-  const { db, now } = context;
+  const { db, now, limits, sessions } = context;
   const q = {
     booking: db.prepare<[number], BookingRow>('SELECT * FROM booking WHERE enquiry_no = ?'),
     register: db.prepare<[string, number]>(
@@ -96,54 +107,49 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       'UPDATE booking SET password_hash = ?, temp_hash = NULL, temp_expires_at = NULL WHERE enquiry_no = ?',
     ),
   };
-  // Failed logins and failed password changes share one count per ticket: both guess a password.
-  const failures = new WindowCounter(LOGIN_WINDOW, now);
-  const recoveries = new WindowCounter(RECOVERY_WINDOW, now);
-  context.onReset.push(() => {
-    failures.clearAll();
-    recoveries.clearAll();
-  });
 
   const findBooking = (ref: unknown) => {
     const enquiryNo = toId(ref);
     return enquiryNo === null ? undefined : q.booking.get(enquiryNo);
   };
-  const ticketKey = (ref: unknown) => String(toId(ref) ?? ref).slice(0, 40);
 
-  /** The current password, or the temporary one while it is valid. */
-  async function passwordMatches(booking: BookingRow | undefined, password: string): Promise<boolean> {
-    const current = await verifyPassword(password, booking?.password_hash ?? null);
-    if (current || !booking?.temp_hash || (booking.temp_expires_at ?? 0) <= now()) return current;
-    return verifyPassword(password, booking.temp_hash);
-  }
+  /**
+   * The current password, or the temporary one while it is valid. One derivation whatever the
+   * booking (the temporary password shares the current one's salt; none stored means a dummy).
+   */
+  const passwordMatches = (booking: BookingRow | undefined, password: string) =>
+    verifyPassword(password, [
+      booking?.password_hash ?? null,
+      (booking?.temp_expires_at ?? 0) > now() ? (booking?.temp_hash ?? null) : null,
+    ]);
 
+  // Every guarded attempt is counted before any hashing and kept as a failure unless it proves
+  // good, so requests sent side by side cannot all pass the count; the replies stay the protocol's.
   endpoint(
     app,
+    context,
     'LoginResult',
     {
       summary:
-        "Log in with the ticket ID (the booking's enquiry number) and password; answers the client record",
+        "Log in with the ticket ID (the booking's enquiry number) and password; answers the client record and a session token",
       body: body({ username: text(100), password: text(200) }),
-      reply: CLIENT_RECORD,
+      reply: LOGIN_REPLY,
     },
-    async ({ username, password }, reply) => {
-      const key = ticketKey(username);
-      if (failures.count(key) >= LOGIN_FAILURES_ALLOWED) {
-        reply.header('retry-after', failures.retryAfter(key));
-        return refuse(reply, 429, 'too many failed logins for this ticket; try again later');
-      }
+    async ({ username, password }, reply, request) => {
       const booking = findBooking(username);
-      if (!booking || !(await passwordMatches(booking, password))) {
-        failures.add(key);
-        return refuse(reply, 401, 'invalid ticket ID or password, or not registered');
-      }
-      failures.clear(key);
-      return clientRecord(booking);
+      const attempt = limits.reserve('password', booking?.enquiry_no, request.ip);
+      if (!attempt.ok) return tooMany(reply, attempt.retryAfter, 'too many failed logins; try again later');
+      // Hashed whether or not the ticket exists, so the time taken tells nothing.
+      const good = await passwordMatches(booking, password);
+      if (!booking || !good) return refuse(reply, 401, 'invalid ticket ID or password, or not registered');
+      attempt.release();
+      return { ...clientRecord(booking), SessionToken: await sessions.open(booking.enquiry_no) };
     },
   );
 
   endpoint(
     app,
+    context,
     'Regisration',
     {
       summary:
@@ -155,20 +161,25 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
         description: '"0" details not accepted, "1" registered, "2" already registered',
       },
     },
-    async ({ password, Enqid, Contactno }, reply) => {
+    async ({ password, Enqid, Contactno }, reply, request) => {
       if (!meetsPasswordRule(password)) return refuse(reply, 400, RULE_MESSAGE);
       const booking = findBooking(Enqid);
+      const attempt = limits.reserve('mobile', booking?.enquiry_no, request.ip);
+      if (!attempt.ok)
+        return tooMany(reply, attempt.retryAfter, 'too many registration attempts; try again later');
       if (!booking || Contactno === null || normalMobile(Contactno) !== normalMobile(booking.contact_no))
         return '0';
+      attempt.release();
       if (booking.password_hash) return '2';
       const hash = await hashPassword(password);
       // The guard in the statement settles two registrations racing for the same booking.
-      return q.register.run(hash, booking.enquiry_no).changes ? '1' : '2';
+      return (await retryBusy(() => q.register.run(hash, booking.enquiry_no))).changes ? '1' : '2';
     },
   );
 
   endpoint(
     app,
+    context,
     'PasswordDetail',
     {
       summary: 'Issue a temporary password, valid for 24 hours beside the current one, to be sent by SMS',
@@ -179,44 +190,43 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
         required: ['mobilepassword'],
       },
     },
-    async ({ mobilenumber, tokenid }, reply) => {
-      const mobile = normalMobile(mobilenumber ?? '');
-      if (recoveries.count(mobile) >= RECOVERIES_ALLOWED) {
-        reply.header('retry-after', recoveries.retryAfter(mobile));
-        return refuse(reply, 429, 'too many password requests for this mobile number; try again later');
-      }
-      recoveries.add(mobile);
+    async ({ mobilenumber, tokenid }, reply, request) => {
       const booking = findBooking(tokenid);
-      if (!booking?.password_hash || normalMobile(booking.contact_no) !== mobile) {
+      // A granted request stays counted too: each one hands out a password.
+      const attempt = limits.reserve('mobile', booking?.enquiry_no, request.ip);
+      if (!attempt.ok)
+        return tooMany(reply, attempt.retryAfter, 'too many password requests; try again later');
+      if (!booking?.password_hash || normalMobile(booking.contact_no) !== normalMobile(mobilenumber ?? '')) {
         return refuse(reply, 404, 'no registered booking with this token ID and mobile number');
       }
       const password = temporaryPassword();
-      q.setTemporary.run(await hashPassword(password), now() + TEMPORARY_VALID, booking.enquiry_no);
+      const hash = await hashPassword(password, booking.password_hash);
+      await retryBusy(() => q.setTemporary.run(hash, now() + TEMPORARY_VALID, booking.enquiry_no));
       return { mobilepassword: password };
     },
   );
 
   endpoint(
     app,
+    context,
     'ForgetPassword',
     {
-      summary: 'Change the password, given the current (or temporary) one',
+      summary: "Change the password, given the current (or temporary) one; ends the booking's sessions",
       body: body({ newpassword: text(200), Enqid: typedRef, oldpass: text(200) }),
       reply: done,
     },
-    async ({ newpassword, Enqid, oldpass }, reply) => {
-      const key = ticketKey(Enqid);
-      if (failures.count(key) >= LOGIN_FAILURES_ALLOWED) {
-        reply.header('retry-after', failures.retryAfter(key));
-        return refuse(reply, 429, 'too many failed attempts for this ticket; try again later');
-      }
+    async ({ newpassword, Enqid, oldpass }, reply, request) => {
       if (!meetsPasswordRule(newpassword)) return refuse(reply, 400, `new${RULE_MESSAGE}`);
       const booking = findBooking(Enqid);
-      if (!booking?.password_hash || !(await passwordMatches(booking, oldpass))) {
-        failures.add(key);
-        return refuse(reply, 401, 'the old password is not correct');
-      }
-      q.setPassword.run(await hashPassword(newpassword), booking.enquiry_no);
+      const attempt = limits.reserve('password', booking?.enquiry_no, request.ip);
+      if (!attempt.ok) return tooMany(reply, attempt.retryAfter, 'too many failed attempts; try again later');
+      const good = await passwordMatches(booking, oldpass);
+      if (!booking?.password_hash || !good) return refuse(reply, 401, 'the old password is not correct');
+      attempt.release();
+      const hash = await hashPassword(newpassword);
+      await retryBusy(() => q.setPassword.run(hash, booking.enquiry_no));
+      // Whoever held a session under the old password holds it no longer.
+      await sessions.revoke(booking.enquiry_no);
       return '1';
     },
   );

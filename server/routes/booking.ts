@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
+import { retryBusy } from '../db/database.ts';
 import { formatAmount, formatDate, toId } from '../lib/format.ts';
 import { type Context, endpoint, refuse } from './endpoint.ts';
 import { body, bookingRef, done, list } from './schema.ts';
 
 const str = { type: 'string' } as const;
 const enquiryBody = body({ enqno: bookingRef });
+const ownerOfBooking = ({ enqno }: { enqno: number | string | null }) => toId(enqno) ?? undefined;
 
-export function bookingRoutes(app: FastifyInstance, { db, publicUrl }: Context): void {
+export function bookingRoutes(app: FastifyInstance, context: Context): void {
+  const { db, publicUrl } = context;
   const q = {
     functions: db.prepare<[number], Record<string, unknown>>(
       `SELECT sn, name AS FunctionName, start_date AS start, end_date AS startend, location,
@@ -18,6 +21,9 @@ export function bookingRoutes(app: FastifyInstance, { db, publicUrl }: Context):
        FROM deliverable WHERE enquiry_no = ? ORDER BY id`,
     ),
     verify: db.prepare<[number]>('UPDATE booking_function SET date_verified = 1 WHERE sn = ?'),
+    functionOwner: db.prepare<[number], { enquiry_no: number }>(
+      'SELECT enquiry_no FROM booking_function WHERE sn = ?',
+    ),
     payments: db.prepare<[number], { sn: number; paid_on: string; amount: number }>(
       'SELECT sn, paid_on, amount FROM payment WHERE enquiry_no = ? ORDER BY paid_on, sn',
     ),
@@ -46,10 +52,12 @@ export function bookingRoutes(app: FastifyInstance, { db, publicUrl }: Context):
 
   endpoint(
     app,
+    context,
     'FunctionResult',
     {
       summary: "The booking's functions (the events the studio photographs)",
       body: enquiryBody,
+      owner: ownerOfBooking,
       reply: list({
         sn: { type: 'integer' },
         FunctionName: str,
@@ -67,10 +75,12 @@ export function bookingRoutes(app: FastifyInstance, { db, publicUrl }: Context):
 
   endpoint(
     app,
+    context,
     'DeleverablResult',
     {
       summary: "The booking's deliverables and their state",
       body: enquiryBody,
+      owner: ownerOfBooking,
       reply: list({ deliverable: str, Qty: str, Status: str, assigndate: str }),
     },
     ({ enqno }) => rowsOf(enqno, (n) => q.deliverables.all(n)),
@@ -78,15 +88,20 @@ export function bookingRoutes(app: FastifyInstance, { db, publicUrl }: Context):
 
   endpoint(
     app,
+    context,
     'updatedate',
     {
       summary: "Mark a function's date as verified by the customer",
       body: body({ token: { ...bookingRef, description: "The function's sn" } }),
       reply: done,
+      owner: ({ token }) => {
+        const sn = toId(token);
+        return sn === null ? undefined : q.functionOwner.get(sn)?.enquiry_no;
+      },
     },
-    ({ token }, reply) => {
+    async ({ token }, reply) => {
       const sn = toId(token);
-      if (sn === null || q.verify.run(sn).changes === 0)
+      if (sn === null || (await retryBusy(() => q.verify.run(sn))).changes === 0)
         return refuse(reply, 404, 'no function with this sn');
       return '1';
     },
@@ -94,10 +109,12 @@ export function bookingRoutes(app: FastifyInstance, { db, publicUrl }: Context):
 
   endpoint(
     app,
+    context,
     'PaymentHistory',
     {
       summary: 'The payments made on the booking',
       body: enquiryBody,
+      owner: ownerOfBooking,
       reply: list({ Sn: { type: 'integer' }, paymentdate: str, paidamount: str }),
     },
     ({ enqno }) =>
@@ -110,10 +127,12 @@ export function bookingRoutes(app: FastifyInstance, { db, publicUrl }: Context):
 
   endpoint(
     app,
+    context,
     'PaymentTermsResult',
     {
       summary: "The booking's instalments and their state",
       body: enquiryBody,
+      owner: ownerOfBooking,
       reply: list({ DueDate: str, PaymentPer: str, TotalAmount: str, status: str }),
     },
     ({ enqno }) =>
@@ -127,10 +146,12 @@ export function bookingRoutes(app: FastifyInstance, { db, publicUrl }: Context):
 
   endpoint(
     app,
+    context,
     'BalanceResult',
     {
       summary: 'What is to be paid, what has been paid and what remains; empty until the first payment',
       body: enquiryBody,
+      owner: ownerOfBooking,
       reply: list({ TotalAmount1: str, paidamount: str, balanceamount: str }),
     },
     ({ enqno }) =>
@@ -145,10 +166,12 @@ export function bookingRoutes(app: FastifyInstance, { db, publicUrl }: Context):
 
   endpoint(
     app,
+    context,
     'LinkResult',
     {
       summary: "The booking's linked documents; an empty text or null where it has none",
       body: enquiryBody,
+      owner: ownerOfBooking,
       reply: {
         type: 'object',
         properties: {

@@ -1,5 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.ts';
+import type { Limits } from '../lib/limits.ts';
+import type { Sessions } from '../lib/sessions.ts';
 import { errors, type FromSchema } from './schema.ts';
 
 /** What every group of routes needs from the app. */
@@ -10,6 +12,16 @@ export interface Context {
   now: () => number;
   publicUrl: string;
   smsAuthKey: string;
+  sessions: Sessions;
+  /** Refuse booking and support requests without the session of the booking they concern. */
+  requireSession: boolean;
+  limits: Limits;
+  /** Test-only routes (re-seeding, the studio's replies) are offered. */
+  allowReset: boolean;
+  /** The demo SMS gateway's outbox pages are offered. */
+  smsOutbox: boolean;
+  /** Origins of the app other than this service's own (the dev server): allowed to call and frame. */
+  appOrigins: string[];
 }
 
 /** Answers a JSON error; messages are written for the caller and never carry internals. */
@@ -31,15 +43,27 @@ interface Endpoint<S> {
   summary: string;
   body: S;
   reply: object;
+  /**
+   * The booking the request concerns (found from its enquiry number, ticket or function), or
+   * undefined when it names none. Given, the endpoint is a booking endpoint: when sessions are
+   * required it answers only the session of that booking.
+   */
+  owner?: (body: FromSchema<S>) => number | undefined;
 }
+
+export type Handler<S> = (body: FromSchema<S>, reply: FastifyReply, request: FastifyRequest) => unknown;
+
+const sessionOf = new WeakMap<FastifyRequest, number>();
 
 /** One studio endpoint: POST /api/Home/<name> with a JSON body checked against its schema. */
 export function endpoint<const S extends object>(
   app: FastifyInstance,
+  context: Context,
   name: string,
   definition: Endpoint<S>,
-  handler: (body: FromSchema<S>, reply: FastifyReply) => unknown,
+  handler: Handler<S>,
 ): void {
+  const guarded = definition.owner !== undefined && context.requireSession;
   app.post(
     `/api/Home/${name}`,
     {
@@ -49,13 +73,25 @@ export function endpoint<const S extends object>(
         summary: definition.summary,
         body: definition.body,
         response: { 200: definition.reply, ...errors },
+        ...(definition.owner ? { security: [{ session: [] }] } : {}),
       },
+      // Before the body is read: a request without a live session costs no parsing.
+      onRequest: guarded
+        ? async (request, reply) => {
+            const session = context.sessions.check(request.headers.authorization);
+            if ('refused' in session) return refuse(reply, 401, session.refused);
+            sessionOf.set(request, session.enquiryNo);
+          }
+        : undefined,
     },
     async (request, reply) => {
       // Fastify has validated the body against `definition.body` before this runs.
       const field = illFormedField(request.body);
       if (field) return refuse(reply, 400, `body/${field} must be well-formed Unicode text`);
-      const result = await handler(request.body as FromSchema<S>, reply);
+      const body = request.body as FromSchema<S>;
+      if (guarded && definition.owner?.(body) !== sessionOf.get(request))
+        return refuse(reply, 403, 'this session does not belong to the booking this request names');
+      const result = await handler(body, reply, request);
       // Fastify would send a bare string as text; these replies are JSON strings such as "1".
       if (typeof result === 'string')
         return reply.type('application/json; charset=utf-8').send(JSON.stringify(result));

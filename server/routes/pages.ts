@@ -6,16 +6,29 @@ import type { Context } from './endpoint.ts';
 
 type Query = Record<string, string | string[] | undefined>;
 
-// No frame-ancestors and no X-Frame-Options: the app shows these pages in its own frames.
 const CSP =
   "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'";
-const VIEWER_CSP = `${CSP}; frame-src http: https:`;
 
-export function sendPage(reply: FastifyReply, body: string, status = 200, csp = CSP): FastifyReply {
+/** How a page may be shown: never in a frame, or in the app's frames (under a sandbox of its own). */
+export type Framing = { framed: false } | { framed: true; ancestors: string; sandbox: string };
+
+const NOT_FRAMED: Framing = { framed: false };
+
+export function sendPage(
+  reply: FastifyReply,
+  body: string,
+  status = 200,
+  framing: Framing = NOT_FRAMED,
+  extra = '',
+): FastifyReply {
+  const policy = framing.framed
+    ? `${CSP}${extra}; frame-ancestors ${framing.ancestors}; sandbox${framing.sandbox}`
+    : `${CSP}${extra}; frame-ancestors 'none'`;
+  if (!framing.framed) reply.header('x-frame-options', 'DENY');
   return reply
     .code(status)
     .type('text/html; charset=utf-8')
-    .header('content-security-policy', csp)
+    .header('content-security-policy', policy)
     .header('cache-control', 'no-store')
     .send(body);
 }
@@ -42,7 +55,15 @@ function isWebAddress(address: string): boolean {
 }
 
 /** The stand-ins for the studio's web site, the document viewer and the linked documents. */
-export function pageRoutes(app: FastifyInstance, { db }: Context): void {
+export function pageRoutes(app: FastifyInstance, { db, appOrigins }: Context): void {
+  // The app frames these pages: from this origin in the demo, from the dev server's otherwise.
+  // No X-Frame-Options, which cannot name more than one origin; frame-ancestors says it.
+  const ancestors = ["'self'", ...appOrigins].join(' ');
+  // No scripts in any of them. The forms post back to their own page; the viewer keeps its
+  // origin so the studio's pages it frames still see this origin among their ancestors.
+  const receiptFrame: Framing = { framed: true, ancestors, sandbox: '' };
+  const formFrame: Framing = { framed: true, ancestors, sandbox: ' allow-forms' };
+  const viewerFrame: Framing = { framed: true, ancestors, sandbox: ' allow-forms allow-same-origin' };
   const receipt = db.prepare<[number], Receipt>(
     `SELECT p.sn, p.paid_on, p.amount, p.mode, b.enquiry_no, b.client_name, b.bride_name, b.groom_name,
             b.package_name, b.package_amount, b.branch,
@@ -57,32 +78,43 @@ export function pageRoutes(app: FastifyInstance, { db }: Context): void {
     const sn = (request.query as Query).EnquiryNo;
     const row = typeof sn === 'string' && /^\d{1,15}$/.test(sn) ? receipt.get(Number(sn)) : undefined;
     if (!row)
-      return sendPage(reply, messagePage('Receipt not found', 'There is no payment with this number.'), 404);
-    return sendPage(reply, receiptPage(row));
+      return sendPage(
+        reply,
+        messagePage('Receipt not found', 'There is no payment with this number.'),
+        404,
+        receiptFrame,
+      );
+    return sendPage(reply, receiptPage(row), 200, receiptFrame);
   });
 
   app.get('/gview', hidden, async (request, reply) => {
     const address = viewerAddress(request.raw.url ?? '');
     if (!address)
-      return sendPage(reply, messagePage('Document viewer', 'No document address was given.'), 400);
+      return sendPage(
+        reply,
+        messagePage('Document viewer', 'No document address was given.'),
+        400,
+        viewerFrame,
+      );
     if (!isWebAddress(address)) {
       return sendPage(
         reply,
         messagePage('Document viewer', 'Only http and https documents can be shown.', address),
         400,
+        viewerFrame,
       );
     }
-    return sendPage(reply, viewerPage(address), 200, VIEWER_CSP);
+    return sendPage(reply, viewerPage(address), 200, viewerFrame, '; frame-src http: https:');
   });
 
   app.get('/docs/photo-selection', hidden, async (request, reply) =>
-    sendPage(reply, photoSelectionPage(request.query as Query)),
+    sendPage(reply, photoSelectionPage(request.query as Query), 200, formFrame),
   );
   app.get('/docs/customer-form', hidden, async (request, reply) =>
-    sendPage(reply, customerFormPage(request.query as Query)),
+    sendPage(reply, customerFormPage(request.query as Query), 200, formFrame),
   );
   app.get('/docs/prewedding-form', hidden, async (request, reply) =>
-    sendPage(reply, preweddingFormPage(request.query as Query)),
+    sendPage(reply, preweddingFormPage(request.query as Query), 200, formFrame),
   );
   app.get('/social/instagram', hidden, async (_request, reply) => sendPage(reply, socialPage('Instagram')));
   app.get('/social/facebook', hidden, async (_request, reply) => sendPage(reply, socialPage('Facebook')));

@@ -21,7 +21,7 @@ interface OutboxRow {
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
 /** The bulk SMS gateway stand-in: messages are kept in an outbox instead of being delivered. */
-export function smsRoutes(app: FastifyInstance, { db, now, smsAuthKey }: Context): void {
+export function smsRoutes(app: FastifyInstance, { db, now, smsAuthKey, smsOutbox }: Context): void {
   const q = {
     add: db.prepare<[string, string, string, string, number]>(
       'INSERT INTO sms_outbox (mobiles, message, sender, route, sent_at) VALUES (?, ?, ?, ?, ?)',
@@ -51,6 +51,9 @@ export function smsRoutes(app: FastifyInstance, { db, now, smsAuthKey }: Context
     q.prune.run(id - KEEP);
     return { type: 'success', message: String(id) };
   });
+
+  // The outbox shows every password texted: a demo convenience, offered only when asked for.
+  if (!smsOutbox) return;
 
   const outbox = () =>
     q.outbox.all().map((m) => ({

@@ -115,10 +115,9 @@ describe('password recovery and change', () => {
     expect((await recover(mobile, token)).statusCode).toBe(404);
   });
 
-  it('allows five requests per mobile number an hour', async () => {
+  it('allows five requests per booking an hour, granted or not', async () => {
     for (let i = 0; i < 5; i++)
-      expect((await recover('9876543210', i ? '1001' : '55')).statusCode).not.toBe(429);
-    // The same number written another way counts as the same number.
+      expect((await recover(i % 2 ? '9876543210' : '9000000000', '1001')).statusCode).not.toBe(429);
     expect((await recover('+91 98765 43210', '1001')).statusCode).toBe(429);
     expect((await recover('9000000003', '1003')).statusCode).toBe(200);
     t.advance(60 * MINUTE + 1);

@@ -33,11 +33,12 @@ const CLIENT_KEYS = [
 ];
 
 describe('replies of the booking endpoints', () => {
-  it('answers the fifteen-field client record on login, EnquiryNo as a number and the rest as text', async () => {
+  it('answers the fifteen-field client record and a session token on login, EnquiryNo as a number and the rest as text', async () => {
     const res = await t.post('LoginResult', { username: '1001', password: PASSWORD });
     expect(res.statusCode).toBe(200);
     const record = res.json();
-    expect(Object.keys(record)).toEqual(CLIENT_KEYS);
+    expect(Object.keys(record)).toEqual([...CLIENT_KEYS, 'SessionToken']);
+    expect(record.SessionToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(record.EnquiryNo).toBe(1001);
     for (const key of CLIENT_KEYS.slice(1)) expect(typeof record[key], key).toBe('string');
   });
@@ -210,7 +211,7 @@ describe('re-seeding for the browser tests', () => {
       200,
     );
     expect((await post('CheckToken', { enqno: 1001 })).json()).toBe('#ABCD');
-    for (let i = 0; i < 11; i++) await post('LoginResult', { username: '1003', password: 'wrong' });
+    for (let i = 0; i < 10; i++) await post('LoginResult', { username: '1003', password: 'wrong' });
     expect((await post('LoginResult', { username: '1003', password: PASSWORD })).statusCode).toBe(429);
 
     expect((await app.inject({ method: 'POST', url: '/dev/reset' })).statusCode).toBe(200);

@@ -81,7 +81,7 @@ let peek: Database.Database;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'hostile-'));
   const dbFile = join(dir, 'studio.sqlite');
-  t = await testApp({ dbFile });
+  t = await testApp({ dbFile, smsOutbox: true, allowReset: true });
   peek = new Database(dbFile, { readonly: true });
 });
 
@@ -537,13 +537,19 @@ describe('accepted hostile text', () => {
     expect((await t.post('InsertIssue', { enqno: 1003, Token: token, IssueType: SQL[5] })).statusCode).toBe(
       200,
     );
-    const messages = [...VERBATIM, 'ж'.repeat(4000), ''];
+    const messages = [...VERBATIM, 'ж'.repeat(2000), '😀'.repeat(2000), ''];
     for (const text of messages) {
-      const res = await t.post('InsertIssueDetail', { Token: token, feedback: text, type: 'chat-sent' });
+      // Past the per-minute cap of one ticket.
+      t.advance(60_000);
+      const res = await t.post('InsertIssueDetail', { Token: token, feedback: text, type: 'chat-recive' });
       expect(res.statusCode, show(text)).toBe(200);
     }
     const chat = (await t.post('DisplayChat', { tokenid: token })).json();
-    expect(chat.map((m: { ClientFeedBack: string }) => m.ClientFeedBack)).toEqual(messages);
+    expect(
+      chat
+        .filter((m: { Type: string }) => m.Type === 'chat-recive')
+        .map((m: { ClientFeedBack: string }) => m.ClientFeedBack),
+    ).toEqual(messages);
   });
 
   it('is refused with 400 where it is not well-formed Unicode or not UTF-8', async () => {

@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,13 +7,17 @@ import Database from 'better-sqlite3';
 import { expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { DEMO_BOOKINGS } from '../db/seed.ts';
+import { LOAD_OPTIONS } from './load-options.ts';
 
 /** The seeded password of the registered demo bookings. */
 const PASSWORD = DEMO_BOOKINGS.full.password;
 
 /**
- * Clients in parallel against a real listening service on an on-disk (WAL) database: logins and
- * the list calls the app makes after them. Short by default; LOAD_SECONDS=10 for the full run.
+ * Clients in parallel against two listening service processes on one on-disk (WAL) database:
+ * logins, the list calls the app makes after them and the writes of a ticket's life, each client
+ * turning from one process to the other, so every write meets the other process's lock and every
+ * session is checked by the process that did not give it. Short by default; LOAD_SECONDS=10 for
+ * the full run.
  */
 
 const CLIENTS = 20;
@@ -34,6 +40,8 @@ const BOOKING_LISTS = [
   'BalanceResult',
 ];
 const TICKET_LISTS = ['displaylog', 'displaylogopen'];
+/** A function of each demo login's booking whose date the clients verify over and over. */
+const FUNCTION_OF: Record<string, number> = { '1001': 103, '1003': 0 };
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
@@ -44,30 +52,46 @@ function summary(label: string, values: number[]): string {
   return `${label} ${sorted.length} (p50 ${ms(50)} ms, p95 ${ms(95)} ms)`;
 }
 
-it(`${CLIENTS} clients for ${SECONDS} s of logins and list calls: no errors`, {
+it(`${CLIENTS} clients for ${SECONDS} s of logins, list calls and writes on two processes: no errors`, {
   timeout: (SECONDS + 60) * 1000,
 }, async () => {
   const dir = mkdtempSync(join(tmpdir(), 'load-'));
   const dbFile = join(dir, 'studio.sqlite');
-  const app = await buildApp({ dbFile, appDir: 'no-such-dir' });
+  const app = await buildApp({ dbFile, ...LOAD_OPTIONS });
+  const peer = spawn(process.execPath, ['--import', 'tsx', 'server/test/load-peer.ts', dbFile], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
   try {
-    const base = await app.listen({ host: '127.0.0.1', port: 0 });
+    const bases = [
+      await app.listen({ host: '127.0.0.1', port: 0 }),
+      String((await once(peer.stdout, 'data'))[0]).trim(),
+    ];
     const peek = new Database(dbFile, { readonly: true });
     expect(peek.pragma('journal_mode', { simple: true })).toBe('wal');
     peek.close();
 
-    const latencies = { login: [] as number[], list: [] as number[] };
+    const latencies = { login: [] as number[], list: [] as number[], write: [] as number[] };
     const errors: string[] = [];
     let requests = 0;
+    let turn = 0;
 
-    /** One request; anything but a 200 with the expected JSON is an error. */
-    async function call(kind: 'login' | 'list', endpoint: string, body: object): Promise<unknown> {
+    /** One request, to each process in turn; anything but a 200 with the expected JSON is an error. */
+    async function call(
+      kind: keyof typeof latencies,
+      endpoint: string,
+      body: object,
+      session?: string,
+    ): Promise<unknown> {
       const sent = performance.now();
       requests++;
       try {
-        const res = await fetch(`${base}/api/Home/${endpoint}`, {
+        const res = await fetch(`${bases[turn++ % bases.length]}/api/Home/${endpoint}`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json', accept: 'application/json' },
+          headers: {
+            'content-type': 'application/json',
+            accept: 'application/json',
+            ...(session ? { authorization: `Bearer ${session}` } : {}),
+          },
           body: JSON.stringify(body),
         });
         const reply: unknown = await res.json();
@@ -87,10 +111,13 @@ it(`${CLIENTS} clients for ${SECONDS} s of logins and list calls: no errors`, {
     async function client(n: number) {
       for (let round = 0; more(); round++) {
         const login = LOGINS[(n + round) % LOGINS.length];
-        const record = (await call('login', 'LoginResult', login)) as { EnquiryNo?: number } | undefined;
+        const record = (await call('login', 'LoginResult', login)) as
+          | { EnquiryNo?: number; SessionToken?: string }
+          | undefined;
         if (record && record.EnquiryNo !== Number(login.username))
           errors.push(`login ${login.username} answered ${JSON.stringify(record).slice(0, 80)}`);
-        const enqno = record?.EnquiryNo ?? null;
+        if (!record?.SessionToken) continue;
+        const { EnquiryNo: enqno, SessionToken: session } = record;
         const lists: [string, object][] = [
           ...BOOKING_LISTS.map((endpoint): [string, object] => [endpoint, { enqno }]),
           ...TICKET_LISTS.map((endpoint): [string, object] => [endpoint, { tokenid: enqno }]),
@@ -98,8 +125,24 @@ it(`${CLIENTS} clients for ${SECONDS} s of logins and list calls: no errors`, {
         ];
         for (const [endpoint, body] of lists) {
           if (!more()) return;
-          const reply = await call('list', endpoint, body);
+          const reply = await call('list', endpoint, body, session);
           if (reply !== undefined && !Array.isArray(reply))
+            errors.push(`${endpoint} answered ${JSON.stringify(reply).slice(0, 80)}`);
+        }
+        // A ticket's life, each write read-then-write on the service's side.
+        const Token = `#L${n}-${round}`;
+        const writes: [string, object][] = [
+          ['InsertIssue', { enqno, Token, IssueType: 'Album Design' }],
+          ['InsertIssueDetail', { Token, feedback: `round ${round}`, type: 'chat-recive' }],
+          ['updateissue', { tokenid: Token }],
+          ...(FUNCTION_OF[login.username]
+            ? [['updatedate', { token: FUNCTION_OF[login.username] }] as [string, object]]
+            : []),
+        ];
+        for (const [endpoint, body] of writes) {
+          if (!more()) return;
+          const reply = await call('write', endpoint, body, session);
+          if (reply !== undefined && reply !== '1')
             errors.push(`${endpoint} answered ${JSON.stringify(reply).slice(0, 80)}`);
         }
       }
@@ -110,12 +153,13 @@ it(`${CLIENTS} clients for ${SECONDS} s of logins and list calls: no errors`, {
     const seconds = (performance.now() - started) / 1000;
 
     console.log(
-      `load: ${CLIENTS} clients, ${seconds.toFixed(1)} s, ${requests} requests, ` +
+      `load: ${CLIENTS} clients, 2 processes, ${seconds.toFixed(1)} s, ${requests} requests, ` +
         `${(requests / seconds).toFixed(0)} requests/s, ${errors.length} errors; ` +
         [
-          summary('all', [...latencies.login, ...latencies.list]),
+          summary('all', [...latencies.login, ...latencies.list, ...latencies.write]),
           summary('logins', latencies.login),
           summary('lists', latencies.list),
+          summary('writes', latencies.write),
         ].join('; '),
     );
     expect(errors.slice(0, 5)).toEqual([]);
@@ -123,7 +167,10 @@ it(`${CLIENTS} clients for ${SECONDS} s of logins and list calls: no errors`, {
     // Each client got past its first login and into the list calls.
     expect(latencies.login.length).toBeGreaterThanOrEqual(CLIENTS);
     expect(latencies.list.length).toBeGreaterThan(latencies.login.length);
+    expect(latencies.write.length).toBeGreaterThan(CLIENTS);
   } finally {
+    peer.stdin.end();
+    await once(peer, 'exit');
     await app.close();
     rmSync(dir, { recursive: true, force: true });
   }

@@ -9,7 +9,7 @@ const KEY = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await testApp();
+  t = await testApp({ smsOutbox: true });
 });
 afterAll(() => t.app.close());
 
@@ -92,7 +92,7 @@ describe('document viewer', () => {
     expect(viewerAddress(raw)).toBe(address);
   });
 
-  it('frames an http(s) document in a page that may itself be framed', async () => {
+  it('frames an http(s) document in a page that only the app may frame', async () => {
     const res = await get(
       '/gview?embedded=true&url=http://127.0.0.1:8100/Master/PrintPaymentDetail?EnquiryNo=5001',
     );
@@ -100,8 +100,11 @@ describe('document viewer', () => {
     expect(res.body).toContain(
       '<iframe src="http://127.0.0.1:8100/Master/PrintPaymentDetail?EnquiryNo=5001"',
     );
+    // frame-ancestors, not X-Frame-Options, which cannot name the dev server's origin too.
     expect(res.headers['x-frame-options']).toBeUndefined();
-    expect(res.headers['content-security-policy']).not.toMatch(/frame-ancestors/);
+    expect(res.headers['content-security-policy']).toContain(
+      "frame-ancestors 'self' http://localhost:5173 http://127.0.0.1:5173; sandbox allow-forms allow-same-origin",
+    );
   });
 
   it.each(['javascript:alert(1)', 'data:text/html,<script>x</script>', '"><script>x</script>'])(
@@ -143,17 +146,21 @@ describe('receipt', () => {
 });
 
 describe('pages', () => {
+  // The app frames the documents and the receipt, never the social pages (an in-app browser shows those).
   it.each([
-    ['/docs/photo-selection?booking=1001&view=grid', 'Photo &amp; Video Selection'],
-    ['/docs/customer-form?booking=1001', 'Customer Form'],
-    ['/docs/prewedding-form?booking=1001', 'Pre-Wedding Form'],
-    ['/social/instagram', 'Instagram'],
-    ['/social/facebook', 'Facebook'],
-  ])('%s shows "%s"', async (url, heading) => {
+    ['/docs/photo-selection?booking=1001&view=grid', 'Photo &amp; Video Selection', 'sandbox allow-forms'],
+    ['/docs/customer-form?booking=1001', 'Customer Form', 'sandbox allow-forms'],
+    ['/docs/prewedding-form?booking=1001', 'Pre-Wedding Form', 'sandbox allow-forms'],
+    ['/Master/PrintPaymentDetail?EnquiryNo=5001', 'Payment Receipt', 'sandbox'],
+    ['/social/instagram', 'Instagram', "frame-ancestors 'none'"],
+    ['/social/facebook', 'Facebook', "frame-ancestors 'none'"],
+  ])('%s shows "%s" under %s', async (url, heading, policyEnd) => {
     const res = await get(url);
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain(heading);
-    expect(res.headers['x-frame-options']).toBeUndefined();
+    expect(res.headers['content-security-policy']).toMatch(new RegExp(`; ${policyEnd}$`));
+    expect(res.headers['x-frame-options']).toBe(policyEnd.startsWith('frame') ? 'DENY' : undefined);
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
   });
 
   it('escapes the booking number it repeats', async () => {

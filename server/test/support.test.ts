@@ -7,7 +7,7 @@ const SEEDED_TOKEN = DEMO_TICKETS[0].token;
 
 let t: TestApp;
 beforeEach(async () => {
-  t = await testApp();
+  t = await testApp({ allowReset: true });
 });
 afterEach(() => t.app.close());
 
@@ -33,11 +33,11 @@ it('runs a ticket from opening to closing', async () => {
     type: 'chat-recive',
   });
   t.advance(90 * 60_000);
-  await json('InsertIssueDetail', {
-    Token: '#AB3Z',
-    feedback: 'Yes, at ₹ 1,500 a sheet.',
-    type: 'chat-sent',
-  });
+  // The studio answers from its own side, never through the public endpoint.
+  const studio = { Token: '#AB3Z', feedback: 'Yes, at ₹ 1,500 a sheet.' };
+  expect((await t.post('InsertIssueDetail', { ...studio, type: 'chat-sent' })).statusCode).toBe(403);
+  const reply = await t.app.inject({ method: 'POST', url: '/dev/studio-reply', payload: studio });
+  expect([reply.statusCode, reply.json()]).toEqual([200, '1']);
   await json('InsertIssueDetail', { Token: '#AB3Z', type: 'chat-recive' });
   const chat = await json('DisplayChat', { tokenid: '#AB3Z' });
   expect(chat.map((m: { Type: string; ClientFeedBack: string }) => [m.Type, m.ClientFeedBack])).toEqual([
