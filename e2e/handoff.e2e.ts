@@ -165,8 +165,8 @@ test.describe('the booking into the phone', () => {
     const rows = app.pages.dashboard.root.locator('.function-block + .function-actions');
     await expect(rows).toHaveCount(2);
     // Haldi has both; Mehndi's start cannot be read; Sangeet's day does not exist and it has no place.
-    await expect(rows.nth(0).locator('ion-button')).toHaveText(['Add to calendar', 'Directions']);
-    await expect(rows.nth(1).locator('ion-button')).toHaveText(['Directions']);
+    await expect(rows.nth(0).locator('button')).toHaveText(['Add to calendar', 'Directions']);
+    await expect(rows.nth(1).locator('button')).toHaveText(['Directions']);
     await expect(app.pages.dashboard.functions.nth(1).locator('+ .function-actions')).toHaveCount(1);
     await expect(app.pages.dashboard.functions.nth(2).locator('+ .function-actions')).toHaveCount(0);
   });

@@ -3,6 +3,7 @@ import { platform } from '../platform/registry.ts';
 import type { FunctionRecord } from '../providers/wire.ts';
 import { type CalendarEvent, calendarFile, calendarFileName, functionEvent } from './calendar.ts';
 import { fieldOf, shown } from './reply-values.ts';
+import './function-actions.css';
 
 /** The booking a function belongs to, as its calendar event names it. */
 export interface FunctionBooking {
@@ -27,19 +28,16 @@ export function functionActions(record: unknown, booking: FunctionBooking): Temp
   const event = functionEvent(record, booking);
   const place = shown(fieldOf<FunctionRecord>(record, 'location')).trim();
   if (!event && !place) return nothing;
+  // Plain buttons: one pair per function, and a long list should not wait on a component each.
   return html`<div class="function-actions">
     ${
       event
-        ? html`<ion-button class="add-to-calendar" size="small" fill="outline" @click=${() => addToCalendar(event)}
-            >Add to calendar</ion-button
-          >`
+        ? html`<button type="button" class="add-to-calendar" @click=${() => addToCalendar(event)}>Add to calendar</button>`
         : nothing
     }
     ${
       place
-        ? html`<ion-button class="directions" size="small" fill="outline" @click=${() => platform().handoff.openMap(place)}
-            >Directions</ion-button
-          >`
+        ? html`<button type="button" class="directions" @click=${() => platform().handoff.openMap(place)}>Directions</button>`
         : nothing
     }
   </div>`;
