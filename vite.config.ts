@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { cspPlugin, serviceWorkerPlugin } from './build/vite-plugins.ts';
+import { cspPlugin, precompressPlugin, serviceWorkerPlugin } from './build/vite-plugins.ts';
 import { resolveSettings, SettingsError } from './src/providers/settings-schema.ts';
 
 export default defineConfig(() => {
@@ -17,7 +17,7 @@ export default defineConfig(() => {
     base: './',
     publicDir: 'public',
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    plugins: [cspPlugin(settings), serviceWorkerPlugin()],
+    plugins: [cspPlugin(settings), serviceWorkerPlugin(), precompressPlugin()],
     build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
     server: { host: '127.0.0.1', port: 5173 },
   };

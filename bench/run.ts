@@ -1,25 +1,33 @@
 // `npm run bench`: speed and memory of the production build on a slowed phone-like browser.
 // Prints min / median / max over cold runs and writes bench/results/latest.json. No assertions:
 // the figures are compared with their targets in the report, never in tests.
-import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { appSettings, buildApp, chromiumPath } from '../scripts/tooling.ts';
+import { type HeapKinds, heapByKind } from './heap.ts';
+import { drawTime, type ScaleKind } from './scale.ts';
 import { startBenchServer } from './serve.ts';
-import { type Figure, median, summarise } from './stats.ts';
+import { type Figure, median, summarise, type Target, targetLine } from './stats.ts';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8290);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 50);
+const SCALE_RUNS = Number(process.env.BENCH_SCALE_RUNS ?? 3);
 const LATENCY_MS = 150;
+// DevTools takes the throughputs in bytes per second.
+const DOWN_BITS = 1_600_000;
+const UP_BITS = 750_000;
 const NETWORK = {
   offline: false,
   latency: LATENCY_MS,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
+  downloadThroughput: DOWN_BITS / 8,
+  uploadThroughput: UP_BITS / 8,
 };
+const SCALES: Record<ScaleKind, [number, number]> = { functions: [100, 1000], messages: [1000, 10000] };
 const CPU_SLOWDOWN = 4;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const APP_DIR = resolve('dist-bench');
@@ -89,16 +97,19 @@ export async function loginUsable(
   return (await handle.jsonValue()) as { t: number; bytes: number; requests: number; urls: string[] };
 }
 
+/** The moment every file the floor page preloads has arrived, whatever else the browser fetched. */
 async function floorUsable(page: Page): Promise<number> {
   return page.evaluate(
     () =>
       new Promise<number>((resolveTime) => {
-        const expected = Number(document.body.dataset.resources);
+        const wanted = new Set(
+          [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => l.href),
+        );
         const check = () => {
           const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-          const done = entries.filter((e) => e.responseEnd > 0);
-          if (done.length >= expected && document.querySelector('button')) {
-            return resolveTime(Math.max(...done.map((e) => e.responseEnd), performance.now() * 0));
+          const done = entries.filter((e) => e.responseEnd > 0 && wanted.has(e.name));
+          if (new Set(done.map((e) => e.name)).size === wanted.size && document.querySelector('button')) {
+            return resolveTime(Math.max(0, ...done.map((e) => e.responseEnd)));
           }
           requestAnimationFrame(check);
         };
@@ -115,16 +126,19 @@ function writeFloor(urls: string[]): void {
     .map((u) => new URL(u))
     .filter((u) => u.origin === ORIGIN && u.pathname !== '/' && !u.pathname.endsWith('.html'))
     .map((u) => u.pathname.slice(1));
+  const icon = readFileSync(join(APP_DIR, 'index.html'), 'utf8').match(/<link rel="icon"[^>]*>/)?.[0] ?? '';
   const links = files
     .map((f) => {
       const as = f.endsWith('.js') ? 'script' : f.endsWith('.css') ? 'style' : 'image';
       return `<link rel="preload" href="${f}" as="${as}" crossorigin>`;
     })
     .join('\n');
+  // The build's compressed copies of the app's own page would be served in place of the floor's.
+  for (const copy of ['index.html.br', 'index.html.gz']) rmSync(join(FLOOR_DIR, copy), { force: true });
   writeFileSync(
     join(FLOOR_DIR, 'index.html'),
-    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">${links}</head>` +
-      `<body data-resources="${files.length}"><input placeholder="Ticket ID"><button>Login</button></body></html>`,
+    `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">${icon}${links}</head>` +
+      `<body><input placeholder="Ticket ID"><button>Login</button></body></html>`,
   );
 }
 
@@ -187,13 +201,17 @@ const SUPPORT_DRAWN = () => {
   return drawn && document.querySelectorAll('ion-loading').length === 0 ? performance.now() : false;
 };
 
-async function timedRun(browser: Browser, floorUrls: string[] | undefined) {
+/** One run of the app and the floor page; `writeFloorPage` makes the floor from this run's first load. */
+async function timedRun(browser: Browser, writeFloorPage: boolean) {
   await resetDemo();
   const app = await withPage(browser, async (page) => {
     await slowDown(page);
     await page.goto(`${ORIGIN}/`);
     const watched = await loginUsable(page);
     const usable = watched.t;
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    );
     const first = { bytes: watched.bytes, requests: watched.requests, urls: watched.urls };
     await waitIdle(page);
 
@@ -209,13 +227,14 @@ async function timedRun(browser: Browser, floorUrls: string[] | undefined) {
     const support = await drawnAt(page, SUPPORT_DRAWN);
     return {
       usable,
+      firstPaint,
       first,
       loginToDashboard: dashboard - loginTap,
       paymentTab: payment - paymentTap,
       supportTab: support - supportTap,
     };
   });
-  if (!floorUrls) writeFloor(app.first.urls);
+  if (writeFloorPage) writeFloor(app.first.urls);
   const floor = await withPage(browser, async (page) => {
     await slowDown(page);
     await page.goto(`${ORIGIN}/floor/`);
@@ -346,12 +365,18 @@ async function memoryRun(browser: Browser) {
     await page.goto(`${ORIGIN}/`);
     await loginUsable(page);
     await waitIdle(page);
+    // DevTools' own records of the requests would be counted in the heap.
+    await cdp.send('Network.disable').catch(() => undefined);
     const afterLoad = await heapUsed(cdp);
     let after5 = 0;
+    let kinds5: HeapKinds | undefined;
     const series: Array<{ cycles: number; heap: number }> = [];
     for (let i = 1; i <= CYCLES; i++) {
       await page.evaluate(inPageCycle);
-      if (i === 5) after5 = await heapUsed(cdp);
+      if (i === 5) {
+        after5 = await heapUsed(cdp);
+        kinds5 = await heapByKind(cdp);
+      }
       if (i % 10 === 0) {
         const heap = await heapUsed(cdp);
         series.push({ cycles: i, heap });
@@ -359,6 +384,7 @@ async function memoryRun(browser: Browser) {
       }
     }
     const afterAll = await heapUsed(cdp);
+    const kinds = kinds5 && { after5: kinds5, afterAll: await heapByKind(cdp) };
     const leftover = await page.evaluate(() => ({
       pages: document.querySelectorAll('[class*="ion-page"]').length,
       pageElements: [...document.querySelectorAll('*')]
@@ -366,8 +392,53 @@ async function memoryRun(browser: Browser) {
         .map((e) => e.tagName.toLowerCase()),
       elements: document.getElementsByTagName('*').length,
     }));
-    return { afterLoad, after5, afterAll, series, leftover };
+    return { afterLoad, after5, afterAll, series, kinds, leftover };
   });
+}
+
+/** The gzip size of the app's files at the given addresses (their build's `.gz` copy where there is one). */
+function gzipBytes(urls: string[]): number {
+  return urls
+    .map((u) => new URL(u).pathname)
+    .map((p) => join(APP_DIR, p.endsWith('/') ? `${p}index.html` : p))
+    .reduce((n, file) => {
+      for (const candidate of [`${file}.gz`, file]) {
+        if (existsSync(candidate)) return n + statSync(candidate).size;
+      }
+      return n;
+    }, 0);
+}
+
+/** The gzip size of the JavaScript the login document loads before running: its entry and modulepreloads. */
+function entryJavaScript(): { files: string[]; gzip: number } {
+  const html = readFileSync(join(APP_DIR, 'index.html'), 'utf8');
+  const files = [
+    ...html.matchAll(
+      /<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="\.?\/?([^"]+\.js)"/g,
+    ),
+  ].map((m) => m[1]);
+  const gzip = files.reduce((n, f) => n + gzipSync(readFileSync(join(APP_DIR, f)), { level: 9 }).length, 0);
+  return { files, gzip };
+}
+
+async function scaleFigures(browser: Browser) {
+  const out: Record<string, { small: number[]; large: number[] }> = {};
+  for (const kind of Object.keys(SCALES) as ScaleKind[]) {
+    const [small, large] = SCALES[kind];
+    out[kind] = { small: [], large: [] };
+    for (let i = 0; i < SCALE_RUNS; i++) {
+      for (const [n, into] of [
+        [small, out[kind].small],
+        [large, out[kind].large],
+      ] as const) {
+        await resetDemo();
+        const t = await drawTime(browser, ORIGIN, kind, n, newContext);
+        into.push(t);
+        console.log(`  ${kind}: ${n} drawn in ${t.toFixed(0)} ms`);
+      }
+    }
+  }
+  return out;
 }
 
 async function main(): Promise<void> {
@@ -377,29 +448,25 @@ async function main(): Promise<void> {
   const server = await startBenchServer(APP_DIR, FLOOR_DIR, PORT);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
+    // A discarded warm-up of both pages: the first run also pays for the browser's and the
+    // server's own first use. It writes the floor page from the app's first load.
+    await timedRun(browser, true);
     const runs = [];
     for (let i = 0; i < RUNS; i++) {
-      const run = await timedRun(browser, i === 0 ? undefined : []);
+      const run = await timedRun(browser, false);
       runs.push(run);
       console.log(
-        `  run ${i + 1}: usable ${run.usable.toFixed(0)} ms (floor ${run.floor.toFixed(0)}), ${run.first.bytes} B in ${run.first.requests} requests, ` +
+        `  run ${i + 1}: usable ${run.usable.toFixed(0)} ms (floor ${run.floor.toFixed(0)}, first paint ${run.firstPaint.toFixed(0)}), ${run.first.bytes} B in ${run.first.requests} requests, ` +
           `login→dashboard ${run.loginToDashboard.toFixed(0)} ms, payment ${run.paymentTab.toFixed(0)} ms, support ${run.supportTab.toFixed(0)} ms`,
       );
     }
+    console.log('Lists: drawing time by length…');
+    const scale = SCALE_RUNS > 0 ? await scaleFigures(browser) : undefined;
     console.log(`Memory: ${CYCLES} cycles…`);
     // BENCH_CYCLES=0 leaves the memory part out, for a quick look at the times alone.
-    const memory =
-      CYCLES > 0
-        ? await memoryRun(browser)
-        : {
-            afterLoad: 0,
-            after5: 1,
-            afterAll: 1,
-            series: [],
-            leftover: { pages: 0, pageElements: [], elements: 0 },
-          };
+    const memory = CYCLES > 0 ? await memoryRun(browser) : undefined;
+    const entry = entryJavaScript();
 
-    const floor = median(runs.map((r) => r.floor));
     const figures: Figure[] = [
       summarise(
         'login page usable (ms)',
@@ -407,21 +474,30 @@ async function main(): Promise<void> {
         runs.map((r) => r.usable / r.floor),
       ),
       summarise(
-        'bytes until usable (gzip, on the wire)',
-        runs.map((r) => r.first.bytes),
-      ),
-      summarise(
-        'requests until usable',
-        runs.map((r) => r.first.requests),
+        'first paint (ms)',
+        runs.map((r) => r.firstPaint),
+        runs.map((r) => r.firstPaint / r.floor),
       ),
       summarise(
         'floor page (ms)',
         runs.map((r) => r.floor),
       ),
       summarise(
+        'bytes until usable (on the wire, brotli)',
+        runs.map((r) => r.first.bytes),
+      ),
+      summarise(
+        'bytes until usable (the same files as gzip)',
+        runs.map((r) => gzipBytes(r.first.urls)),
+      ),
+      summarise(
+        'requests until usable',
+        runs.map((r) => r.first.requests),
+      ),
+      summarise(
         'login → dashboard drawn (ms)',
         runs.map((r) => r.loginToDashboard),
-        runs.map((r) => r.loginToDashboard / r.floor),
+        runs.map((r) => r.loginToDashboard / (2 * LATENCY_MS + r.floor)),
       ),
       summarise(
         'first "Payment" tab drawn (ms)',
@@ -434,50 +510,97 @@ async function main(): Promise<void> {
         runs.map((r) => r.supportTab / r.floor),
       ),
     ];
-    const roundTrips = 2 * LATENCY_MS;
-    const targets = {
-      bytesUntilUsable: { value: median(runs.map((r) => r.first.bytes)), target: 100 * 1024 },
-      usableVsFloor: { value: median(runs.map((r) => r.usable / r.floor)), target: 1.6 },
-      loginToDashboard: {
-        value: median(runs.map((r) => r.loginToDashboard)),
-        target: 1.25 * (roundTrips + floor),
+    if (scale) {
+      for (const kind of Object.keys(SCALES) as ScaleKind[]) {
+        const [small, large] = SCALES[kind];
+        figures.push(summarise(`${small} ${kind} drawn (ms, CPU not slowed)`, scale[kind].small));
+        figures.push(summarise(`${large} ${kind} drawn (ms, CPU not slowed)`, scale[kind].large));
+      }
+    }
+    const scaleRatio = (kind: ScaleKind) =>
+      scale ? median(scale[kind].large) / median(scale[kind].small) : undefined;
+    const growth = memory ? memory.afterAll / memory.after5 - 1 : undefined;
+    const targets: Target[] = [
+      {
+        name: 'login usable ÷ floor',
+        value: median(runs.map((r) => r.usable / r.floor)),
+        target: 1.3,
+        unit: '×',
       },
-      heapGrowth: { value: memory.afterAll / memory.after5 - 1, target: 0.1 },
-      pagesLeftBehind: {
-        value: memory.leftover.pageElements.filter((t) => t !== 'page-login').length,
+      { name: 'entry JavaScript (gzip)', value: entry.gzip, target: 80 * 1024, unit: 'B' },
+      {
+        name: 'bytes until usable (gzip)',
+        value: median(runs.map((r) => gzipBytes(r.first.urls))),
+        target: 90 * 1024,
+        unit: 'B',
+      },
+      {
+        name: 'login → dashboard ÷ (2 round trips + floor)',
+        value: median(runs.map((r) => r.loginToDashboard / (2 * LATENCY_MS + r.floor))),
+        target: 1.15,
+        unit: '×',
+      },
+      {
+        name: `dashboard: ${SCALES.functions[1]} ÷ ${SCALES.functions[0]} functions`,
+        value: scaleRatio('functions'),
+        target: 12,
+        unit: '×',
+      },
+      {
+        name: `conversation: ${SCALES.messages[1]} ÷ ${SCALES.messages[0]} messages`,
+        value: scaleRatio('messages'),
+        target: 12,
+        unit: '×',
+      },
+      { name: `heap growth, cycle 5 → ${CYCLES}`, value: growth, target: 0.05 },
+      {
+        name: `app objects in the heap snapshot (code, DevTools records, browser buffers apart), cycle 5 → ${CYCLES}`,
+        value: memory?.kinds && memory.kinds.afterAll['app objects'] / memory.kinds.after5['app objects'] - 1,
+        target: 0.05,
+      },
+      {
+        name: 'pages left behind',
+        value: memory?.leftover.pageElements.filter((t) => t !== 'page-login').length,
         target: 0,
       },
-    };
+    ];
 
     console.log(
-      `\nBenchmark: ${RUNS} cold runs, CPU ×${CPU_SLOWDOWN} slower, ${LATENCY_MS} ms latency, 1.6 Mbit/s down, 750 kbit/s up`,
+      `\nBenchmark: ${RUNS} cold runs after a discarded warm-up, CPU ×${CPU_SLOWDOWN} slower, ${LATENCY_MS} ms latency, ${DOWN_BITS.toLocaleString('en')} bit/s down, ${UP_BITS.toLocaleString('en')} bit/s up`,
     );
     console.log(
       `Machine: ${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB; ${new Date().toISOString().slice(0, 10)}\n`,
     );
-    console.log('| figure | min | median | max | median ÷ floor |');
+    console.log('| figure | median ÷ floor | min | median | max |');
     console.log('|---|---|---|---|---|');
     for (const f of figures) {
-      console.log(`| ${f.name} | ${f.min} | ${f.median} | ${f.max} | ${f.ratio ?? ''} |`);
+      console.log(`| ${f.name} | ${f.ratio ?? ''} | ${f.min} | ${f.median} | ${f.max} |`);
     }
+    console.log(`\nEntry JavaScript: ${entry.files.join(', ')}: ${entry.gzip} B gzip`);
     const mb = (n: number) => `${(n / 2 ** 20).toFixed(2)} MB`;
-    console.log(
-      `\nJS heap: after load ${mb(memory.afterLoad)}, after 5 cycles ${mb(memory.after5)}, after ${CYCLES} cycles ${mb(memory.afterAll)}`,
-    );
-    console.log(
-      `Left in the document after ${CYCLES} cycles: ${memory.leftover.pageElements.join(', ')} (${memory.leftover.elements} elements)`,
-    );
-    console.log('\nTargets:');
-    for (const [name, t] of Object.entries(targets)) {
-      const met = t.value <= t.target;
+    if (memory) {
       console.log(
-        `  ${met ? 'met   ' : 'MISSED'} ${name}: ${Number(t.value.toFixed(3))} (target ≤ ${Number(t.target.toFixed(3))})`,
+        `JS heap: after load ${mb(memory.afterLoad)}, after 5 cycles ${mb(memory.after5)}, after ${CYCLES} cycles ${mb(memory.afterAll)}`,
+      );
+      console.log(`  by cycle: ${memory.series.map((p) => `${p.cycles}: ${mb(p.heap)}`).join(', ')}`);
+      if (memory.kinds) {
+        const { after5, afterAll } = memory.kinds;
+        const grown = (Object.keys(after5) as Array<keyof HeapKinds>).map(
+          (k) =>
+            `${k} ${((afterAll[k] - after5[k]) / 1024).toFixed(1)} KB (${(after5[k] / 1024).toFixed(0)} → ${(afterAll[k] / 1024).toFixed(0)} KB)`,
+        );
+        console.log(`  heap snapshot, cycle 5 → ${CYCLES}, by kind: ${grown.join('; ')}`);
+      }
+      console.log(
+        `Left in the document after ${CYCLES} cycles: ${memory.leftover.pageElements.join(', ')} (${memory.leftover.elements} elements)`,
       );
     }
+    console.log('\nTargets:');
+    for (const t of targets) console.log(`  ${targetLine(t)}`);
     mkdirSync('bench/results', { recursive: true });
     writeFileSync(
       'bench/results/latest.json',
-      `${JSON.stringify({ date: new Date().toISOString(), runs, figures, memory, targets, settings: { RUNS, CYCLES, NETWORK, CPU_SLOWDOWN } }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), runs, figures, scale, memory, entry, targets, settings: { RUNS, CYCLES, SCALE_RUNS, NETWORK, CPU_SLOWDOWN } }, null, 2)}\n`,
     );
     console.log('\nWritten to bench/results/latest.json');
   } finally {

@@ -1,10 +1,10 @@
-// The benchmark's server: the production build with gzip, the demo service in-process behind it,
-// and the floor page. One loopback port; nothing is cached between runs by the server itself.
+// The benchmark's server: the production build as the demo service serves it (the build's
+// brotli or gzip copy when the browser accepts it), the demo service in-process behind it, and
+// the floor page. One loopback port; nothing is cached between runs by the server itself.
 
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app.ts';
 
@@ -19,39 +19,38 @@ const TYPES: Record<string, string> = {
   '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
 
 export interface BenchServer {
   origin: string;
   close(): Promise<void>;
 }
 
-/** Serves `appDir` at / (gzip), `floorDir` at /floor/, and passes /api, /Master, /gview, /docs, /dev to the demo service. */
+/** Serves `appDir` at / (precompressed), `floorDir` at /floor/, and passes /api, /Master, /gview, /docs, /dev to the demo service. */
 export async function startBenchServer(appDir: string, floorDir: string, port: number): Promise<BenchServer> {
   const demo: FastifyInstance = await buildApp({
     dbFile: ':memory:',
     publicUrl: `http://127.0.0.1:${port}`,
     allowReset: true,
   });
-  const cache = new Map<string, { body: Buffer; gzip: boolean }>();
-
   async function file(
     root: string,
     path: string,
-  ): Promise<{ body: Buffer; gzip: boolean; type: string } | undefined> {
+    accepted: string,
+  ): Promise<{ body: Buffer; encoding?: string; type: string } | undefined> {
     const clean = normalize(decodeURIComponent(path)).replace(/^(\.\.[/\\])+/, '');
     const full = join(root, clean.endsWith('/') ? `${clean}index.html` : clean);
     if (!full.startsWith(root)) return undefined;
     const type = TYPES[extname(full)] ?? 'application/octet-stream';
-    let hit = cache.get(full);
-    if (!hit) {
-      const raw = await readFile(full).catch(() => undefined);
-      if (!raw) return undefined;
-      const gzip = COMPRESSIBLE.has(extname(full));
-      hit = { body: gzip ? gzipSync(raw, { level: 9 }) : raw, gzip };
-      cache.set(full, hit);
+    for (const [encoding, suffix] of [
+      ['br', '.br'],
+      ['gzip', '.gz'],
+    ] as const) {
+      if (!accepted.includes(encoding)) continue;
+      const body = await readFile(full + suffix).catch(() => undefined);
+      if (body) return { body, encoding, type };
     }
-    return { ...hit, type };
+    const body = await readFile(full).catch(() => undefined);
+    return body && { body, type };
   }
 
   const server: Server = createServer(async (req, res) => {
@@ -73,6 +72,7 @@ export async function startBenchServer(appDir: string, floorDir: string, port: n
     const found = await file(
       floor ? floorDir : appDir,
       floor ? url.pathname.slice('/floor'.length) : url.pathname,
+      String(req.headers['accept-encoding'] ?? ''),
     );
     if (!found) {
       res.writeHead(404).end();
@@ -81,7 +81,8 @@ export async function startBenchServer(appDir: string, floorDir: string, port: n
     res.writeHead(200, {
       'content-type': found.type,
       'cache-control': 'no-cache',
-      ...(found.gzip ? { 'content-encoding': 'gzip' } : {}),
+      vary: 'accept-encoding',
+      ...(found.encoding ? { 'content-encoding': found.encoding } : {}),
     });
     res.end(found.body);
   });

@@ -24,3 +24,19 @@ export function summarise(name: string, values: number[], ratios?: number[]): Fi
     ratio: ratios ? round(median(ratios)) : undefined,
   };
 }
+
+export interface Target {
+  name: string;
+  /** undefined: not measured in this run. */
+  value: number | undefined;
+  target: number;
+  unit?: string;
+}
+
+/** A target's line: "met" or "missed", or "skipped" when the run did not measure it. */
+export function targetLine(t: Target): string {
+  const shown = (n: number) => `${Number(n.toFixed(3)).toLocaleString('en')}${t.unit ? ` ${t.unit}` : ''}`;
+  if (t.value === undefined || Number.isNaN(t.value))
+    return `skipped ${t.name} (target ≤ ${shown(t.target)})`;
+  return `${t.value <= t.target ? 'met    ' : 'missed '} ${t.name}: ${shown(t.value)} (target ≤ ${shown(t.target)})`;
+}

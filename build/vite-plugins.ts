@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join, relative, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 import type { AppSettingsValues } from '../src/providers/settings-schema.ts';
 
@@ -40,6 +41,10 @@ export function cspPlugin(settings: AppSettingsValues): Plugin {
           attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings) },
           injectTo: 'head-prepend',
         },
+        // Vite's loader of later chunks looks this element up at every dynamic import; absent, the
+        // lookup walks the whole document, and Ionic's toggles import once each, so a long list
+        // of them drew in time growing with the square of its length. The app uses no nonce.
+        { tag: 'meta', attrs: { property: 'csp-nonce', nonce: '' }, injectTo: 'head-prepend' },
       ],
     },
   };
@@ -78,6 +83,36 @@ export function serviceWorkerPlugin(publicDir = 'public'): Plugin {
         .replace('__CACHE_NAME__', JSON.stringify(`app-${digest.digest('hex').slice(0, 16)}`))
         .replace('__FILES__', JSON.stringify(['./', ...files.map((f) => `./${f}`)]));
       this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+    },
+  };
+}
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside each text file of the build, at the
+ * highest levels, for servers that send a precompressed copy to the clients that accept it. A copy
+ * that would not be smaller is left out. The copies are not in the service worker's list.
+ */
+export function precompressPlugin(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'app-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      for (const file of filesUnder(outDir)) {
+        if (!COMPRESSIBLE.has(extname(file))) continue;
+        const path = join(outDir, file);
+        const raw = readFileSync(path);
+        const copies = [
+          ['.br', brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })],
+          ['.gz', gzipSync(raw, { level: 9 })],
+        ] as const;
+        for (const [suffix, body] of copies) if (body.length < raw.length) writeFileSync(path + suffix, body);
+      }
     },
   };
 }

@@ -14,6 +14,7 @@ import Fastify, {
 import { DEFAULT_CORS_ORIGINS, DEFAULT_SMS_AUTH_KEY } from './config.ts';
 import { isBusy, openDatabase, reseed } from './db/database.ts';
 import { DEFAULT_LIMITS, type LimitSettings, Limits } from './lib/limits.ts';
+import { appFiles } from './lib/precompressed.ts';
 import { Sessions } from './lib/sessions.ts';
 import { messagePage, notBuiltPage } from './pages/simple.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -290,7 +291,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (existsSync(index)) {
     const policy = appPolicy(readFileSync(index, 'utf8'));
     await app.register(fastifyStatic, {
-      root: appDir,
+      ...appFiles(appDir),
       setHeaders: (res) => {
         res.header('content-security-policy', policy);
         res.header('x-frame-options', 'SAMEORIGIN');

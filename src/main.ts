@@ -1,6 +1,7 @@
 import './theme.css';
 import { FIRST_PAGE_SHOWN } from './app/app-root.ts';
-import { ensurePage, prefetchLaterPages } from './app/pages.ts';
+import { whenIdle } from './app/idle.ts';
+import { ensurePage, loadBeforeLogin, prefetchLaterPages } from './app/pages.ts';
 import { setUpIonic } from './platform/ionic.ts';
 import { prefetchOverlays } from './platform/overlays.ts';
 import { realPlatform } from './platform/real.ts';
@@ -10,13 +11,20 @@ setUpIonic();
 setPlatform(realPlatform(ensurePage));
 document.body.append(document.createElement('app-root'));
 
-// Once the first page is on screen, fetch what comes after it while the customer types.
+// What the login page can lead to before login (the other pages, the toast) is fetched at once,
+// so that it works offline from the first visit.
+void loadBeforeLogin().catch(() => undefined);
+void prefetchOverlays(['ion-toast']).catch(() => undefined);
+
+// The rest is fetched once the login page shows and the main thread has nothing to do, so it
+// does not take the frames that draw the login page.
 window.addEventListener(
   FIRST_PAGE_SHOWN,
-  () => {
-    void prefetchOverlays().catch(() => undefined);
-    prefetchLaterPages();
-  },
+  () =>
+    whenIdle(() => {
+      void prefetchOverlays().catch(() => undefined);
+      prefetchLaterPages();
+    }),
   { once: true },
 );
 

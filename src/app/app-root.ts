@@ -4,7 +4,8 @@ import { ROOT_NAV_ID } from '../platform/nav.ts';
 import { platform } from '../platform/registry.ts';
 import type { PlainPageTag } from '../platform/types.ts';
 import { AppSettings } from '../providers/app-settings.ts';
-import { whenLaterPagesLoaded } from './pages.ts';
+import { whenIdle } from './idle.ts';
+import { BEFORE_LOGIN_PAGES, whenLaterPagesLoaded } from './pages.ts';
 
 export interface MenuEntry {
   title: string;
@@ -55,6 +56,12 @@ export class AppRoot extends LitElement {
    * an icon drawn before its glyph is registered stays blank. The menu cannot open before login.
    */
   @state() private menuReady = false;
+  /**
+   * The menu's content is drawn once the root stack first shows a page after login and the main
+   * thread is idle, or as the menu is about to open: before login it cannot open, and the login
+   * page and the first page after it show sooner without it.
+   */
+  @state() private menuDrawn = false;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -99,7 +106,9 @@ export class AppRoot extends LitElement {
 
   private firstPageShown = false;
 
-  private readonly rootNavChanged = (): void => {
+  private readonly rootNavChanged = (event: Event): void => {
+    const top = (event.currentTarget as HTMLElement).lastElementChild?.tagName.toLowerCase();
+    if (top && top !== 'page-login' && !BEFORE_LOGIN_PAGES.has(top as PlainPageTag)) whenIdle(this.drawMenu);
     if (this.firstPageShown) return;
     this.firstPageShown = true;
     window.dispatchEvent(new Event(FIRST_PAGE_SHOWN));
@@ -118,7 +127,24 @@ export class AppRoot extends LitElement {
 
   protected override render() {
     return html`<ion-app>
-      <ion-menu content-id=${ROOT_NAV_ID} side="start" type="overlay" swipe-gesture="false">
+      <ion-menu content-id=${ROOT_NAV_ID} side="start" type="overlay" swipe-gesture="false" @ionWillOpen=${this.drawMenu}>
+        ${this.menuDrawn ? this.renderMenu() : nothing}
+      </ion-menu>
+      <ion-nav
+        id=${ROOT_NAV_ID}
+        root=${this.rootPage}
+        swipe-gesture="false"
+        @ionNavDidChange=${this.rootNavChanged}
+      ></ion-nav>
+    </ion-app>`;
+  }
+
+  private readonly drawMenu = (): void => {
+    this.menuDrawn = true;
+  };
+
+  private renderMenu() {
+    return html`
         <ion-header class="menu-header ion-no-border">
           <ion-toolbar color="light">
             <img class="menu-logo" src="img/logo1.png" alt="Vantor Photography" width="160" height="48" />
@@ -149,15 +175,7 @@ export class AppRoot extends LitElement {
               ${this.icon('logo-youtube')}<ion-label>Youtube</ion-label>
             </ion-item>
           </ion-list>
-        </ion-content>
-      </ion-menu>
-      <ion-nav
-        id=${ROOT_NAV_ID}
-        root=${this.rootPage}
-        swipe-gesture="false"
-        @ionNavDidChange=${this.rootNavChanged}
-      ></ion-nav>
-    </ion-app>`;
+        </ion-content>`;
   }
 }
 

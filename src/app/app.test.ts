@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, flush, installFakePlatform, mountPage } from '../platform/testing/fakes.ts';
 import './app-root.ts';
 import type { AppRoot } from './app-root.ts';
@@ -33,6 +33,18 @@ describe('application shell', () => {
 
   it('menu entries close the menu, then replace the root; social rows open the in-app browser', async () => {
     const root = await mountPage<AppRoot>('app-root');
+    const nav = root.querySelector('ion-nav') as HTMLElement;
+    // Nothing in the menu while only the pages before login have been shown.
+    for (const tag of ['page-login', 'page-signup']) {
+      nav.replaceChildren(document.createElement(tag));
+      nav.dispatchEvent(new Event('ionNavDidChange'));
+      await flush();
+      expect(root.querySelector('ion-menu')?.children).toHaveLength(0);
+    }
+    // Once a page after login shows, at the next idle time.
+    nav.replaceChildren(document.createElement('page-tabs'));
+    nav.dispatchEvent(new Event('ionNavDidChange'));
+    await vi.waitFor(() => expect(root.querySelectorAll('.menu-pages ion-item')).toHaveLength(6));
     const rows = [...root.querySelectorAll('.menu-pages ion-item')] as HTMLElement[];
     rows[1].click();
     await flush();
@@ -66,5 +78,12 @@ describe('application shell', () => {
     });
     expect(Object.keys(fake.device.browserOpens[0].options)).toHaveLength(15);
     expect(fake.menu.closed).toBe(1);
+  });
+
+  it('draws the menu as it is about to open, whatever the page', async () => {
+    const root = await mountPage<AppRoot>('app-root');
+    root.querySelector('ion-menu')?.dispatchEvent(new Event('ionWillOpen'));
+    await flush();
+    expect(root.querySelectorAll('.menu-pages ion-item')).toHaveLength(6);
   });
 });

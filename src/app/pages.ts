@@ -1,9 +1,21 @@
 import type { PageTag } from '../platform/types.ts';
-// The pages before login are in the first load, so that they work offline from the first visit;
-// every other page comes in one chunk after them.
+// The login page is in the first load; the other pages before login come in a small chunk fetched
+// at start (`loadBeforeLogin`), and every page after login in one chunk after them.
 import '../pages/login/login.page.ts';
-import '../pages/signup/signup.page.ts';
-import '../pages/otp/otp.page.ts';
+
+/** The pages before login other than the login page itself: the chunk of `before-login-pages.ts`. */
+export const BEFORE_LOGIN_PAGES: ReadonlySet<PageTag> = new Set<PageTag>(['page-signup', 'page-otp']);
+
+let beforeLogin: Promise<unknown> | undefined;
+
+/** Loads the pages before login (once); a failure lets the next navigation ask again. */
+export function loadBeforeLogin(): Promise<unknown> {
+  beforeLogin ??= import('./before-login-pages.ts').catch((error: unknown) => {
+    beforeLogin = undefined;
+    throw error;
+  });
+  return beforeLogin;
+}
 
 let later: Promise<unknown> | undefined;
 let markLoaded: () => void;
@@ -35,7 +47,7 @@ export function loadLaterPages(): Promise<unknown> {
 /** Makes sure the page's element is defined before a stack shows it. */
 export async function ensurePage(tag: PageTag): Promise<void> {
   if (customElements.get(tag)) return;
-  await loadLaterPages();
+  await (BEFORE_LOGIN_PAGES.has(tag) ? loadBeforeLogin() : loadLaterPages());
 }
 
 /** Fetches the later pages ahead of need, so that no navigation waits on the network. */

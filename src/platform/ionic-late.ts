@@ -1,10 +1,12 @@
 // The Ionic components that only the side menu and the pages after login use; defined when
 // those pages load.
+import './ionic-early.ts';
 
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
@@ -47,6 +49,7 @@ for (const define of [
   defineCardContent,
   defineFooter,
   defineItemDivider,
+  defineLabel,
   defineSegment,
   defineSegmentButton,
   defineTab,

@@ -13,23 +13,41 @@ const DEFINERS = {
   'ion-alert': () => import('@ionic/core/components/ion-alert.js'),
   'ion-loading': () => import('@ionic/core/components/ion-loading.js'),
   'ion-modal': () => import('@ionic/core/components/ion-modal.js'),
+  'ion-toast': () => import('@ionic/core/components/ion-toast.js'),
 } as const;
+
+type OverlayTag = keyof typeof DEFINERS;
+
+const loads = new Map<OverlayTag, Promise<{ defineCustomElement(): void }>>();
+
+function loadOverlay(tag: OverlayTag): Promise<{ defineCustomElement(): void }> {
+  let load = loads.get(tag);
+  if (!load) {
+    // Offline before it came: the next use asks again.
+    load = DEFINERS[tag]().catch((error: unknown) => {
+      loads.delete(tag);
+      throw error;
+    });
+    loads.set(tag, load);
+  }
+  return load;
+}
 
 /**
  * Defines an overlay's tag before its controller creates one (a controller whose tag is undefined
- * never resolves). These overlays stay out of the first load (the toast is in it, for the pages
- * before login); `prefetchOverlays` fetches them once the first page shows.
+ * never resolves). None is in the first load; `prefetchOverlays` fetches their code ahead of use,
+ * and each is defined on its first use.
  */
-export async function defineOverlay(tag: keyof typeof DEFINERS): Promise<void> {
+export async function defineOverlay(tag: OverlayTag): Promise<void> {
   if (customElements.get(tag)) return;
-  const module = await DEFINERS[tag]();
-  module.defineCustomElement();
+  (await loadOverlay(tag)).defineCustomElement();
 }
 
-export function prefetchOverlays(): Promise<void> {
-  return Promise.all(Object.keys(DEFINERS).map((tag) => defineOverlay(tag as keyof typeof DEFINERS))).then(
-    () => undefined,
-  );
+/** Fetches the overlays' code (the toast's alone, when named) without defining them. */
+export function prefetchOverlays(
+  tags: readonly OverlayTag[] = Object.keys(DEFINERS) as OverlayTag[],
+): Promise<void> {
+  return Promise.all(tags.map(loadOverlay)).then(() => undefined);
 }
 
 const LOADING_IMAGE =
@@ -53,6 +71,7 @@ export class IonicOverlays implements Overlays {
   async toast(options: ToastOptions): Promise<void> {
     // A bottom toast would cover the tab bar: sit above it while one is shown.
     const tabBar = options.position === 'bottom' ? visibleTabBar() : undefined;
+    await defineOverlay('ion-toast');
     const toast = await toastController.create({
       message: options.message,
       duration: options.duration,
