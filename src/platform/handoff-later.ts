@@ -2,10 +2,18 @@ import type { HandedFile, Handoff } from './types.ts';
 
 type PhoneHandoff = import('./handoff.ts').PhoneHandoff;
 
-/** The native shell's bridge, present only there; asked without loading the Capacitor runtime. */
-function inNativeShell(): boolean {
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
+interface NativeBridge {
+  isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+}
+
+/**
+ * The shell the app runs in: "android" or "ios" natively, else "web". Asked of the bridge that the
+ * native shell injects, so the web build never loads the Capacitor runtime for it.
+ */
+export function shellName(): string {
+  const bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor;
+  return bridge?.isNativePlatform?.() === true ? (bridge.getPlatform?.() ?? 'web') : 'web';
 }
 
 /**
@@ -31,7 +39,7 @@ export class LaterHandoff implements Handoff {
   /** Asked as a page draws its share control: the rest is fetched then, ahead of the tap. */
   canShare(): boolean {
     void this.phone().catch(() => undefined);
-    return inNativeShell() || typeof (navigator as { share?: unknown }).share === 'function';
+    return shellName() !== 'web' || typeof (navigator as { share?: unknown }).share === 'function';
   }
 
   async share(content: { title: string; url: string }): Promise<void> {

@@ -7,6 +7,7 @@ const PLACE = 'Sea Breeze Banquets, Worli, Mumbai & Co #2';
 
 afterEach(() => {
   vi.restoreAllMocks();
+  Reflect.deleteProperty(globalThis, 'Capacitor');
   Reflect.deleteProperty(navigator, 'share');
   Reflect.deleteProperty(navigator, 'canShare');
 });
@@ -65,5 +66,21 @@ describe('handing things to the phone', () => {
     const [data] = share.mock.calls[0];
     expect(data.title).toBe('Haldi');
     expect(await (data.files[0] as File).text()).toBe('BEGIN:VCALENDAR\r\n');
+  });
+
+  it('in the Android shell hands the maps a geo: address and receipts to the system browser, by link', async () => {
+    Object.assign(globalThis, { Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' } });
+    const open = vi.spyOn(window, 'open');
+    const followed: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      followed.push(this.getAttribute('href') ?? '');
+    });
+    const handoff = new LaterHandoff();
+    expect(handoff.canShare()).toBe(true);
+    handoff.openMap('Juhu, Mumbai');
+    handoff.openExternal('https://studio.example/r');
+    await flush();
+    expect(followed).toEqual(['geo:0,0?q=Juhu%2C%20Mumbai', 'https://studio.example/r']);
+    expect(open).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { shellName } from './handoff-later.ts';
 import type { HandedFile, Handoff } from './types.ts';
 
 type Shell = 'android' | 'ios' | 'web';
@@ -15,7 +15,7 @@ export function mapAddress(place: string, shell: Shell): string {
 }
 
 function shell(): Shell {
-  const name = Capacitor.getPlatform();
+  const name = shellName();
   return name === 'android' || name === 'ios' ? name : 'web';
 }
 
