@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { E2E_PORT } from './e2e/environment.ts';
+import { E2E_NATIVE_ORIGIN, E2E_PORT } from './e2e/environment.ts';
 import { chromiumPath } from './scripts/tooling.ts';
 
 const isCI = Boolean(process.env.CI);
@@ -31,12 +31,27 @@ export default defineConfig({
     ...devices['Pixel 7'],
     launchOptions: { executablePath: chromiumPath() },
   },
-  webServer: {
-    command: 'tsx e2e/serve.ts',
-    url: `http://127.0.0.1:${E2E_PORT}/api/openapi.json`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  projects: [
+    { name: 'web', testIgnore: 'native/**' },
+    // The native branch of the platform layer, with the plugins as recorded stand-ins.
+    { name: 'native', testMatch: 'native/**/*.e2e.ts', use: { baseURL: `${E2E_NATIVE_ORIGIN}/` } },
+  ],
+  webServer: [
+    {
+      command: 'tsx e2e/serve.ts',
+      url: `http://127.0.0.1:${E2E_PORT}/api/openapi.json`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: 'tsx e2e/serve-native.ts',
+      url: `${E2E_NATIVE_ORIGIN}/api/openapi.json`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

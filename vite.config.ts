@@ -1,4 +1,5 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
 import { cspPlugin, precompressPlugin, serviceWorkerPlugin } from './build/vite-plugins.ts';
 import { resolveSettings, SettingsError } from './src/providers/settings-schema.ts';
 
@@ -17,8 +18,31 @@ export default defineConfig(() => {
     base: './',
     publicDir: 'public',
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    plugins: [cspPlugin(settings), serviceWorkerPlugin(), precompressPlugin()],
+    plugins: [
+      cspPlugin(settings),
+      serviceWorkerPlugin(),
+      precompressPlugin(),
+      ...(process.env.NATIVE_STANDINS === '1' ? [nativeStandIns()] : []),
+    ],
     build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
     server: { host: '127.0.0.1', port: 5173 },
   };
 });
+
+/**
+ * The browser-test build of the native branch: each Capacitor plugin is a recorded stand-in. The
+ * stand-in itself still reaches the real in-app browser module, for its defaults.
+ */
+function nativeStandIns(): Plugin {
+  const standIn = fileURLToPath(new URL('./src/platform/testing/native-standins.ts', import.meta.url));
+  const plugins = new Set(
+    ['app', 'network', 'preferences', 'status-bar', 'inappbrowser'].map((n) => `@capacitor/${n}`),
+  );
+  return {
+    name: 'native-stand-ins',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return plugins.has(source) && importer !== standIn ? standIn : null;
+    },
+  };
+}

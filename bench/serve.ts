@@ -31,6 +31,8 @@ export async function startBenchServer(appDir: string, floorDir: string, port: n
     dbFile: ':memory:',
     publicUrl: `http://127.0.0.1:${port}`,
     allowReset: true,
+    // As `npm start` runs it: every booking and support call carries the login's session.
+    requireSession: true,
   });
   async function file(
     root: string,

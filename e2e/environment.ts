@@ -16,3 +16,8 @@ export function e2eBuildEnv(timeoutMs = '3000'): Record<string, string> {
     VITE_REQUEST_TIMEOUT_MS: timeoutMs,
   };
 }
+
+/** The build whose platform layer takes its native branch, with recorded plugin stand-ins: its own port. */
+export const E2E_NATIVE_PORT = E2E_PORT + 1;
+export const E2E_NATIVE_ORIGIN = `http://127.0.0.1:${E2E_NATIVE_PORT}`;
+export const E2E_NATIVE_APP_DIR = `dist-e2e-native-${E2E_NATIVE_PORT}`;

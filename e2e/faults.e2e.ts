@@ -67,14 +67,6 @@ async function dismissToasts(page: Page): Promise<void> {
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
-async function closeAlerts(app: AppHelpers): Promise<void> {
-  const alerts = app.page.locator('ion-alert');
-  while ((await alerts.count()) > 0) {
-    await app.alertButton('OK');
-    await expect(alerts).toHaveCount(0);
-  }
-}
-
 async function expectToast(app: AppHelpers, text: string): Promise<void> {
   await expect(app.toast()).toHaveText(text);
 }
@@ -126,7 +118,7 @@ async function faultCase(
   tally.records.push({ endpoint, kind: label, overlaysLeft: left, inputsLost: lost });
   expect.soft(left, `${endpoint} / ${label}: overlays left`).toBe(0);
   expect.soft(lost, `${endpoint} / ${label}: inputs lost`).toBe(0);
-  await closeAlerts(app);
+  await app.closeAlerts();
 }
 
 test.describe('fault matrix', () => {
@@ -595,7 +587,7 @@ test.describe('fault matrix', () => {
           await settled;
           if (kind === 'null') await expectNothingShown(app);
           else await expectAlert(app, SHARED);
-          await closeAlerts(app);
+          await app.closeAlerts();
           await view.locator(`ion-segment-button[value="${segment}"]`).click();
           await expect(view.locator('.ticket-row')).toHaveCount(0);
         });

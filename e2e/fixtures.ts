@@ -76,12 +76,16 @@ export interface AppHelpers {
   alert(): Locator;
   /** Taps a button of the alert on top. */
   alertButton(text: string): Promise<void>;
+  /** Closes every alert shown, one after another, by its "OK". */
+  closeAlerts(): Promise<void>;
   /** Waits until no loading overlay is shown. */
   noOverlay(): Promise<void>;
   /** Text messages sent through the demo SMS gateway, newest first. */
   smsOutbox(): Promise<Array<{ mobiles: string; message: string; sender: string; route: string }>>;
   tab(name: 'Home' | 'Payment' | 'Choose Photo' | 'Support'): Locator;
   openMenu(): Promise<void>;
+  /** A finger's swipe from the start edge across the screen, the side menu's gesture. */
+  swipeFromEdge(): Promise<void>;
   /** Opens the side menu, taps the entry and waits until the menu has closed. */
   menuTo(entry: string): Promise<void>;
   menuEntry(title: string): Locator;
@@ -179,6 +183,13 @@ export const test = base.extend<{ app: AppHelpers }>({
       async alertButton(text) {
         await page.locator('ion-alert').last().locator('button.alert-button', { hasText: text }).click();
       },
+      async closeAlerts() {
+        const alerts = page.locator('ion-alert');
+        for (let shown = await alerts.count(); shown > 0; shown = await alerts.count()) {
+          await helpers.alertButton('OK');
+          await expect(alerts).toHaveCount(shown - 1);
+        }
+      },
       async noOverlay() {
         await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
       },
@@ -194,6 +205,13 @@ export const test = base.extend<{ app: AppHelpers }>({
         // The visible one: a tab bar keeps the hidden tabs' pages, menu buttons included.
         await page.locator('ion-menu-button:visible').first().click();
         await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      },
+      async swipeFromEdge() {
+        await page.mouse.move(2, 400);
+        await page.mouse.down();
+        await page.mouse.move(150, 400, { steps: 8 });
+        await page.mouse.move(300, 400, { steps: 8 });
+        await page.mouse.up();
       },
       async menuTo(entry) {
         await helpers.openMenu();

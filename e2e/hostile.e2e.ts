@@ -403,15 +403,12 @@ test.describe('hostile texts from the service are shown as text and never run', 
       await app.tab('Choose Photo').click();
       await replied;
       await app.noOverlay();
-      if (web(payload)) {
-        await expect(about.locator('.frame-box iframe')).toHaveAttribute(
-          'src',
-          `${E2E_ORIGIN}/gview?embedded=true&url=${payload}`,
-        );
-      } else {
-        await expect(about.locator('.not-found')).toBeVisible();
-        await expect(about.locator('iframe')).toHaveCount(0);
-      }
+      // Any non-empty link is framed through the viewer, whose own page refuses what is not http(s).
+      await expect(about.locator('.frame-box iframe')).toHaveAttribute(
+        'src',
+        `${E2E_ORIGIN}/gview?embedded=true&url=${payload}`,
+      );
+      await expect(about.locator('.not-found')).toHaveCount(0);
       expect(await damage(page), JSON.stringify(payload.slice(0, 40))).toEqual(harmless);
       await app.tab('Payment').click();
     }

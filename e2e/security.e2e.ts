@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { E2E_APP_DIR, e2eBuildEnv } from './environment.ts';
 import { type AppHelpers, DEMO, expect, RECORD_KEYS, SAVED_BOOKING_KEY, test } from './fixtures.ts';
 import { field } from './harness/base.ts';
+import { walkTheBooking } from './harness/walk.ts';
 
 const SMS_KEY = e2eBuildEnv().VITE_SMS_AUTH_KEY;
 const NEW_SIGNUP_PASSWORD = 'Newlogin42';
@@ -41,7 +42,7 @@ const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage)
 const storedValues = (page: Page) => page.evaluate(() => Object.values(localStorage));
 
 /** Every page, the account flows included; returns the passwords that went by. */
-async function walk(app: AppHelpers, page: Page): Promise<string[]> {
+async function walk(app: AppHelpers): Promise<string[]> {
   await app.open();
 
   // Sign-up of the unregistered booking.
@@ -73,52 +74,8 @@ async function walk(app: AppHelpers, page: Page): Promise<string[]> {
 
   await app.login();
 
-  // The tabs and what they open.
-  await expect(app.pages.dashboard.all.locator('.client-name')).not.toBeEmpty();
-  await app.pages.dashboard.all.locator('ion-segment-button[value="tab2"]').click();
-  await app.tab('Payment').click();
-  await app.noOverlay();
-  await app.pages.payment.all.locator('.payment-card').first().click();
-  const receipt = app.pages.pendingWork.all;
-  await expect(
-    receipt.frameLocator('.frame-box iframe').frameLocator('iframe').locator('body'),
-  ).not.toBeEmpty();
-  await receipt.getByRole('button', { name: 'Back' }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
-  await app.tab('Choose Photo').click();
-  await app.noOverlay();
-  await expect(app.pages.photos.all.locator('.frame-box iframe')).toBeVisible();
+  await walkTheBooking(app);
 
-  // Support: open a ticket, write in it, see it listed, close it.
-  await app.tab('Support').click();
-  const help = app.pages.help;
-  await expect(help.issues.first()).toBeVisible();
-  await app.noOverlay();
-  await expect.poll(() => app.to('CheckToken').length).toBeGreaterThan(0);
-  await help.issues.first().click();
-  const chat = app.pages.chat;
-  await expect(chat.all).toBeVisible();
-  await chat.message.fill('The album cover is scratched');
-  await chat.sendButton.click();
-  await expect(chat.bubbles.filter({ hasText: 'The album cover is scratched' })).toBeVisible();
-  await chat.root.locator('ion-back-button:visible').click();
-  await expect(app.pages.tabs.bar).toBeVisible();
-  await app.pages.help.viewTicket.click();
-  const tickets = app.pages.tickets;
-  await app.noOverlay();
-  await tickets.all.locator('ion-segment-button[value="open"]').click();
-  await tickets.all.locator('.ticket-row').first().click();
-  const reopened = app.pages.chat;
-  await reopened.button('Resolved').click();
-  await app.alertButton('YES');
-  await expect(app.pages.tabs.bar).toBeVisible();
-
-  // The menu's pages.
-  for (const entry of ['Form', 'Pre-Weeding Form', 'Payment']) {
-    await app.openMenu();
-    await app.menuEntry(entry).click();
-    await app.noOverlay();
-  }
   await app.openMenu();
   await app.menuEntry('Change Password').click();
   const changep = app.pages.changePassword.all;
@@ -140,7 +97,7 @@ test.describe('content security policy and secrets', () => {
   }) => {
     test.setTimeout(120_000);
     const seen = await watch(page);
-    const passwords = await walk(app, page);
+    const passwords = await walk(app);
 
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     const directives = new Map(
@@ -206,6 +163,12 @@ test.describe('content security policy and secrets', () => {
     await expect(dashboard.locator('.client-name')).toHaveText('');
     await expect(dashboard.locator('.weds')).toHaveText('weds');
     expect(seen.errors).toEqual([]);
+    // A list asked for no booking is not this session's: the service refuses it (403), and the
+    // dashboard says so with the shared failure alert.
+    await expect(app.alert().locator('.alert-sub-title')).toHaveText(
+      'Something Went Wrong Please Logout and Login Again',
+    );
+    await app.closeAlerts();
     // The app still works: another tab loads.
     await app.tab('Payment').click();
     await app.noOverlay();

@@ -11,5 +11,7 @@ serveDemo({
   DB_RESET: '1',
   ALLOW_RESET: '1',
   SMS_OUTBOX: '1',
+  // The app carries the session the service offers: every booking and support request must prove it.
+  REQUIRE_SESSION: '1',
   APP_DIR: E2E_APP_DIR,
 });

@@ -11,11 +11,7 @@ test.describe('start and login', () => {
     await app.open();
     await expect(app.pages.login.all.locator('ion-menu-button')).toHaveCount(0);
     await expect(page.getByText('Version:1.1.6')).toBeVisible();
-    await page.mouse.move(2, 400);
-    await page.mouse.down();
-    await page.mouse.move(150, 400, { steps: 8 });
-    await page.mouse.move(300, 400, { steps: 8 });
-    await page.mouse.up();
+    await app.swipeFromEdge();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });
 

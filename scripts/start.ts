@@ -19,5 +19,6 @@ if (built === 0 || Math.max(...SOURCES.map(newest)) > built) {
   buildApp({ quiet: true });
 }
 
-// The demo shows the texts its SMS gateway stand-in "sends" at /dev/sms.
-serveDemo({ SMS_OUTBOX: '1' });
+// The demo shows the texts its SMS gateway stand-in "sends" at /dev/sms, and answers booking and
+// support requests only with the session the app carries from its login.
+serveDemo({ SMS_OUTBOX: '1', REQUIRE_SESSION: '1' });

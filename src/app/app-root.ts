@@ -1,5 +1,6 @@
 import { html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { installBackKey } from '../platform/back-key.ts';
 import { ROOT_NAV_ID } from '../platform/nav.ts';
 import { platform } from '../platform/registry.ts';
 import type { PlainPageTag } from '../platform/types.ts';
@@ -72,6 +73,7 @@ export class AppRoot extends LitElement {
     this.rootPage = 'page-login';
     this.options = { ...BROWSER_OPTIONS };
     void this.initializeApp();
+    installBackKey();
     this.pages = [...MENU_PAGES];
     void whenLaterPagesLoaded().then(() => {
       this.menuReady = true;
@@ -147,7 +149,7 @@ export class AppRoot extends LitElement {
     return html`
         <ion-header class="menu-header ion-no-border">
           <ion-toolbar color="light">
-            <img class="menu-logo" src="img/logo1.png" alt="Vantor Photography" width="160" height="48" />
+            <img class="menu-logo" src="img/logo1.png" srcset="img/logo1.svg" alt="Vantor Photography" width="160" height="48" />
           </ion-toolbar>
         </ion-header>
         <ion-content>
@@ -162,7 +164,7 @@ export class AppRoot extends LitElement {
           <ion-list class="menu-details" lines="none">
             <ion-item button detail="false" @click=${() => this.Playsrrat()}><ion-label>Rate us on PlayStore</ion-label></ion-item>
             <ion-item class="brought-by">
-              <ion-label>brought to you by <img class="inline-logo" src="img/logo1.png" alt="Vantor Photography" width="80" height="24" /></ion-label>
+              <ion-label>brought to you by <img class="inline-logo" src="img/logo1.png" srcset="img/logo1.svg" alt="Vantor Photography" width="80" height="24" /></ion-label>
             </ion-item>
             <ion-item><ion-label><b>Follow us on:</b></ion-label></ion-item>
             <ion-item button detail="false" @click=${() => this.insta()}>

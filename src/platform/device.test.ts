@@ -12,6 +12,7 @@ describe('connection type in a browser', () => {
     [true, { effectiveType: '4g' }, 'wifi'],
     [true, { type: 'none' }, 'none'],
     [true, { type: 'unknown' }, 'unknown'],
+    [true, { type: 'other' }, 'other'],
   ])('online %s with %j reads as "%s"', (onLine, connection, expected) => {
     expect(webConnectionType(onLine, connection)).toBe(expected);
   });

@@ -1,5 +1,15 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native.ts';
 import type { Device } from './types.ts';
+
+/** The dialer plugin's JavaScript, which the native shell puts on `window.plugins`. */
+interface CallNumberPlugin {
+  callNumber(
+    success: (answer: unknown) => void,
+    failure: (error: unknown) => void,
+    number: string,
+    bypassAppChooser: boolean,
+  ): void;
+}
 
 export class CapacitorDevice implements Device {
   private readonly readyPromise: Promise<void>;
@@ -18,7 +28,7 @@ export class CapacitorDevice implements Device {
   }
 
   async connectionType(): Promise<string | undefined> {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativeShell()) {
       try {
         const { Network } = await import('@capacitor/network');
         return (await Network.getStatus()).connectionType;
@@ -29,7 +39,18 @@ export class CapacitorDevice implements Device {
     return webConnectionType();
   }
 
-  async dial(number: string): Promise<unknown> {
+  dial(number: string): Promise<unknown> {
+    if (isNativeShell()) {
+      return new Promise((resolve, reject) => {
+        const plugin = (globalThis as { plugins?: { CallNumber?: CallNumberPlugin } }).plugins?.CallNumber;
+        if (!plugin) {
+          reject(new Error('The dialer plugin is not installed'));
+          return;
+        }
+        // true: straight to the phone's dialer, without a chooser of dialling apps.
+        plugin.callNumber(resolve, reject, number, true);
+      });
+    }
     // A tel: address goes straight to the phone's dialer; no chooser of dialling apps is offered.
     const link = document.createElement('a');
     link.href = `tel:${number}`;
@@ -38,23 +59,17 @@ export class CapacitorDevice implements Device {
     document.body.append(link);
     try {
       link.click();
-      return 'OK';
+      return Promise.resolve('OK');
     } finally {
       link.remove();
     }
   }
 
   openInAppBrowser(url: string, target: string, options: Record<string, string>): void {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativeShell()) {
       // The native plugins are loaded only in the native shell; the web build never needs them.
-      void import('@capacitor/browser')
-        .then(({ Browser }) =>
-          Browser.open({
-            url,
-            presentationStyle: options.presentationstyle === 'pagesheet' ? 'popover' : 'fullscreen',
-            toolbarColor: '#ffffff',
-          }),
-        )
+      void import('./in-app-browser.ts')
+        .then(({ openInWebView }) => openInWebView(url, options))
         .catch(() => undefined);
       return;
     }
@@ -63,13 +78,15 @@ export class CapacitorDevice implements Device {
 
   async setStatusBar(backgroundColor: string, style: 'default'): Promise<void> {
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', backgroundColor);
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativeShell()) return;
     try {
       const { StatusBar, Style } = await import('@capacitor/status-bar');
       await StatusBar.setBackgroundColor({ color: backgroundColor });
-      await StatusBar.setStyle({ style: style === 'default' ? Style.Default : Style.Light });
+      // Dark text and icons on the light bar whatever the phone's dark mode ("LIGHT" in the
+      // plugin's words); its own Default follows the dark mode.
+      await StatusBar.setStyle({ style: style === 'default' ? Style.Light : Style.Default });
     } catch {
-      // The web build has no status bar ("unimplemented"): the theme colour above stands in for it.
+      // A shell without the plugin keeps its own look.
     }
   }
 
@@ -89,7 +106,7 @@ interface NetworkInformationLike {
 
 /**
  * The connection type in a browser, in the words the native plugin uses: "none" while offline,
- * else "wifi" or "cellular" from the Network Information API. A browser without that API is
+ * else "wifi", "cellular" or "other" from the Network Information API. A browser without that API is
  * connected without a finer word for how, which counts as "wifi" rather than "unknown".
  */
 export function webConnectionType(
@@ -108,9 +125,11 @@ export function webConnectionType(
     case '2g':
     case '3g':
       return 'cellular';
-    case 'other':
     case 'unknown':
       return 'unknown';
+    case 'other':
+      // A connection of a kind the API has no word for is still a connection.
+      return 'other';
     default:
       return 'wifi';
   }

@@ -1,20 +1,7 @@
+import { isNativeShell } from './native.ts';
 import type { HandedFile, Handoff } from './types.ts';
 
 type PhoneHandoff = import('./handoff.ts').PhoneHandoff;
-
-interface NativeBridge {
-  isNativePlatform?: () => boolean;
-  getPlatform?: () => string;
-}
-
-/**
- * The shell the app runs in: "android" or "ios" natively, else "web". Asked of the bridge that the
- * native shell injects, so the web build never loads the Capacitor runtime for it.
- */
-export function shellName(): string {
-  const bridge = (globalThis as { Capacitor?: NativeBridge }).Capacitor;
-  return bridge?.isNativePlatform?.() === true ? (bridge.getPlatform?.() ?? 'web') : 'web';
-}
 
 /**
  * The handoff to the phone's other apps, loaded on first use: only the pages after login hand
@@ -39,7 +26,7 @@ export class LaterHandoff implements Handoff {
   /** Asked as a page draws its share control: the rest is fetched then, ahead of the tap. */
   canShare(): boolean {
     void this.phone().catch(() => undefined);
-    return shellName() !== 'web' || typeof (navigator as { share?: unknown }).share === 'function';
+    return isNativeShell() || typeof (navigator as { share?: unknown }).share === 'function';
   }
 
   async share(content: { title: string; url: string }): Promise<void> {

@@ -1,4 +1,4 @@
-import { shellName } from './handoff-later.ts';
+import { nativePlatformName } from './native.ts';
 import type { HandedFile, Handoff } from './types.ts';
 
 type Shell = 'android' | 'ios' | 'web';
@@ -15,7 +15,7 @@ export function mapAddress(place: string, shell: Shell): string {
 }
 
 function shell(): Shell {
-  const name = shellName();
+  const name = nativePlatformName();
   return name === 'android' || name === 'ios' ? name : 'web';
 }
 

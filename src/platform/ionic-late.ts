@@ -9,6 +9,8 @@ import { defineCustomElement as defineItemDivider } from '@ionic/core/components
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
@@ -58,6 +60,8 @@ for (const define of [
   defineTabs,
   defineTextarea,
   defineToggle,
+  defineRefresher,
+  defineRefresherContent,
 ]) {
   define();
 }

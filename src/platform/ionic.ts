@@ -21,6 +21,8 @@ export function setUpIonic(): void {
   initialize({
     innerHTMLTemplatesEnabled: true,
     swipeBackEnabled: false,
+    // The app's own back key handler (back-key.ts) is the only one, natively and on the web.
+    hardwareBackButton: false,
     scrollAssist: false,
     animated: !reduceMotion,
   });

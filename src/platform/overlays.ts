@@ -78,12 +78,32 @@ export class IonicOverlays implements Overlays {
       position: options.position,
       positionAnchor: tabBar,
     });
+    if (options.position === 'bottom' && !tabBar) liftWhenTabBarShows(toast);
     await toast.present();
   }
 
   loading(options: LoadingOptions): LoadingHandle {
     return new IonicLoading(options);
   }
+}
+
+/**
+ * A bottom toast shown before the tab bar (the password-recovery toast, when the dashboard comes
+ * within its time) moves up above the bar once the bar shows, instead of covering it.
+ */
+function liftWhenTabBarShows(toast: HTMLIonToastElement): void {
+  const lift = () => {
+    const bar = visibleTabBar();
+    const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
+    // Only `bottom`: the toast's own animations move it by its transform.
+    if (bar && wrapper) wrapper.style.bottom = `${bar.offsetHeight}px`;
+  };
+  // Captured: a stack's own change does not bubble. Its end is when the tab bar has its height.
+  const events = ['ionTabsDidChange', 'ionNavDidChange'];
+  for (const event of events) document.addEventListener(event, lift, true);
+  void toast.onDidDismiss().then(() => {
+    for (const event of events) document.removeEventListener(event, lift, true);
+  });
 }
 
 function visibleTabBar(): HTMLElement | undefined {

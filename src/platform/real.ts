@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import { CapacitorDevice } from './device.ts';
 import { LaterHandoff } from './handoff-later.ts';
 import { FetchHttp } from './http.ts';
 import { IonicMenu } from './menu.ts';
+import { isNativeShell } from './native.ts';
 import { IonicNavigation, type PagePreparer } from './nav.ts';
 import { IonicOverlays } from './overlays.ts';
 import { OrderedStore, type RawStorage } from './store.ts';
@@ -10,7 +10,7 @@ import type { Platform } from './types.ts';
 
 /** Capacitor Preferences natively; plain localStorage on the web (what Preferences uses there too). */
 function rawStorage(): RawStorage {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     const plugin = import('@capacitor/preferences').then((m) => m.Preferences);
     return {
       get: async (key) => (await (await plugin).get({ key })).value,

@@ -1,5 +1,6 @@
 import { platform } from '../platform/registry.ts';
 import type { NavStack, PlainPageTag } from '../platform/types.ts';
+import { endSession } from './session.ts';
 
 /** The shared failure alert's text. */
 export const API_ERROR_TEXT = 'Something Went Wrong Please Logout and Login Again';
@@ -40,8 +41,12 @@ export class CommonProvider {
     });
   }
 
-  /** Starts removing EnquiryNo and, without waiting for it, makes the page the stack's root. */
+  /**
+   * Ends the session, starts removing EnquiryNo and, without waiting for the removal, makes the
+   * page the stack's root.
+   */
   logout(nav: NavStack, page: PlainPageTag): void {
+    endSession();
     void platform()
       .store.remove('EnquiryNo')
       .catch(() => undefined);

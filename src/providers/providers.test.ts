@@ -194,6 +194,7 @@ describe('connection check', () => {
     ['wifi', true],
     ['cellular', true],
     ['4g', true],
+    ['other', true],
     ['none', false],
     ['unknown', false],
     ['', false],

@@ -2,6 +2,7 @@ import { platform } from '../platform/registry.ts';
 import { type Endpoint, SENDS_ACCEPT } from './api-config.ts';
 import { AppSettings } from './app-settings.ts';
 import { apiConfig } from './providers.ts';
+import { sessionHeaders } from './session.ts';
 import type { WireBody } from './wire.ts';
 
 export type FailureReason = 'status' | 'network' | 'timeout' | 'undecodable' | 'not-object';
@@ -31,7 +32,10 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Posts to one endpoint of the studio service. Never logs the body: some carry passwords. */
+/**
+ * Posts to one endpoint of the studio service, with the session's token when a login gave one.
+ * Never logs the body (some carry passwords) nor the headers (the token).
+ */
 export async function callService<E extends Endpoint>(
   endpoint: E,
   entries: WireBody<E>,
@@ -39,6 +43,7 @@ export async function callService<E extends Endpoint>(
 ): Promise<Outcome> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (SENDS_ACCEPT.has(endpoint)) headers.Accept = 'application/json';
+  Object.assign(headers, sessionHeaders());
   const response = await platform().http.send({
     method: 'POST',
     url: apiConfig()[endpoint],
@@ -51,7 +56,8 @@ export async function callService<E extends Endpoint>(
 
 /**
  * The one GET: the SMS gateway's send operation at the address the page built (its query carries
- * the password, so it is never logged). Any reply that decodes is a sent text.
+ * the password, so it is never logged). Any reply that decodes is a sent text. It is another
+ * party's address: the studio's session token never goes there.
  */
 export async function callSmsGateway(url: string): Promise<Outcome> {
   const response = await platform().http.send({

@@ -2,7 +2,9 @@ import { html, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
 import { platform } from '../platform/registry.ts';
+import type { LoadingHandle } from '../platform/types.ts';
 import { checkConnection } from '../providers/connection.ts';
+import { presentImageLoading } from '../providers/loading.ts';
 import { commonProvider } from '../providers/providers.ts';
 import { ActionPage } from './actions.ts';
 import { inputValue, onEnterKey } from './form-helpers.ts';
@@ -49,6 +51,20 @@ export abstract class ValidatedFormPage<F extends string> extends ActionPage {
     if (refusal === undefined) return false;
     await commonProvider().presentToast(refusal);
     return true;
+  }
+
+  /**
+   * The overlay before sending. If its code cannot be fetched, the guard is freed and the page's
+   * failure toast shown, so that the next tap tries again.
+   */
+  protected async presentLoadingOr(failureText: string): Promise<LoadingHandle | undefined> {
+    try {
+      return await presentImageLoading();
+    } catch {
+      this.submitting = false;
+      await commonProvider().presentToast(failureText);
+      return undefined;
+    }
   }
 
   /** The page's submit steps. */

@@ -105,12 +105,16 @@ describe('linked document pages', () => {
       expect(page.linkdetail).toBe(ADDRESS);
     });
 
-    it.each([
+    it.each<[string, unknown]>([
       ['empty', ''],
       ['null', null],
       ['absent', undefined],
-      ['a javascript: text', 'javascript:alert(document.cookie)'],
-      ['a data: text', 'data:text/html,<script>alert(1)</script>'],
+      ...(tag === 'page-about'
+        ? []
+        : ([
+            ['a javascript: text', 'javascript:alert(document.cookie)'],
+            ['a data: text', 'data:text/html,<script>alert(1)</script>'],
+          ] as Array<[string, unknown]>)),
       ['a number', 42],
       ['an object', { href: ADDRESS }],
     ])('treats a link that is %s as no link', async (_name, link) => {
@@ -144,6 +148,33 @@ describe('linked document pages', () => {
     expect(frame.getAttribute('src')?.endsWith(`embedded=true&url=${ADDRESS}`)).toBe(true);
     expect(frame.hasAttribute('allowfullscreen')).toBe(true);
   });
+
+  it.each(['docs.example.com/d/abc', '/files/photos.pdf', 'javascript:alert(1)'])(
+    'frames the viewer around any non-empty photo link, here %s',
+    async (link) => {
+      const page = await enter('page-about', { json: { photouploadlink: link } });
+      expect(shown(page)).toEqual({ frame: `${AppSettings.documentViewerUrl}${link}`, notFound: undefined });
+      expect(page.norecord).toBe(false);
+    },
+  );
+
+  it.each([
+    ['page-about', { photouploadlink: null }, true],
+    ['page-contract-agreement', { preweedinglink: '' }, true],
+    ['page-customer-form', { googlelink: '' }, true],
+    ['page-customer-form', { googlelink: ADDRESS }, false],
+  ])('%s with %j stops the loading animation: %s', async (tag, json, settled) => {
+    const page = await enter(tag, { json });
+    expect(page.querySelector('.frame-box')?.classList.contains('settled')).toBe(settled);
+  });
+
+  it.each(PAGES)(
+    '$tag keeps the loading animation while the first reply is awaited or failed',
+    async ({ tag }) => {
+      const page = await enter(tag, { status: 500 });
+      expect(page.querySelector('.frame-box')?.classList.contains('settled')).toBe(false);
+    },
+  );
 
   it.each(WITH_BLOCK)('$tag shows the not-found image above the two-line heading', async ({ tag, key }) => {
     const page = await enter(tag, { json: { [key]: null } });

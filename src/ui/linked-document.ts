@@ -7,7 +7,8 @@ import { API_ERROR_TEXT } from '../providers/common.ts';
 import { documentViewerLink, isFrameableAddress } from '../providers/links.ts';
 import type { LinkReply } from '../providers/wire.ts';
 import { ActionPage, pageHeader } from './actions.ts';
-import { bookingLoad, loadList, postList } from './list-loader.ts';
+import { bookingLoad, loadList, postList, type Refresh } from './list-loader.ts';
+import { refresher } from './refresher.ts';
 import './linked-document.css';
 
 /** What sets one page of the family apart from the others. */
@@ -83,9 +84,11 @@ export abstract class LinkedDocumentPage extends ActionPage {
   }
 
   /** Reads the enquiry number, covers the page where the page has an overlay, then asks for the links. */
-  bindctllink(): Promise<void> {
-    return loadList(bookingLoad(this, this.linked.overlay), (loading, enqno) =>
-      this.bindctllinkup(loading, enqno),
+  bindctllink(pull?: Refresh): Promise<void> {
+    return loadList(
+      bookingLoad(this, this.linked.overlay),
+      (loading, enqno) => this.bindctllinkup(loading, enqno),
+      pull,
     );
   }
 
@@ -103,12 +106,20 @@ export abstract class LinkedDocumentPage extends ActionPage {
   /**
    * Each entry's outcome replaces what an earlier one showed, so the page never shows a frame
    * and the not-found block together. Only http(s) addresses reach the frame: the service's
-   * text must never become a script or data document inside the app.
+   * text must never become a script or data document inside the app. Through the viewer any
+   * non-empty link is framed, since the framed address is then the viewer's own.
    */
   private takeLink(reply: LinkReply): void {
     this.url = reply;
     this.linkdetail = reply[this.linked.key];
-    const link = isFrameableAddress(this.linkdetail) ? this.linkdetail : undefined;
+    const detail = this.linkdetail;
+    const framed =
+      typeof detail !== 'string' || detail === ''
+        ? undefined
+        : this.linked.viaViewer
+          ? documentViewerLink(AppSettings.documentViewerUrl, detail)
+          : detail;
+    const link = isFrameableAddress(framed) ? framed : undefined;
     if (!this.linked.notFoundBlock) {
       this.dynamicurl = link ?? '';
       return;
@@ -118,13 +129,19 @@ export abstract class LinkedDocumentPage extends ActionPage {
       this.dynamicurl = undefined;
       return;
     }
-    this.dynamicurl = this.linked.viaViewer ? documentViewerLink(AppSettings.documentViewerUrl, link) : link;
+    this.dynamicurl = link;
     this.norecord = false;
+  }
+
+  /** Whether no document can arrive any more: the loading animation then stops. */
+  private get settled(): boolean {
+    return this.dynamicurl === '' || (this.norecord && this.dynamicurl === undefined);
   }
 
   protected override render() {
     return html`${pageHeader(this, { title: this.linked.title, menu: true, logout: 'ios-log-out-outline', help: true, call: true })}
       <ion-content class="linked-document">
+        ${refresher((pull) => void this.bindctllink(pull))}
         ${
           this.linked.notFoundBlock && this.norecord
             ? html`<div class="not-found">
@@ -134,7 +151,7 @@ export abstract class LinkedDocumentPage extends ActionPage {
               </div>`
             : nothing
         }
-        <div class="frame-box">
+        <div class=${this.settled ? 'frame-box settled' : 'frame-box'}>
           ${
             this.dynamicurl === undefined
               ? nothing

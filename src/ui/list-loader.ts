@@ -38,15 +38,70 @@ export function bookingLoad(page: { enqno: unknown }, overlay = true): ListLoad 
   };
 }
 
-/** The outer half of a load: the enquiry number, then the overlay, then the inner half. */
+/**
+ * One pull of a page's refresher. The loads it runs take its stand-ins in place of their
+ * overlays (the refresher's spinner shows instead), and it closes once every one has settled.
+ */
+export class Refresh {
+  /** One for the pull itself, released by `started()` once every load has been asked for. */
+  private pending = 1;
+
+  constructor(private readonly close: () => void) {}
+
+  /** A load's overlay while it runs under the refresher: dismissed on every outcome, as overlays are. */
+  overlay(): LoadingHandle {
+    this.pending++;
+    let settled = false;
+    return {
+      present: async () => undefined,
+      dismiss: async () => {
+        if (settled) return;
+        settled = true;
+        this.settle();
+      },
+    };
+  }
+
+  /** A load without an overlay: the refresher waits for it too. */
+  track(work: Promise<unknown>): void {
+    const done = this.overlay();
+    void work.then(
+      () => done.dismiss(),
+      () => done.dismiss(),
+    );
+  }
+
+  /** Every load of the pull has been asked for. */
+  started(): void {
+    this.settle();
+  }
+
+  private settle(): void {
+    this.pending--;
+    if (this.pending === 0) this.close();
+  }
+}
+
+/**
+ * The outer half of a load: the enquiry number, then the overlay, then the inner half. Under a
+ * refresher the refresher's spinner stands in for the overlay.
+ */
 export async function loadList(
   options: ListLoad,
   bind: (loading: LoadingHandle, enqno: unknown) => Promise<boolean>,
+  refresh?: Refresh,
 ): Promise<void> {
-  const enqno = options.enqno ? options.enqno.fixed : await readClientKey('EnquiryNo');
-  options.keep?.(enqno);
-  const loading = options.overlay ? await presentImageLoading() : NO_OVERLAY;
-  void bind(loading, enqno);
+  const standIn = refresh?.overlay();
+  try {
+    const enqno = options.enqno ? options.enqno.fixed : await readClientKey('EnquiryNo');
+    options.keep?.(enqno);
+    const loading = standIn ?? (options.overlay ? await presentImageLoading() : NO_OVERLAY);
+    void bind(loading, enqno);
+  } catch (error) {
+    // The refresher must close whatever happened.
+    void standIn?.dismiss();
+    throw error;
+  }
 }
 
 /** The endpoints a list loader posts to: each takes the one key the reply options name. */

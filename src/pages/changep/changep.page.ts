@@ -3,7 +3,6 @@ import { customElement, state } from 'lit/decorators.js';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
 import { readClientKey } from '../../providers/client-record.ts';
-import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import { pageHeader } from '../../ui/actions.ts';
@@ -49,7 +48,8 @@ export class ChangepPage extends ValidatedFormPage<ChangepField> {
       this.submitting = false;
       return;
     }
-    const loading = await presentImageLoading();
+    const loading = await this.presentLoadingOr(CHANGEP_TEXTS.failed);
+    if (!loading) return;
     void this.LoginPage(loading, this.ticketno);
   }
 

@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { platform } from '../../platform/registry.ts';
+import type { LoadingHandle } from '../../platform/types.ts';
 import { API_ERROR_TEXT } from '../../providers/common.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
@@ -9,6 +10,7 @@ import type { ChatRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { inputValue } from '../../ui/form-helpers.ts';
 import { NO_OVERLAY, postList } from '../../ui/list-loader.ts';
+import { refresher } from '../../ui/refresher.ts';
 import './chat.css';
 import { shown } from '../../ui/reply-values.ts';
 
@@ -39,7 +41,11 @@ export class ChatPage extends ActionPage {
   /** The conversation is asked for at once, before the page is shown, and without an overlay. */
   protected override pageCreated(): void {
     this.value = this.item;
-    void postList('DisplayChat', NO_OVERLAY, this.value, {
+    void this.loadChat(NO_OVERLAY);
+  }
+
+  private loadChat(loading: LoadingHandle): Promise<boolean> {
+    return postList('DisplayChat', loading, this.value, {
       key: 'tokenid',
       accept: 'any',
       storeFirst: true,
@@ -115,6 +121,7 @@ export class ChatPage extends ActionPage {
     const messages = Array.isArray(this.chatlist) ? (this.chatlist as Array<ChatRecord | null>) : [];
     return html`${pageHeader(this, { title: 'Help', back: true, end: close })}
       <ion-content class="chat-content">
+        ${refresher((pull) => void this.loadChat(pull.overlay()))}
         <div class="chat-list">${messages.map((message) => this.renderMessage(message))}</div>
       </ion-content>
       <ion-footer class="chat-footer">

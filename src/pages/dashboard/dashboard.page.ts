@@ -10,9 +10,18 @@ import { callService } from '../../providers/request.ts';
 import type { DeliverableRecord, FunctionRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { functionActions } from '../../ui/function-actions.ts';
-import { BOOKING_LIST, bookingLoad, loadList, postList, savedAs } from '../../ui/list-loader.ts';
+import {
+  BOOKING_LIST,
+  bookingLoad,
+  loadList,
+  postList,
+  type Refresh,
+  savedAs,
+} from '../../ui/list-loader.ts';
+import { refresher } from '../../ui/refresher.ts';
 import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
 import { started } from '../../ui/started.ts';
+import { statusTone } from '../../ui/status-tone.ts';
 import './dashboard.css';
 
 export const DASHBOARD_TEXTS = {
@@ -71,20 +80,20 @@ export class DashboardPage extends ActionPage {
   }
 
   /** The work of every showing: the record's nine values, then both lists. */
-  private refresh(): void {
+  private refresh(pull?: Refresh): void {
     for (const [field, key] of RECORD_FIELDS) {
       void readClientKey(key).then((value) => {
         this[field as RecordField] = value;
       });
     }
-    void this.functionfinbind();
-    void this.deleverablebind();
+    void this.functionfinbind(pull);
+    void this.deleverablebind(pull);
   }
 
   private readonly load = bookingLoad(this);
 
-  functionfinbind(): Promise<void> {
-    return loadList(this.load, (loading, enqno) => this.functionbind(loading, enqno));
+  functionfinbind(pull?: Refresh): Promise<void> {
+    return loadList(this.load, (loading, enqno) => this.functionbind(loading, enqno), pull);
   }
 
   functionbind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
@@ -98,8 +107,8 @@ export class DashboardPage extends ActionPage {
     });
   }
 
-  deleverablebind(): Promise<void> {
-    return loadList(this.load, (loading, enqno) => this.deleverybind(loading, enqno));
+  deleverablebind(pull?: Refresh): Promise<void> {
+    return loadList(this.load, (loading, enqno) => this.deleverybind(loading, enqno), pull);
   }
 
   deleverybind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
@@ -162,10 +171,10 @@ export class DashboardPage extends ActionPage {
     const field = (key: Extract<keyof FunctionRecord, string>) => fieldOf<FunctionRecord>(record, key);
     const verified = field('dateverify') === true;
     const on = this.switches.get(block) ?? verified;
-    const row = (label: string, key: Extract<keyof FunctionRecord, string>) =>
+    const row = (label: string, key: Extract<keyof FunctionRecord, string>, status = false) =>
       html`<ion-item lines="none">
         <ion-label>${label}</ion-label>
-        <span slot="end" class="row-value">${shown(field(key))}</span>
+        <span slot="end" class=${status ? `row-value status-chip tone-${statusTone(shown(field(key)))}` : 'row-value'}>${shown(field(key))}</span>
       </ion-item>`;
     return html`<div class="function-block">
       <ion-item lines="none">
@@ -173,7 +182,7 @@ export class DashboardPage extends ActionPage {
         <span slot="end" class="row-value main-colour">${shown(field('FunctionName'))}</span>
       </ion-item>
       ${row('Start Date', 'start')} ${row('End Date', 'startend')} ${row('Location', 'location')}
-      ${row('No of Hours', 'NoofHours')} ${row('Status', 'status')}
+      ${row('No of Hours', 'NoofHours')} ${row('Status', 'status', true)}
       ${
         verified
           ? html`<ion-item lines="none" class="verified-row">
@@ -197,17 +206,17 @@ export class DashboardPage extends ActionPage {
 
   private renderDeliverable(record: unknown) {
     const field = (key: Extract<keyof DeliverableRecord, string>) => fieldOf<DeliverableRecord>(record, key);
-    const row = (label: string, key: Extract<keyof DeliverableRecord, string>) =>
+    const row = (label: string, key: Extract<keyof DeliverableRecord, string>, status = false) =>
       html`<ion-item lines="none">
         <ion-label>${label}</ion-label>
-        <span slot="end" class="row-value">${shown(field(key))}</span>
+        <span slot="end" class=${status ? `row-value status-chip tone-${statusTone(shown(field(key)))}` : 'row-value'}>${shown(field(key))}</span>
       </ion-item>`;
     return html`<div class="deliverable-block">
       <ion-item lines="none"><ion-label class="ion-text-wrap">Deliverable</ion-label></ion-item>
       <ion-item lines="none">
         <ion-label class="ion-text-wrap"><b class="deliverable-name">${shown(field('deliverable'))}</b></ion-label>
       </ion-item>
-      ${row('Qty', 'Qty')} ${row('Status', 'Status')} ${row('Work Assign', 'assigndate')}
+      ${row('Qty', 'Qty')} ${row('Status', 'Status', true)} ${row('Work Assign', 'assigndate')}
     </div>`;
   }
 
@@ -224,6 +233,7 @@ export class DashboardPage extends ActionPage {
   protected override render() {
     return html`${pageHeader(this, { title: 'Dashboard', menu: true, logout: 'ios-log-out-outline', call: true })}
       <ion-content class="dashboard-content">
+        ${refresher((pull) => this.refresh(pull))}
         <ion-card class="welcome-card card-enter-1">
           <ion-card-content>
             <p class="welcome">Welcome</p>

@@ -9,7 +9,8 @@ import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import type { IssueTypeRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
-import { loadList, postList } from '../../ui/list-loader.ts';
+import { loadList, postList, type Refresh } from '../../ui/list-loader.ts';
+import { refresher } from '../../ui/refresher.ts';
 import { shown } from '../../ui/reply-values.ts';
 import { started } from '../../ui/started.ts';
 import { drawTokenCharacters } from './token.ts';
@@ -42,9 +43,11 @@ export class HelpPage extends ActionPage {
   }
 
   /** The studio's issue types are the same for every client: no enquiry number is read. */
-  deleverablebind(): Promise<void> {
-    return loadList({ enqno: { fixed: '' }, overlay: true }, (loading, enqno) =>
-      this.deleverybind(loading, enqno),
+  deleverablebind(pull?: Refresh): Promise<void> {
+    return loadList(
+      { enqno: { fixed: '' }, overlay: true },
+      (loading, enqno) => this.deleverybind(loading, enqno),
+      pull,
     );
   }
 
@@ -81,7 +84,15 @@ export class HelpPage extends ActionPage {
     const token = `#${this.stringGen(4)}`.replace(/\s/g, '');
     this.randn = token;
     const enqno = await readClientKey('EnquiryNo');
-    const loading = await presentImageLoading();
+    let loading: LoadingHandle;
+    try {
+      loading = await presentImageLoading();
+    } catch {
+      // The overlay's code could not be fetched: the next tap tries again.
+      this.opening = false;
+      await commonProvider().showApiError(API_ERROR_TEXT);
+      return;
+    }
     void this.insertissued(loading, enqno, token, issueType);
   }
 
@@ -103,7 +114,10 @@ export class HelpPage extends ActionPage {
         try {
           if (outcome.ok) {
             // The root stack, so that the conversation covers the tab bar.
-            await platform().nav.root().push('page-chat', { item: token });
+            await platform()
+              .nav.root()
+              .push('page-chat', { item: token })
+              .catch(() => commonProvider().showApiError(API_ERROR_TEXT));
           } else {
             await commonProvider().showApiError(API_ERROR_TEXT);
           }
@@ -135,6 +149,10 @@ export class HelpPage extends ActionPage {
     >`;
     return html`${pageHeader(this, { title: 'Help', menu: true, logout: 'log-in', end: viewTicket })}
       <ion-content>
+        ${refresher((pull) => {
+          void this.deleverablebind(pull);
+          pull.track(this.checkpendingwork());
+        })}
         <ion-item-divider>Pick Issue</ion-item-divider>
         <ion-list class="issue-list">${this.renderIssues()}</ion-list>
       </ion-content>`;

@@ -9,6 +9,7 @@ import { checkConnection } from '../../providers/connection.ts';
 import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService, isJsonObject } from '../../providers/request.ts';
+import { keepSession } from '../../providers/session.ts';
 import { onEnterKey } from '../../ui/form-helpers.ts';
 import { started } from '../../ui/started.ts';
 
@@ -62,8 +63,21 @@ export class UserLoginPage extends PageElement {
       return;
     }
     this.submitting = true;
-    const loading = await presentImageLoading();
+    let loading: LoadingHandle;
+    try {
+      loading = await presentImageLoading();
+    } catch {
+      // The overlay's code could not be fetched: the next tap tries again.
+      await this.failed();
+      return;
+    }
     void this.LoginPage(loading);
+  }
+
+  /** The login's failure toast; the guard is free again. */
+  private async failed(): Promise<void> {
+    this.submitting = false;
+    await commonProvider().presentToast(LOGIN_TEXTS.failed);
   }
 
   /** Sends the login and handles its reply; returns at once, only the reply handlers act. */
@@ -77,17 +91,17 @@ export class UserLoginPage extends PageElement {
         if (outcome.ok && isJsonObject(outcome.value)) {
           this.loginpost = outcome.value;
           writeClientRecord(outcome.value);
+          keepSession(outcome.value);
           const enqno = outcome.value.EnquiryNo;
           void savedBooking()
             .then((saved) => saved.keepOnlySavedBookingOf(enqno))
             .catch(() => undefined);
           void loading.dismiss();
-          // Stays taken: the tab bar is replacing this page.
-          this.AdminHome();
+          // Stays taken while the tab bar replaces this page; freed if its code cannot be fetched.
+          await this.AdminHome().catch(() => this.failed());
         } else {
           await loading.dismiss();
-          this.submitting = false;
-          await commonProvider().presentToast(LOGIN_TEXTS.failed);
+          await this.failed();
         }
       }),
     );
@@ -105,8 +119,8 @@ export class UserLoginPage extends PageElement {
     void platform().nav.of(this).push('page-saved-booking');
   }
 
-  AdminHome(): void {
-    void platform().nav.of(this).setRoot('page-tabs');
+  AdminHome(): Promise<void> {
+    return platform().nav.of(this).setRoot('page-tabs');
   }
 
   signup(): void {
@@ -137,7 +151,7 @@ export class UserLoginPage extends PageElement {
   protected override render() {
     return html`<ion-content class="login-content">
       <div class="login-column">
-        <img class="login-logo" src="img/logo1.png" alt="Vantor Photography" width="200" height="60" />
+        <img class="login-logo" src="img/logo1.png" srcset="img/logo1.svg" alt="Vantor Photography" width="200" height="60" />
         <form class="login-form" novalidate @submit=${(e: Event) => this.submit(e)}>
           <ion-list lines="full">
             <ion-item>

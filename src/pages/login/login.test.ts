@@ -8,6 +8,8 @@ import {
   typeInto,
 } from '../../platform/testing/fakes.ts';
 import { CLIENT_RECORD_KEYS } from '../../providers/client-record.ts';
+import { callService } from '../../providers/request.ts';
+import { endSession } from '../../providers/session.ts';
 import './login.page.ts';
 import type { UserLoginPage } from './login.page.ts';
 
@@ -17,6 +19,7 @@ let page: UserLoginPage;
 beforeEach(async () => {
   document.body.innerHTML = '';
   fake = installFakePlatform();
+  endSession();
   page = await mountPage<UserLoginPage>('page-login');
 });
 
@@ -63,6 +66,25 @@ describe('login page', () => {
     expect(await fake.store.get('EnquiryNo')).toBe(1001);
     expect(await fake.store.get('Branch')).toBeUndefined();
     expect(CLIENT_RECORD_KEYS).toHaveLength(15);
+  });
+
+  it('keeps the session token of a successful login for later calls, out of the store; a failed login keeps the earlier one', async () => {
+    const token = 'Zk3p9Q-r_2vX';
+    fake.http.reply('LoginResult', { json: { EnquiryNo: 1001, SessionToken: token } });
+    fake.http.reply('LoginResult', { status: 401 }).always('FunctionResult', { json: [] });
+    await page.LoginToHomePage();
+    await flush();
+    // The first page is being replaced by the tab bar: the next login comes from a fresh one.
+    await (await mountPage<UserLoginPage>('page-login')).LoginToHomePage();
+    await flush();
+    await callService('FunctionResult', [['enqno', 1001]]);
+    expect(fake.http.requests.map((r) => r.headers.Authorization)).toEqual([
+      undefined,
+      `Bearer ${token}`,
+      `Bearer ${token}`,
+    ]);
+    expect([...fake.storage.data.keys()]).toEqual(['EnquiryNo']);
+    expect([...fake.storage.data.values()].join()).not.toContain(token);
   });
 
   it.each([

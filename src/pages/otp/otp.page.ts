@@ -47,7 +47,7 @@ export class OtpPage extends ActionPage {
     const mobile = this.formmobile;
     const loading = platform().overlays.loading({ kind: 'text', message: OTP_TEXTS.loading });
     // The request does not wait for the overlay; the overlay helper copes with an early dismiss.
-    void loading.present();
+    void loading.present().catch(() => undefined);
     const outcome = await callService(
       'PasswordDetail',
       [

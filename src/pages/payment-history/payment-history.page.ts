@@ -5,8 +5,17 @@ import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
 import type { BalanceRecord, DueRecord, PaymentRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
-import { BOOKING_LIST, bookingLoad, loadList, postList, savedAs } from '../../ui/list-loader.ts';
+import {
+  BOOKING_LIST,
+  bookingLoad,
+  loadList,
+  postList,
+  type Refresh,
+  savedAs,
+} from '../../ui/list-loader.ts';
+import { refresher } from '../../ui/refresher.ts';
 import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
+import { statusTone } from '../../ui/status-tone.ts';
 import './payment-history.css';
 
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
@@ -23,15 +32,19 @@ export class PaymentHistoryPage extends ActionPage {
 
   /** Each instance loads its three lists once; coming back to it shows them as they were. */
   protected override pageCreated(): void {
-    void this.functionfinbind();
-    void this.deleverablebind();
-    void this.balancebind();
+    this.loadAll();
+  }
+
+  private loadAll(pull?: Refresh): void {
+    void this.functionfinbind(pull);
+    void this.deleverablebind(pull);
+    void this.balancebind(pull);
   }
 
   private readonly load = bookingLoad(this);
 
-  functionfinbind(): Promise<void> {
-    return loadList(this.load, (loading, enqno) => this.functionbind(loading, enqno));
+  functionfinbind(pull?: Refresh): Promise<void> {
+    return loadList(this.load, (loading, enqno) => this.functionbind(loading, enqno), pull);
   }
 
   functionbind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
@@ -44,8 +57,8 @@ export class PaymentHistoryPage extends ActionPage {
     });
   }
 
-  deleverablebind(): Promise<void> {
-    return loadList(this.load, (loading, enqno) => this.deleverybind(loading, enqno));
+  deleverablebind(pull?: Refresh): Promise<void> {
+    return loadList(this.load, (loading, enqno) => this.deleverybind(loading, enqno), pull);
   }
 
   deleverybind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
@@ -58,8 +71,8 @@ export class PaymentHistoryPage extends ActionPage {
     });
   }
 
-  balancebind(): Promise<void> {
-    return loadList(this.load, (loading, enqno) => this.balancestatusent(loading, enqno));
+  balancebind(pull?: Refresh): Promise<void> {
+    return loadList(this.load, (loading, enqno) => this.balancestatusent(loading, enqno), pull);
   }
 
   balancestatusent(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
@@ -77,10 +90,10 @@ export class PaymentHistoryPage extends ActionPage {
     void platform().nav.presentModal('page-salespendingwork', { paramcustid: Sn });
   }
 
-  private row(label: string, value: string, secondary = false) {
+  private row(label: string, value: string, secondary = false, status = false) {
     return html`<ion-item lines="none" class=${classMap({ 'pay-row': true, 'secondary-row': secondary })}>
       <ion-label><small>${label}</small></ion-label>
-      <span slot="end" class="row-value">${value}</span>
+      <span slot="end" class=${status ? `row-value status-chip tone-${statusTone(value)}` : 'row-value'}>${value}</span>
     </ion-item>`;
   }
 
@@ -93,6 +106,7 @@ export class PaymentHistoryPage extends ActionPage {
       call: true,
     })}
       <ion-content class="payment-content">
+        ${refresher((pull) => this.loadAll(pull))}
         <ion-card class="balance-card">
           <ion-card-content>
             <p class="card-heading"><small>Balance Status</small></p>
@@ -133,7 +147,7 @@ export class PaymentHistoryPage extends ActionPage {
               ${this.row('Due Date', shown(fieldOf<DueRecord>(d, 'DueDate')))}
               ${this.row('Amount %', `${shown(fieldOf<DueRecord>(d, 'PaymentPer'))}%`)}
               ${this.row('Amount', shown(fieldOf<DueRecord>(d, 'TotalAmount')))}
-              ${this.row('Payment Status', shown(fieldOf<DueRecord>(d, 'status')))}
+              ${this.row('Payment Status', shown(fieldOf<DueRecord>(d, 'status')), false, true)}
             </ion-card-content>
           </ion-card>`,
         )}

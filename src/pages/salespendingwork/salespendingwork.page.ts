@@ -58,7 +58,7 @@ export class SalespendingworkPage extends PageElement {
               Back
             </ion-button>
           </ion-buttons>
-          <ion-title class="receipt-title">Payment Receipt</ion-title>
+          <ion-title class="receipt-title"><span class="title-text">Payment Receipt</span></ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content class="receipt-content" scroll-y="false">

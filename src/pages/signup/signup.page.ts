@@ -2,7 +2,6 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
-import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import { pageHeader } from '../../ui/actions.ts';
@@ -62,7 +61,8 @@ export class SignupPage extends ValidatedFormPage<SignupField> {
       this.submitting = false;
       return;
     }
-    const loading = await presentImageLoading();
+    const loading = await this.presentLoadingOr(SIGNUP_TEXTS.failed);
+    if (!loading) return;
     void this.LoginPage(loading);
   }
 

@@ -6,7 +6,8 @@ import type { LoadingHandle } from '../../platform/types.ts';
 import type { TicketRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { inputValue } from '../../ui/form-helpers.ts';
-import { bookingLoad, loadList, postList, savedAs } from '../../ui/list-loader.ts';
+import { bookingLoad, loadList, postList, type Refresh, savedAs } from '../../ui/list-loader.ts';
+import { refresher } from '../../ui/refresher.ts';
 import './view-ticket.css';
 import { shown } from '../../ui/reply-values.ts';
 
@@ -27,18 +28,22 @@ export class ViewTicketPage extends ActionPage {
   @state() viewticket1: unknown;
 
   protected override pageLoaded(): void {
-    void this.functionfinbind();
-    void this.functionfinbind1();
+    this.loadBoth();
+  }
+
+  private loadBoth(pull?: Refresh): void {
+    void this.functionfinbind(pull);
+    void this.functionfinbind1(pull);
   }
 
   private readonly load = bookingLoad(this);
 
-  functionfinbind(): Promise<void> {
-    return loadList(this.load, (loading, enqno) => this.functionbind(loading, enqno));
+  functionfinbind(pull?: Refresh): Promise<void> {
+    return loadList(this.load, (loading, enqno) => this.functionbind(loading, enqno), pull);
   }
 
-  functionfinbind1(): Promise<void> {
-    return loadList(this.load, (loading, enqno) => this.functionbind1(loading, enqno));
+  functionfinbind1(pull?: Refresh): Promise<void> {
+    return loadList(this.load, (loading, enqno) => this.functionbind1(loading, enqno), pull);
   }
 
   /** The closed tickets; the key says token but carries the enquiry number. */
@@ -63,8 +68,17 @@ export class ViewTicketPage extends ActionPage {
     });
   }
 
+  /** Tickets whose conversation is being pushed: a second tap must not stack a second one. */
+  private readonly opening = new Set<unknown>();
+
   chatpage(token: unknown): void {
-    void platform().nav.of(this).push('page-chat', { item: token });
+    if (this.opening.has(token)) return;
+    this.opening.add(token);
+    void platform()
+      .nav.of(this)
+      .push('page-chat', { item: token })
+      .catch(() => undefined)
+      .finally(() => this.opening.delete(token));
   }
 
   private renderTickets(list: unknown, open: boolean) {
@@ -87,6 +101,7 @@ export class ViewTicketPage extends ActionPage {
     const open = this.ticketsegment === 'open';
     return html`${pageHeader(this, { title: 'Your Ticket', back: true })}
       <ion-content class="view-ticket-content">
+        ${refresher((pull) => this.loadBoth(pull))}
         <ion-segment
           .value=${live(this.ticketsegment)}
           @ionChange=${(e: Event) => {

@@ -1,0 +1,166 @@
+import type { Page } from '@playwright/test';
+import { type AppHelpers, expect, test } from './fixtures.ts';
+
+/** The browser's back, as Android's back gesture gives it to the installed web app. */
+const browserBack = (page: Page) => page.evaluate(() => history.back());
+const rootTags = (page: Page) =>
+  page.locator('#root-nav > .ion-page').evaluateAll((els) => els.map((el) => el.tagName.toLowerCase()));
+/** Whether the history holds one of the app's step entries at or above the current one. */
+const onStepEntry = (page: Page) =>
+  page.evaluate(() => Boolean((history.state as { appBackStep?: boolean } | null)?.appBackStep));
+
+interface BackCase {
+  name: string;
+  /** Reaches the state from which the back key is pressed. */
+  reach(app: AppHelpers): Promise<void>;
+  /** What the back key leaves. */
+  after(app: AppHelpers): Promise<void>;
+  /** Leaves the state by its own control instead. */
+  own(app: AppHelpers): Promise<void>;
+}
+
+const mehndi = (app: AppHelpers) =>
+  app.pages.dashboard.functions.filter({ hasText: 'Mehndi' }).locator('ion-toggle');
+
+const FAILED = 'Something Went Wrong Please Logout and Login Again';
+
+const CASES: BackCase[] = [
+  {
+    name: 'Sign Up, pushed on the login page',
+    reach: async (app) => {
+      await app.open();
+      await app.pages.login.button('Sign Up').click();
+      await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-SIGNUP');
+    },
+    after: async (app) => expect.poll(() => rootTags(app.page)).toEqual(['page-login']),
+    own: (app) => app.activePage().getByRole('button', { name: 'Back' }).click(),
+  },
+  {
+    name: 'password recovery, pushed on the login page',
+    reach: async (app) => {
+      await app.open();
+      await app.pages.login.button('Forgot Password?').click();
+      await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-OTP');
+    },
+    after: async (app) => expect.poll(() => rootTags(app.page)).toEqual(['page-login']),
+    own: (app) => app.activePage().getByRole('button', { name: 'Back' }).click(),
+  },
+  {
+    name: 'Support, pushed above the tab bar by the help action',
+    reach: async (app) => {
+      await app.login();
+      await app.tab('Payment').click();
+      await app.noOverlay();
+      await app.pages.payment.all.getByRole('button', { name: 'Help' }).click();
+      await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-HELP');
+      await app.noOverlay();
+    },
+    after: async (app) => {
+      await expect.poll(() => rootTags(app.page)).toEqual(['page-tabs']);
+      await expect(app.pages.payment.all).toBeVisible();
+    },
+    own: (app) => app.activePage().getByRole('button', { name: 'Back' }).click(),
+  },
+  {
+    name: 'the ticket list, pushed from Support',
+    reach: async (app) => {
+      await app.login();
+      await app.pages.help.openTickets();
+    },
+    after: async (app) => {
+      await expect.poll(() => rootTags(app.page)).toEqual(['page-tabs']);
+      await expect(app.pages.help.all).toBeVisible();
+    },
+    own: (app) => app.activePage().getByRole('button', { name: 'Back' }).click(),
+  },
+  {
+    name: 'the receipt',
+    reach: async (app) => {
+      await app.login();
+      await app.tab('Payment').click();
+      await app.noOverlay();
+      await app.pages.payment.root.locator('.payment-card').nth(1).getByText('Payment Date').click();
+      await expect(app.pages.pendingWork.all.locator('ion-title')).toHaveText('Payment Receipt');
+    },
+    after: async (app) => {
+      await expect(app.page.locator('ion-modal')).toHaveCount(0);
+      await expect(app.pages.payment.all).toBeVisible();
+    },
+    own: (app) => app.pages.pendingWork.all.getByRole('button', { name: 'Back' }).click(),
+  },
+  {
+    name: 'the side menu',
+    reach: async (app) => {
+      await app.login();
+      await app.openMenu();
+    },
+    after: async (app) => {
+      await expect(app.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await expect(app.pages.dashboard.all).toBeVisible();
+    },
+    own: async (app) => {
+      await app.page.locator('ion-menu ion-backdrop').click({ position: { x: 380, y: 400 }, force: true });
+    },
+  },
+  {
+    name: 'an alert with a cancel-role button (the date verification\'s "NO")',
+    reach: async (app) => {
+      await app.login();
+      await mehndi(app).click();
+      await expect(app.alert()).toBeVisible();
+    },
+    after: async (app) => {
+      await expect(app.page.locator('ion-alert')).toHaveCount(0);
+      // "NO" puts the switch back off.
+      await expect(mehndi(app)).not.toHaveClass(/toggle-checked/);
+      expect(app.to('updatedate')).toHaveLength(0);
+    },
+    own: (app) => app.alertButton('NO'),
+  },
+];
+
+test.describe('the back key through the browser history', () => {
+  for (const c of CASES) {
+    test(`back from ${c.name}`, async ({ app, page }) => {
+      await c.reach(app);
+      await expect.poll(() => onStepEntry(page)).toBe(true);
+      await browserBack(page);
+      await c.after(app);
+      // The step's entry is used up, and the app is still there.
+      await expect.poll(() => onStepEntry(page)).toBe(false);
+      await expect(page.locator('app-root')).toHaveCount(1);
+    });
+
+    test(`${c.name} left by its own control leaves no stale history entry`, async ({ app, page }) => {
+      await c.reach(app);
+      await expect.poll(() => onStepEntry(page)).toBe(true);
+      await c.own(app);
+      await c.after(app);
+      await expect.poll(() => onStepEntry(page)).toBe(false);
+    });
+  }
+
+  test('the loading overlay ignores the key; an alert without a cancel-role button stays', async ({
+    app,
+    page,
+  }) => {
+    await app.login();
+    await app.tab('Payment').click();
+    await app.noOverlay();
+    await app.fault('IssueMaster', { delayMs: 1500, status: 500 });
+    await app.pages.payment.all.getByRole('button', { name: 'Help' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect.poll(() => onStepEntry(page)).toBe(true);
+    await browserBack(page);
+    await expect(app.alert().locator('.alert-sub-title')).toHaveText(FAILED);
+    expect(await rootTags(page)).toEqual(['page-tabs', 'page-help']);
+    await browserBack(page);
+    await page.waitForTimeout(500);
+    await expect(app.alert()).toBeVisible();
+    await app.alertButton('OK');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await rootTags(page)).toEqual(['page-tabs', 'page-help']);
+    await browserBack(page);
+    await expect.poll(() => rootTags(page)).toEqual(['page-tabs']);
+  });
+});

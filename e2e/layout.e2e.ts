@@ -1,0 +1,153 @@
+import type { Page } from '@playwright/test';
+import { type AppHelpers, expect, test } from './fixtures.ts';
+import { measureScreen } from './harness/layout.ts';
+
+/** Waits until overlays and page transitions have settled (looping animations aside). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+}
+
+/**
+ * Every page, dialog and the menu, one after another; `check` runs on each settled screen.
+ * The route goes through the controls a customer taps, so a control pushed off screen fails it too.
+ */
+async function tour(app: AppHelpers, check: (state: string) => Promise<void>): Promise<void> {
+  test.setTimeout(240_000);
+  const { page } = app;
+  const at = async (state: string) => {
+    await test.step(state, () => settled(page));
+    await check(state);
+  };
+  await app.open();
+  await at('login');
+  await page.getByText('Read Our Terms & Condition').click();
+  await expect(page.locator('ion-alert.loginAlert')).toBeVisible();
+  await at('terms dialog');
+  await app.alertButton('Ok');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await app.pages.login.button('Sign Up').click();
+  await expect(app.pages.signup.all).toBeVisible();
+  await at('sign-up');
+  await app.pages.signup.root.locator('ion-back-button').click();
+  await app.pages.login.button('Forgot Password?').click();
+  await expect(app.pages.otp.all).toBeVisible();
+  await at('password recovery');
+  await app.pages.otp.all.locator('ion-back-button').click();
+
+  await app.login();
+  const dashboard = app.pages.dashboard.all;
+  await expect(dashboard.locator('.function-block').first()).toBeVisible();
+  await at('dashboard: functions');
+  await dashboard.locator('ion-segment-button[value="tab2"]').click();
+  await expect(dashboard.locator('.deliverable-block').first()).toBeVisible();
+  await at('dashboard: deliverables');
+  await dashboard.locator('ion-segment-button[value="tab1"]').click();
+  await dashboard.locator('.function-block ion-toggle:not(.toggle-disabled)').first().click();
+  await expect(app.alert()).toBeVisible();
+  await at('verify dialog');
+  await app.alertButton('NO');
+  await dashboard.getByRole('button', { name: 'Log out' }).click();
+  await expect(app.alert()).toBeVisible();
+  await at('logout dialog');
+  await app.alertButton('NO');
+  await app.openMenu();
+  // The menu takes taps beside it once its opening has ended.
+  const menu = page.locator('ion-menu');
+  await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+  await at('side menu');
+  // Beside the open menu a strip of the page stays visible, to tap for closing it.
+  const strip = await page.evaluate(() => {
+    const menu = document.querySelector('ion-menu')?.shadowRoot?.querySelector('.menu-inner');
+    return menu ? window.innerWidth - menu.getBoundingClientRect().right : 0;
+  });
+  expect.soft(strip, 'room to tap beside the open menu').toBeGreaterThanOrEqual(44);
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  await page.mouse.click(width - 8, height / 2);
+  await expect(menu).not.toHaveClass(/show-menu/);
+
+  await app.tab('Payment').click();
+  await app.noOverlay();
+  await expect(app.pages.payment.all.locator('.payment-card').first()).toBeVisible();
+  await at('payment history');
+  await app.pages.payment.all.locator('.payment-card').first().click();
+  await expect(app.pages.pendingWork.all.locator('iframe')).toBeVisible();
+  await at('payment receipt');
+  await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await app.tab('Choose Photo').click();
+  await app.noOverlay();
+  await at('photo selection');
+
+  await app.tab('Support').click();
+  const help = app.pages.help;
+  await expect(help.issues.first()).toBeVisible();
+  await app.noOverlay();
+  await at('support');
+  await expect.poll(() => app.to('CheckToken').length).toBeGreaterThan(0);
+  await help.issues.first().click();
+  const chat = app.pages.chat;
+  await expect(chat.resolved).toBeVisible();
+  await chat.message.fill('The album cover is scratched');
+  await chat.sendButton.click();
+  await expect(chat.bubbles.first()).toBeVisible();
+  await at('conversation');
+  await chat.button('Resolved').click();
+  await expect(app.alert()).toBeVisible();
+  await at('ticket-close dialog');
+  await app.alertButton('NO');
+  await chat.all.locator('ion-back-button:visible').click();
+  await help.viewTicket.click();
+  await app.noOverlay();
+  await at('tickets: closed');
+  await app.pages.tickets.all.locator('ion-segment-button[value="open"]').click();
+  await at('tickets: open');
+
+  await app.pages.tickets.backButton.click();
+  await app.tab('Home').click();
+  await app.fault('IssueMaster', { status: 500 }, 1);
+  await app.menuTo('Support');
+  await expect(app.alert()).toBeVisible();
+  await at('failure alert');
+  await app.alertButton('OK');
+  for (const entry of ['Form', 'Pre-Weeding Form', 'Change Password']) {
+    await app.menuTo(entry);
+    await app.noOverlay();
+    await at(entry);
+  }
+}
+
+const SIZES = [
+  { name: '320 × 568', viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 },
+  // 390 × 844 at 200 % zoom: half the CSS pixels, each drawn twice as large.
+  { name: '390 × 844 at 200 % zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 5.25 },
+  { name: 'landscape', viewport: { width: 844, height: 390 }, deviceScaleFactor: 2.625 },
+];
+
+for (const size of SIZES) {
+  test.describe(`reflow at ${size.name}`, () => {
+    test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
+
+    test('no screen scrolls sideways, every control shows whole, no word is broken', async ({ app }) => {
+      await tour(app, async (state) => {
+        const { sideways, outside, brokenWords } = await measureScreen(app.page);
+        expect
+          .soft({ sideways, outside, brokenWords }, state)
+          .toEqual({ sideways: [], outside: [], brokenWords: [] });
+      });
+    });
+  });
+}
+
+test.describe('touch targets', () => {
+  test('every control on every page, dialog and the menu is at least 44 × 44 CSS px', async ({ app }) => {
+    await tour(app, async (state) => {
+      expect.soft((await measureScreen(app.page)).small, state).toEqual([]);
+    });
+  });
+});

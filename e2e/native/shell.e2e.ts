@@ -1,0 +1,190 @@
+import { expect, type Page, test } from '@playwright/test';
+import { DEMO_BOOKINGS } from '../../server/db/seed.ts';
+
+interface NativeCall {
+  plugin: string;
+  method: string;
+  args: unknown[];
+}
+
+const { full } = DEMO_BOOKINGS;
+
+/** The app as the native shell starts it: its bridge is there before the app's code runs. */
+async function openNative(
+  page: Page,
+  { connectionType, dialer = 'answers' }: { connectionType?: string; dialer?: 'answers' | 'fails' } = {},
+) {
+  await page.addInitScript(
+    ({ connectionType, dialer }) => {
+      const w = window as unknown as Record<string, unknown>;
+      // The bridge's object as the shell injects it. The plugin runtime, once loaded, fills it in
+      // and would answer "web" here, where it finds no native bridge: these two stay.
+      const bridge = {};
+      for (const [name, answer] of [
+        ['isNativePlatform', () => true],
+        ['getPlatform', () => 'android'],
+      ] as const) {
+        Object.defineProperty(bridge, name, { get: () => answer, set: () => undefined, enumerable: true });
+      }
+      w.Capacitor = bridge;
+      w.nativeShell = { connectionType };
+      // The dialer plugin's JavaScript, which the shell adds beside its bridge.
+      w.plugins = {
+        CallNumber: {
+          callNumber(ok: (a: unknown) => void, fail: (e: unknown) => void, number: string, bypass: boolean) {
+            w.dialled = [...((w.dialled as unknown[] | undefined) ?? []), { number, bypass }];
+            if (dialer === 'answers') ok('OK from the dialer');
+            else fail('No dialer app');
+          },
+        },
+      };
+    },
+    { connectionType, dialer },
+  );
+  await page.goto('/');
+  await expect(page.locator('page-login ion-button', { hasText: 'Login' })).toBeVisible();
+}
+
+const calls = (page: Page, plugin?: string) =>
+  page.evaluate(
+    (plugin) =>
+      ((window as unknown as { nativeCalls?: NativeCall[] }).nativeCalls ?? []).filter(
+        (c) => plugin === undefined || c.plugin === plugin,
+      ),
+    plugin,
+  );
+const pressBack = (page: Page) =>
+  page.evaluate(() => (window as unknown as { nativeShell: { back(): void } }).nativeShell.back());
+
+async function login(page: Page) {
+  const form = page.locator('page-login');
+  await form.locator('ion-input[name="formemp"] input').fill(String(full.enquiryNo));
+  await form.locator('ion-input[name="formPass"] input').fill(full.password);
+  await form.locator('ion-button', { hasText: 'Login' }).click();
+  await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test.describe('the native shell, through recorded plugins', () => {
+  test('the status bar is white with dark icons, and the back key is listened to', async ({ page }) => {
+    await openNative(page);
+    await expect
+      .poll(() => calls(page, 'StatusBar'))
+      .toEqual([
+        { plugin: 'StatusBar', method: 'setBackgroundColor', args: [{ color: '#ffffff' }] },
+        { plugin: 'StatusBar', method: 'setStyle', args: [{ style: 'LIGHT' }] },
+      ]);
+    expect(await calls(page, 'App')).toEqual([
+      { plugin: 'App', method: 'addListener', args: ['backButton'] },
+    ]);
+  });
+
+  test('connection type "other" logs in, and the record goes through Preferences', async ({ page }) => {
+    await openNative(page, { connectionType: 'other' });
+    await login(page);
+    expect((await calls(page, 'Network')).length).toBeGreaterThan(0);
+    const written = (await calls(page, 'Preferences'))
+      .filter((c) => c.method === 'set')
+      .map((c) => c.args[0]);
+    expect(written).toContain('EnquiryNo');
+    expect(written).toContain('ClientName');
+  });
+
+  test('connection type "none" is refused', async ({ page }) => {
+    await openNative(page, { connectionType: 'none' });
+    const form = page.locator('page-login');
+    await form.locator('ion-input[name="formemp"] input').fill(String(full.enquiryNo));
+    await form.locator('ion-input[name="formPass"] input').fill(full.password);
+    await form.locator('ion-button', { hasText: 'Login' }).click();
+    await expect(page.locator('ion-toast .toast-message').last()).toHaveText(
+      'Please Check Internet Connectivity',
+    );
+  });
+
+  test('the back key pops Sign Up, then sends the app to the background from the login page', async ({
+    page,
+  }) => {
+    await openNative(page);
+    await page.locator('page-login ion-button', { hasText: 'Sign Up' }).click();
+    await expect(page.locator('#root-nav > page-signup')).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('#root-nav > page-signup')).toHaveCount(0);
+    expect((await calls(page, 'App')).filter((c) => c.method === 'minimizeApp')).toHaveLength(0);
+    await pressBack(page);
+    await expect
+      .poll(async () => (await calls(page, 'App')).filter((c) => c.method === 'minimizeApp'))
+      .toHaveLength(1);
+    await expect(page.locator('#root-nav > page-login')).toBeVisible();
+  });
+
+  test('the back key closes the menu, then a pushed Support page, then minimizes at the tab root', async ({
+    page,
+  }) => {
+    await openNative(page);
+    await login(page);
+    await page.locator('page-tabs ion-tab-button', { hasText: 'Payment' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('page-payment-history ion-button.action-help').click();
+    await expect(page.locator('#root-nav > page-help')).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('#root-nav > page-help')).toHaveCount(0);
+    await page.locator('page-payment-history ion-menu-button').click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await pressBack(page);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await pressBack(page);
+    await expect
+      .poll(async () => (await calls(page, 'App')).filter((c) => c.method === 'minimizeApp'))
+      .toHaveLength(1);
+  });
+
+  for (const [dialer, line] of [
+    ['answers', 'Launched dialer! OK from the dialer'],
+    ['fails', 'Error launching dialer No dialer app'],
+  ] as const) {
+    test(`the call action dials at once without a chooser; a dialer that ${dialer} is logged as such`, async ({
+      page,
+    }) => {
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      await openNative(page, { dialer });
+      await login(page);
+      await page.locator('page-dashboard ion-button.action-call').click();
+      await expect.poll(() => lines).toContain(line);
+      expect(await page.evaluate(() => (window as unknown as { dialled: unknown }).dialled)).toEqual([
+        { number: '9800012345', bypass: true },
+      ]);
+      expect(lines.filter((l) => l.startsWith('Launched dialer') || l.startsWith('Error launching'))).toEqual(
+        [line],
+      );
+    });
+  }
+
+  test('Instagram opens in the in-app browser with the display options mapped', async ({ page }) => {
+    await openNative(page);
+    await login(page);
+    await page.locator('page-dashboard ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Instagram' }).click();
+    await expect.poll(async () => (await calls(page, 'InAppBrowser')).length).toBe(1);
+    const [{ args }] = await calls(page, 'InAppBrowser');
+    const { url, options } = args[0] as { url: string; options: Record<string, unknown> };
+    expect(url).toMatch(/\/social\/instagram$/);
+    expect(options).toMatchObject({
+      showURL: true,
+      showToolbar: true,
+      clearCache: true,
+      clearSessionCache: true,
+      mediaPlaybackRequiresUserAction: false,
+      closeButtonText: 'Close',
+      android: { allowZoom: true, hardwareBack: true, pauseMedia: false },
+      iOS: {
+        allowOverScroll: true,
+        enableViewportScale: false,
+        allowInLineMediaPlayback: false,
+        viewStyle: 0,
+      },
+    });
+    // The menu stays open behind it.
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  });
+});
