@@ -11,7 +11,7 @@ import type { LoadingHandle } from '../platform/types.ts';
 import { API_ERROR_TEXT } from '../providers/common.ts';
 import { readSavedBooking, SAVED_BOOKING_KEY } from '../providers/saved-booking.ts';
 import { ActionPage, pageHeader, SAVED_BOOKING_NOTICE } from './actions.ts';
-import { BOOKING_LIST, bookingLoad, loadList, postList, savedAs } from './list-loader.ts';
+import { BOOKING_LIST, bookingLoad, loadList, postList, Refresh, savedAs } from './list-loader.ts';
 
 /** A booking page with one saved list, the functions. */
 @customElement('test-booking-list')
@@ -20,8 +20,8 @@ class BookingListPage extends ActionPage {
   functionlist: unknown;
   private readonly load = bookingLoad(this);
 
-  functionfinbind(): Promise<void> {
-    return loadList(this.load, (loading, enqno) => this.functionbind(loading, enqno));
+  functionfinbind(refresh?: Refresh): Promise<void> {
+    return loadList(this.load, (loading, enqno) => this.functionbind(loading, enqno), refresh);
   }
 
   functionbind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
@@ -90,6 +90,20 @@ describe('the list loader keeps the booking and offers it when the connection fa
     expect(fake.nav.calls).toEqual([
       { stack: 'root', op: 'push', tag: 'page-saved-booking', params: undefined },
     ]);
+  });
+
+  it('a pull to refresh that succeeds refreshes the saved copy too, and closes', async () => {
+    await load({ json: [{ FunctionName: 'Haldi' }] });
+    let closed = 0;
+    const pull = new Refresh(() => {
+      closed++;
+    });
+    fake.http.reply('FunctionResult', { json: [{ FunctionName: 'Mehndi' }] });
+    await page.functionfinbind(pull);
+    pull.started();
+    await flush();
+    expect(closed).toBe(1);
+    expect((await readSavedBooking())?.lists.functions?.reply).toEqual([{ FunctionName: 'Mehndi' }]);
   });
 
   it('a later load that succeeds takes the notice away', async () => {
