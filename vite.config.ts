@@ -36,7 +36,9 @@ export default defineConfig(() => {
 function nativeStandIns(): Plugin {
   const standIn = fileURLToPath(new URL('./src/platform/testing/native-standins.ts', import.meta.url));
   const plugins = new Set(
-    ['app', 'network', 'preferences', 'status-bar', 'inappbrowser'].map((n) => `@capacitor/${n}`),
+    ['app', 'network', 'preferences', 'status-bar', 'inappbrowser', 'share', 'filesystem'].map(
+      (n) => `@capacitor/${n}`,
+    ),
   );
   return {
     name: 'native-stand-ins',

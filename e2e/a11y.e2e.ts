@@ -128,6 +128,26 @@ test.describe('accessibility of every page and dialog', () => {
     await audit(page, 'photo selection: not found');
   });
 
+  test('offline: the saved-booking notice and the saved booking', async ({ app, page, context }) => {
+    await app.login();
+    await app.tab('Payment').click();
+    await app.noOverlay();
+    await context.setOffline(true);
+    await app.tab('Home').click();
+    const notice = app.pages.dashboard.savedBookingNotice;
+    await expect(notice).toBeVisible();
+    const alerts = page.locator('ion-alert');
+    for (let left = await alerts.count(); left > 0; left--) {
+      await app.alertButton('OK');
+      await expect(alerts).toHaveCount(left - 1);
+    }
+    await app.noOverlay();
+    await audit(page, 'dashboard: saved-booking notice');
+    await notice.click();
+    await expect(app.pages.savedBooking.savedAt).toBeVisible();
+    await audit(page, 'saved booking');
+  });
+
   test('the support desk: issues, ticket list and conversation', async ({ app, page }) => {
     await app.login();
     await app.tab('Support').click();

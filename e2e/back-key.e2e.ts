@@ -117,6 +117,48 @@ const CASES: BackCase[] = [
     },
     own: (app) => app.alertButton('NO'),
   },
+  {
+    name: 'the saved booking, opened offline from the login page',
+    reach: async (app) => {
+      await app.open();
+      await app.page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++)
+          await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+      await app.login();
+      await expect.poll(() => app.page.evaluate(() => localStorage.getItem('savedBooking'))).not.toBeNull();
+      await app.page.context().setOffline(true);
+      await app.page.reload();
+      await app.pages.login.button('Open saved booking').click();
+      await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-SAVED-BOOKING');
+    },
+    after: async (app) => expect.poll(() => rootTags(app.page)).toEqual(['page-login']),
+    own: (app) => app.pages.savedBooking.backButton.click(),
+  },
+  {
+    name: 'the saved booking, opened from the notice of a load that failed offline',
+    reach: async (app) => {
+      await app.login();
+      await app.page.context().setOffline(true);
+      await app.tab('Payment').click();
+      await expect(app.page.locator('ion-alert')).toHaveCount(3);
+      for (let left = 3; left > 0; left--) {
+        await app.alertButton('OK');
+        await expect(app.page.locator('ion-alert')).toHaveCount(left - 1);
+      }
+      await app.noOverlay();
+      await app.pages.payment.savedBookingNotice.click();
+      await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-SAVED-BOOKING');
+      // Back online, so that the page it returns to loads without an alert.
+      await app.page.context().setOffline(false);
+    },
+    after: async (app) => {
+      await expect.poll(() => rootTags(app.page)).toEqual(['page-tabs']);
+      await expect(app.pages.payment.all).toBeVisible();
+    },
+    own: (app) => app.pages.savedBooking.backButton.click(),
+  },
 ];
 
 test.describe('the back key through the browser history', () => {

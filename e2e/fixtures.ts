@@ -33,6 +33,9 @@ export const RECORD_KEYS = [
   'packagetype',
 ] as const;
 
+/** The app's own key beside the record: the saved copy of the booking, removed at logout. */
+export const SAVED_BOOKING_KEY = 'savedBooking';
+
 export interface CapturedRequest {
   endpoint: string;
   method: string;

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { E2E_APP_DIR, e2eBuildEnv } from './environment.ts';
-import { type AppHelpers, DEMO, expect, RECORD_KEYS, test } from './fixtures.ts';
+import { type AppHelpers, DEMO, expect, RECORD_KEYS, SAVED_BOOKING_KEY, test } from './fixtures.ts';
 import { field } from './harness/base.ts';
 import { walkTheBooking } from './harness/walk.ts';
 
@@ -129,7 +129,7 @@ test.describe('content security policy and secrets', () => {
     page,
   }) => {
     await app.login();
-    await expect.poll(() => storedKeys(page)).toEqual([...RECORD_KEYS].sort());
+    await expect.poll(() => storedKeys(page)).toEqual([...RECORD_KEYS, SAVED_BOOKING_KEY].sort());
     const values = await storedValues(page);
     expect(values.filter((v) => v.includes(DEMO.registered.password))).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('EnquiryNo'))).toBe(DEMO.registered.ticket);

@@ -1,4 +1,4 @@
-import { DEMO, expect, RECORD_KEYS, test } from './fixtures.ts';
+import { DEMO, expect, RECORD_KEYS, SAVED_BOOKING_KEY, test } from './fixtures.ts';
 
 const storedKeys = (page: import('@playwright/test').Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
@@ -59,7 +59,7 @@ test.describe('start and login', () => {
     await app.noOverlay();
     await expect(login.field('Ticket ID')).toHaveValue(DEMO.registered.ticket);
     const after = await storedKeys(page);
-    expect(after).toEqual({ ...before, EnquiryNo: undefined });
+    expect(after).toEqual({ ...before, EnquiryNo: undefined, [SAVED_BOOKING_KEY]: undefined });
     expect(Object.keys(after)).toHaveLength(14);
   });
 
@@ -82,7 +82,11 @@ test.describe('start and login', () => {
     await expect(app.tab('Home')).toHaveClass(/tab-selected/);
     await expect(app.pages.dashboard.all).toBeVisible();
     const stored = await storedKeys(page);
-    expect(Object.keys(stored).sort()).toEqual([...RECORD_KEYS].sort());
+    expect(
+      Object.keys(stored)
+        .filter((k) => k !== SAVED_BOOKING_KEY)
+        .sort(),
+    ).toEqual([...RECORD_KEYS].sort());
     expect(stored.EnquiryNo).toBe(DEMO.registered.ticket);
     expect(JSON.stringify(stored)).not.toContain(DEMO.registered.password);
   });

@@ -55,4 +55,9 @@ export class PageHarness {
   get backButton(): Locator {
     return this.root.locator('ion-back-button');
   }
+
+  /** "No connection — open your saved booking", at the top of a booking page. */
+  get savedBookingNotice(): Locator {
+    return this.root.locator('.saved-booking-notice ion-button');
+  }
 }

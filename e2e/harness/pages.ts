@@ -253,6 +253,27 @@ export class PendingWorkHarness extends PageHarness {
   }
 }
 
+/** The saved copy of the booking, read without a connection. */
+export class SavedBookingHarness extends PageHarness {
+  constructor(page: Page) {
+    super(page, 'page-saved-booking');
+  }
+
+  /** "Saved on … — it may have changed since". */
+  get savedAt(): Locator {
+    return this.root.locator('.saved-at');
+  }
+
+  /** One saved list: functions, deliverables, balance, payments, dues, closedTickets, openTickets. */
+  section(name: string): Locator {
+    return this.root.locator(`.saved-${name}`);
+  }
+
+  records(name: string): Locator {
+    return this.section(name).locator('.saved-record');
+  }
+}
+
 export interface Harnesses {
   login: LoginHarness;
   signup: SignupHarness;
@@ -268,6 +289,7 @@ export interface Harnesses {
   customerForm: CustomerFormHarness;
   contract: ContractHarness;
   pendingWork: PendingWorkHarness;
+  savedBooking: SavedBookingHarness;
 }
 
 export function harnesses(app: Shell): Harnesses {
@@ -286,5 +308,6 @@ export function harnesses(app: Shell): Harnesses {
     customerForm: new CustomerFormHarness(app.page),
     contract: new ContractHarness(app.page),
     pendingWork: new PendingWorkHarness(app.page),
+    savedBooking: new SavedBookingHarness(app.page),
   };
 }

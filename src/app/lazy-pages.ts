@@ -13,3 +13,4 @@ import '../pages/contract-agreement/contract-agreement.page.ts';
 import '../pages/help/help.page.ts';
 import '../pages/view-ticket/view-ticket.page.ts';
 import '../pages/chat/chat.page.ts';
+import '../pages/saved-booking/saved-booking.page.ts';

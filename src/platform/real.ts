@@ -1,4 +1,5 @@
 import { CapacitorDevice } from './device.ts';
+import { LaterHandoff } from './handoff-later.ts';
 import { FetchHttp } from './http.ts';
 import { IonicMenu } from './menu.ts';
 import { isNativeShell } from './native.ts';
@@ -32,5 +33,6 @@ export function realPlatform(prepare?: PagePreparer): Platform {
     store: new OrderedStore(rawStorage()),
     http: new FetchHttp(),
     device: new CapacitorDevice(),
+    handoff: new LaterHandoff(),
   };
 }

@@ -139,6 +139,29 @@ export interface Device {
   log(...parts: unknown[]): void;
 }
 
+/** A file handed to the phone (a calendar event): its name, type and text. */
+export interface HandedFile {
+  name: string;
+  type: string;
+  text: string;
+  /** The share sheet's title, where one shows. */
+  title: string;
+}
+
+/** What the app hands to the phone's other apps: the browser, the maps, the share sheet, files. */
+export interface Handoff {
+  /** Opens the address outside the app: the system browser, or the app for its scheme. */
+  openExternal(url: string): void;
+  /** Opens the phone's maps at the place. */
+  openMap(place: string): void;
+  /** Whether `share` reaches a share sheet here; where it does not, the control is left out. */
+  canShare(): boolean;
+  /** The share sheet with an address; resolves once it has closed, shared or not. */
+  share(content: { title: string; url: string }): Promise<void>;
+  /** The share sheet where it takes the file, else a download that the phone opens. */
+  handFile(file: HandedFile): Promise<void>;
+}
+
 export interface Platform {
   nav: Navigation;
   overlays: Overlays;
@@ -146,4 +169,5 @@ export interface Platform {
   store: Store;
   http: Http;
   device: Device;
+  handoff: Handoff;
 }

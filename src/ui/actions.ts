@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit';
+import { state } from 'lit/decorators.js';
 import { PageElement } from '../platform/page.ts';
 import { platform } from '../platform/registry.ts';
 import { AppSettings } from '../providers/app-settings.ts';
@@ -7,6 +8,18 @@ import { commonProvider } from '../providers/providers.ts';
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** A page whose header may offer the standard actions: logout, help and call. */
 export abstract class ActionPage extends PageElement {
+  /** A load failed for lack of connection while a saved copy of the booking exists. */
+  @state() savedBookingOffered = false;
+
+  offerSavedBooking(offered: boolean): void {
+    this.savedBookingOffered = offered;
+  }
+
+  /** The saved copy, above whatever the root stack shows; its back control returns here. */
+  openSavedBooking(): void {
+    void platform().nav.root().push('page-saved-booking');
+  }
+
   /** The logout action: always on the root stack, so the tab bar goes too. */
   logout(): void {
     void commonProvider().logoutConfirm(platform().nav.root(), 'page-login');
@@ -32,6 +45,8 @@ export abstract class ActionPage extends PageElement {
     }
   }
 }
+
+export const SAVED_BOOKING_NOTICE = 'No connection — open your saved booking';
 
 export interface HeaderOptions {
   title: string;
@@ -85,5 +100,14 @@ export function pageHeader(page: ActionPage | PageElement, options: HeaderOption
         }
       </ion-buttons>
     </ion-toolbar>
+    ${
+      actions.savedBookingOffered
+        ? html`<ion-toolbar class="saved-booking-notice">
+            <ion-button class="saved-booking-open" fill="clear" expand="block" @click=${() => actions.openSavedBooking()}
+              >${SAVED_BOOKING_NOTICE}</ion-button
+            >
+          </ion-toolbar>`
+        : null
+    }
   </ion-header>`;
 }

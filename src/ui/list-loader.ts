@@ -3,7 +3,8 @@ import { readClientKey } from '../providers/client-record.ts';
 import { API_ERROR_TEXT } from '../providers/common.ts';
 import { presentImageLoading } from '../providers/loading.ts';
 import { commonProvider } from '../providers/providers.ts';
-import { callService } from '../providers/request.ts';
+import { callService, type FailureReason } from '../providers/request.ts';
+import { readSavedBooking, type SavedListName, saveList } from '../providers/saved-booking.ts';
 import type { BodyKey, WireReplies } from '../providers/wire.ts';
 import { started } from './started.ts';
 
@@ -140,6 +141,40 @@ export interface ListReply<E extends ListEndpoint, A extends Accept> {
   failureText?: string;
   /** Takes the reply as checked: of the endpoint's reply type, or anything at all. */
   store: (reply: A extends 'any' ? unknown : WireReplies[E]) => void;
+  /** One of the booking's lists: kept as the saved copy, and offered when the connection fails. */
+  saved?: SavedListOf;
+}
+
+/** A page that offers the saved copy of the booking while its loads fail for lack of connection. */
+export interface SavedCopyHost {
+  offerSavedBooking(offered: boolean): void;
+}
+
+export interface SavedListOf {
+  name: SavedListName;
+  page: SavedCopyHost;
+}
+
+/** The option that names one of the booking's lists, on the page that shows it. */
+export function savedAs(page: SavedCopyHost, name: SavedListName): { saved: SavedListOf } {
+  return { saved: { name, page } };
+}
+
+const NO_CONNECTION: ReadonlySet<FailureReason> = new Set(['network', 'timeout']);
+
+/** A list reply (or null) goes into the saved copy; the connection is back, so the offer goes. */
+function keepSaved(saved: SavedListOf | undefined, enqno: unknown, value: unknown): void {
+  if (!saved || !isListReply(value)) return;
+  void saveList(saved.name, enqno, value);
+  saved.page.offerSavedBooking(false);
+}
+
+/** Beside the page's own failure alert: the saved copy, when there is one to offer. */
+function offerSaved(saved: SavedListOf | undefined, reason: FailureReason): void {
+  if (!saved || !NO_CONNECTION.has(reason)) return;
+  void readSavedBooking().then((copy) => {
+    if (copy) saved.page.offerSavedBooking(true);
+  });
 }
 
 /** The booking's lists: a list or null, stored before the overlay goes. */
@@ -159,11 +194,13 @@ export function postList<E extends ListEndpoint, A extends Accept>(
     callService(endpoint, [[reply.key, enqno]], { expectObject: reply.accept === 'object' }).then(
       async (outcome) => {
         if (outcome.ok && (reply.accept !== 'list' || isListReply(outcome.value))) {
+          keepSaved(reply.saved, enqno, outcome.value);
           if (reply.storeFirst) reply.store(outcome.value as Parameters<typeof reply.store>[0]);
           await loading.dismiss();
           if (!reply.storeFirst) reply.store(outcome.value as Parameters<typeof reply.store>[0]);
         } else {
           await loading.dismiss();
+          if (!outcome.ok) offerSaved(reply.saved, outcome.reason);
           await commonProvider().showApiError(reply.failureText ?? API_ERROR_TEXT);
         }
       },

@@ -9,7 +9,15 @@ import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import type { DeliverableRecord, FunctionRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
-import { BOOKING_LIST, bookingLoad, loadList, postList, type Refresh } from '../../ui/list-loader.ts';
+import { functionActions } from '../../ui/function-actions.ts';
+import {
+  BOOKING_LIST,
+  bookingLoad,
+  loadList,
+  postList,
+  type Refresh,
+  savedAs,
+} from '../../ui/list-loader.ts';
 import { refresher } from '../../ui/refresher.ts';
 import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
 import { started } from '../../ui/started.ts';
@@ -91,6 +99,7 @@ export class DashboardPage extends ActionPage {
   functionbind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
     return postList('FunctionResult', loading, enqno, {
       ...BOOKING_LIST,
+      ...savedAs(this, 'functions'),
       store: (reply) => {
         this.functionlist = reply;
         this.switches = new Map();
@@ -105,6 +114,7 @@ export class DashboardPage extends ActionPage {
   deleverybind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
     return postList('DeleverablResult', loading, enqno, {
       ...BOOKING_LIST,
+      ...savedAs(this, 'deliverables'),
       store: (reply) => {
         this.Deliverablelist = reply;
       },
@@ -190,7 +200,8 @@ export class DashboardPage extends ActionPage {
           ><span class="main-colour">Verify Function Date</span></ion-toggle
         >
       </ion-item>
-    </div>`;
+    </div>
+    ${functionActions(record, { enqno: this.enqno, packageName: this.packagedoff })}`;
   }
 
   private renderDeliverable(record: unknown) {

@@ -311,3 +311,49 @@ describe('verifying a function date', () => {
     expect(toggles(page).map((t) => t.checked)).toEqual([true, false, false]);
   });
 });
+
+describe('dashboard: each function into the calendar and the maps', () => {
+  const actionsOf = (page: DashboardPage) =>
+    blocks(page).map((b) => {
+      const next = b.nextElementSibling;
+      return next?.classList.contains('function-actions') ? text(next) : '';
+    });
+
+  it('offers "Add to calendar" where both dates can be read, and "Directions" where a place is given', async () => {
+    fake.http.always('FunctionResult', {
+      json: [
+        ...FUNCTIONS,
+        { sn: 104, FunctionName: 'Reception', start: '16/02/2027', startend: 'soon', location: 'Worli' },
+      ],
+    });
+    await seedRecord({ EnquiryNo: 1001, packagedoff: 'Royal Wedding Gold' });
+    const page = await showDashboard();
+    expect(actionsOf(page)).toEqual([
+      'Add to calendar Directions',
+      'Add to calendar Directions',
+      '',
+      'Directions',
+    ]);
+
+    (page.querySelector('.add-to-calendar') as HTMLElement).click();
+    const [file] = fake.handoff.files;
+    expect(file).toMatchObject({ name: 'Haldi.ics', type: 'text/calendar', title: 'Haldi' });
+    const lines = file.text.replace(/\r\n /g, '').split('\r\n');
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'UID:function-101.booking-1001@customer.vantorphotography.com',
+        'DTSTART;VALUE=DATE:20270212',
+        'DTEND;VALUE=DATE:20270213',
+        'SUMMARY:Haldi',
+        'LOCATION:Juhu',
+        'DESCRIPTION:Royal Wedding Gold',
+      ]),
+    );
+
+    (page.querySelectorAll('.directions')[1] as HTMLElement).click();
+    expect(fake.handoff.maps).toEqual(['Bandra']);
+    expect(
+      fake.http.requests.filter((r) => !['FunctionResult', 'DeleverablResult'].includes(r.endpoint)),
+    ).toEqual([]);
+  });
+});

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { PageElement } from '../../platform/page.ts';
@@ -19,6 +19,9 @@ export const LOGIN_TEXTS = {
   failed: 'Invalid username or password Or Not Registered',
 } as const;
 
+/** The saved copy's module: it comes with the pages after login, not in the first load. */
+const savedBooking = () => import('../../providers/saved-booking.ts');
+
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** The first page at every start and after logout: ticket ID, password and the terms box. */
 @customElement('page-login')
@@ -32,11 +35,14 @@ export class UserLoginPage extends PageElement {
   loginpost: unknown;
   /** A submission is under way: a tap before its overlay is up must not send a second one. */
   private submitting = false;
+  /** Offline at the last check, with a saved copy of the booking to read meanwhile. */
+  @state() savedBookingReadable = false;
 
   protected override pageWillEnter(): void {
     void platform().menu.swipeGesture(false);
     void checkConnection().then((online) => {
       this.online = online;
+      void this.checkSavedBooking(online);
     });
   }
 
@@ -86,6 +92,10 @@ export class UserLoginPage extends PageElement {
           this.loginpost = outcome.value;
           writeClientRecord(outcome.value);
           keepSession(outcome.value);
+          const enqno = outcome.value.EnquiryNo;
+          void savedBooking()
+            .then((saved) => saved.keepOnlySavedBookingOf(enqno))
+            .catch(() => undefined);
           void loading.dismiss();
           // Stays taken while the tab bar replaces this page; freed if its code cannot be fetched.
           await this.AdminHome().catch(() => this.failed());
@@ -95,6 +105,18 @@ export class UserLoginPage extends PageElement {
         }
       }),
     );
+  }
+
+  private async checkSavedBooking(online: boolean): Promise<void> {
+    this.savedBookingReadable =
+      !online &&
+      (await savedBooking()
+        .then((saved) => saved.readSavedBooking())
+        .catch(() => undefined)) !== undefined;
+  }
+
+  openSavedBooking(): void {
+    void platform().nav.of(this).push('page-saved-booking');
   }
 
   AdminHome(): Promise<void> {
@@ -185,6 +207,13 @@ export class UserLoginPage extends PageElement {
         <ion-button class="forgot-button" expand="block" fill="clear" @click=${() => this.forgotpassword()}
           >Forgot Password?</ion-button
         >
+        ${
+          this.savedBookingReadable
+            ? html`<ion-button class="saved-booking-button" expand="block" fill="outline" @click=${() => this.openSavedBooking()}
+                >Open saved booking</ion-button
+              >`
+            : nothing
+        }
         <p class="version"><small>Version:1.1.6</small></p>
       </div>
     </ion-content>`;

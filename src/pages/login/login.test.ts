@@ -139,3 +139,45 @@ describe('login page', () => {
     expect(fake.overlays.loadingsUp).toBe(0);
   });
 });
+
+describe('login page: the saved booking while offline', () => {
+  const COPY = { enqno: 1001, lists: { functions: { reply: [], savedAt: 1 } } };
+  const savedButton = () => page.querySelector('.saved-booking-button');
+
+  async function enter(connection: string, values: Record<string, unknown>): Promise<void> {
+    for (const [key, value] of Object.entries(values)) await fake.store.set(key, value);
+    fake.device.connection = connection;
+    await raise(page, 'ionViewWillEnter');
+    await page.updateComplete;
+  }
+
+  it('offers "Open saved booking" offline with a copy, and pushes the page on the root stack', async () => {
+    await enter('none', { EnquiryNo: 1001, savedBooking: COPY });
+    expect(savedButton()?.textContent?.trim()).toBe('Open saved booking');
+    (savedButton() as HTMLElement).click();
+    expect(fake.nav.calls).toEqual([
+      { stack: 'root', op: 'push', tag: 'page-saved-booking', params: undefined },
+    ]);
+    // The login's own gate is as it was.
+    await page.LoginToHomePage();
+    expect(fake.toasts()).toEqual(['Please Check Internet Connectivity']);
+  });
+
+  it.each([
+    ['online with a copy', 'wifi', { EnquiryNo: 1001, savedBooking: COPY }],
+    ['offline without a copy', 'none', { EnquiryNo: 1001 }],
+    ['offline after logout', 'none', { savedBooking: COPY }],
+    ['offline with another booking’s copy', 'none', { EnquiryNo: 1003, savedBooking: COPY }],
+  ])('offers nothing %s', async (_, connection, values) => {
+    await enter(connection, values);
+    expect(savedButton()).toBeNull();
+  });
+
+  it('a login of another booking removes the copy kept for the first', async () => {
+    await fake.store.set('savedBooking', COPY);
+    fake.http.reply('LoginResult', { json: { EnquiryNo: 1003 } });
+    await page.LoginToHomePage();
+    await flush();
+    expect(fake.storage.data.has('savedBooking')).toBe(false);
+  });
+});

@@ -5,7 +5,14 @@ import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
 import type { BalanceRecord, DueRecord, PaymentRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
-import { BOOKING_LIST, bookingLoad, loadList, postList, type Refresh } from '../../ui/list-loader.ts';
+import {
+  BOOKING_LIST,
+  bookingLoad,
+  loadList,
+  postList,
+  type Refresh,
+  savedAs,
+} from '../../ui/list-loader.ts';
 import { refresher } from '../../ui/refresher.ts';
 import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
 import { statusTone } from '../../ui/status-tone.ts';
@@ -43,6 +50,7 @@ export class PaymentHistoryPage extends ActionPage {
   functionbind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
     return postList('PaymentHistory', loading, enqno, {
       ...BOOKING_LIST,
+      ...savedAs(this, 'payments'),
       store: (reply) => {
         this.paymenthist = reply;
       },
@@ -56,6 +64,7 @@ export class PaymentHistoryPage extends ActionPage {
   deleverybind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
     return postList('PaymentTermsResult', loading, enqno, {
       ...BOOKING_LIST,
+      ...savedAs(this, 'dues'),
       store: (reply) => {
         this.upcomingdues = reply;
       },
@@ -69,6 +78,7 @@ export class PaymentHistoryPage extends ActionPage {
   balancestatusent(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
     return postList('BalanceResult', loading, enqno, {
       ...BOOKING_LIST,
+      ...savedAs(this, 'balance'),
       store: (reply) => {
         this.balancestatus = reply;
       },

@@ -37,6 +37,16 @@ export class SalespendingworkPage extends PageElement {
     void platform().nav.dismissModal(this);
   }
 
+  /** The receipt's own address (not the viewer's), to pass on to family. */
+  shareReceipt(): void {
+    void platform().handoff.share({ title: 'Payment Receipt', url: this.linkurl });
+  }
+
+  /** The receipt in the phone's browser, where it can be printed or saved as a PDF. */
+  openReceiptInBrowser(): void {
+    platform().handoff.openExternal(this.linkurl);
+  }
+
   protected override render() {
     // The settings are checked to be http(s) when the app is built; the check keeps it that way.
     const frameable = isFrameableAddress(this.dynamicurl);
@@ -66,7 +76,23 @@ export class SalespendingworkPage extends PageElement {
                 ></iframe>`
           }
         </div>
-      </ion-content>`;
+      </ion-content>
+      ${
+        this.dynamicurl === undefined
+          ? nothing
+          : html`<ion-footer class="receipt-actions">
+              <ion-toolbar>
+                <ion-buttons slot="end">
+                  ${
+                    platform().handoff.canShare()
+                      ? html`<ion-button class="receipt-share" @click=${() => this.shareReceipt()}>Share</ion-button>`
+                      : nothing
+                  }
+                  <ion-button class="receipt-open" @click=${() => this.openReceiptInBrowser()}>Open in browser</ion-button>
+                </ion-buttons>
+              </ion-toolbar>
+            </ion-footer>`
+      }`;
   }
 }
 

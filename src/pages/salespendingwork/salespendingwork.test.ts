@@ -71,3 +71,22 @@ describe('payment receipt viewer', () => {
     expect(page.querySelector('ion-title')?.textContent).toBe('Payment Receipt');
   });
 });
+
+describe('payment receipt viewer: passing the receipt on', () => {
+  it('shares the receipt’s own address with a short title, and opens it in the browser', async () => {
+    const page = await showReceipt(5001);
+    (page.querySelector('.receipt-share') as HTMLElement).click();
+    (page.querySelector('.receipt-open') as HTMLElement).click();
+    expect(fake.handoff.shares).toEqual([
+      { title: 'Payment Receipt', url: `${AppSettings.receiptPageUrl}5001` },
+    ]);
+    expect(fake.handoff.externalOpens).toEqual([`${AppSettings.receiptPageUrl}5001`]);
+  });
+
+  it('leaves "Share" out where there is no share sheet', async () => {
+    fake.handoff.sharing = false;
+    const page = await showReceipt(5001);
+    expect(page.querySelector('.receipt-share')).toBeNull();
+    expect(page.querySelector('.receipt-open')?.textContent?.trim()).toBe('Open in browser');
+  });
+});

@@ -6,7 +6,7 @@ import type { LoadingHandle } from '../../platform/types.ts';
 import type { TicketRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { inputValue } from '../../ui/form-helpers.ts';
-import { bookingLoad, loadList, postList, type Refresh } from '../../ui/list-loader.ts';
+import { bookingLoad, loadList, postList, type Refresh, savedAs } from '../../ui/list-loader.ts';
 import { refresher } from '../../ui/refresher.ts';
 import './view-ticket.css';
 import { shown } from '../../ui/reply-values.ts';
@@ -50,6 +50,7 @@ export class ViewTicketPage extends ActionPage {
   functionbind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
     return postList('displaylog', loading, enqno, {
       ...TICKET_LIST,
+      ...savedAs(this, 'closedTickets'),
       store: (reply) => {
         this.viewticket = reply;
       },
@@ -60,6 +61,7 @@ export class ViewTicketPage extends ActionPage {
   functionbind1(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
     return postList('displaylogopen', loading, enqno, {
       ...TICKET_LIST,
+      ...savedAs(this, 'openTickets'),
       store: (reply) => {
         this.viewticket1 = reply;
       },

@@ -19,6 +19,7 @@ import type {
   Platform,
   ToastOptions,
 } from '../types.ts';
+import { FakeHandoff } from './handoff.ts';
 
 /** Lets pending promise callbacks run (store reads, replies, overlay presents). */
 export async function flush(rounds = 20): Promise<void> {
@@ -335,6 +336,7 @@ export interface FakePlatform extends Platform {
   storage: MapStorage;
   http: FakeHttp;
   device: FakeDevice;
+  handoff: FakeHandoff;
 }
 
 /** Installs a fresh set of fakes as the platform and returns them. */
@@ -348,6 +350,7 @@ export function installFakePlatform(): FakePlatform {
     store: new OrderedStore(storage),
     http: new FakeHttp(),
     device: new FakeDevice(),
+    handoff: new FakeHandoff(),
     toasts: () => fake.overlays.toasts.map((t) => t.message),
   };
   setPlatform(fake);

@@ -81,3 +81,19 @@ export const InAppBrowser = {
     record('InAppBrowser', 'openInWebView', model);
   },
 };
+
+export const Directory = { Cache: 'CACHE' } as const;
+export const Encoding = { UTF8: 'utf8' } as const;
+export const Filesystem = {
+  async writeFile(options: { path: string; data: string; directory: string; encoding: string }) {
+    record('Filesystem', 'writeFile', options);
+    return { uri: `file:///cache/${options.path}` };
+  },
+};
+
+export const Share = {
+  async share(options: unknown) {
+    record('Share', 'share', options);
+    return {};
+  },
+};
