@@ -116,3 +116,52 @@ export function precompressPlugin(): Plugin {
     },
   };
 }
+
+/**
+ * Names in the page's head the later chunks that must be on the device as soon as the first page
+ * shows (for a start that loses its network at once) but need not run before it: each module
+ * whose id ends with one of `moduleIds`, with the chunks it imports. The browser fetches them
+ * beside the entry chunk and runs them only when the app imports them, after the first page is
+ * usable. Their style sheets are linked as they are, so their import asks the network for nothing.
+ */
+export function earlyChunksPlugin(moduleIds: readonly string[]): Plugin {
+  return {
+    name: 'app-early-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const wanted = chunks.filter(
+          (chunk) => chunk.facadeModuleId && moduleIds.some((id) => chunk.facadeModuleId?.endsWith(id)),
+        );
+        const missing = moduleIds.filter((id) => !wanted.some((c) => c.facadeModuleId?.endsWith(id)));
+        if (missing.length > 0) throw new Error(`No chunk of its own for ${missing.join(', ')}`);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = byFile.get(file);
+          if (!chunk || chunk.isEntry || scripts.has(file)) return;
+          scripts.add(file);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        for (const chunk of wanted) visit(chunk.fileName);
+        return [
+          ...[...scripts].sort().map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].sort().map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: '', href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}

@@ -1,6 +1,6 @@
 import './theme.css';
 import { FIRST_PAGE_SHOWN } from './app/app-root.ts';
-import { whenIdle } from './app/idle.ts';
+import { afterNextFrame } from './app/idle.ts';
 import { ensurePage, loadBeforeLogin, prefetchLaterPages } from './app/pages.ts';
 import { setUpIonic } from './platform/ionic.ts';
 import { prefetchOverlays } from './platform/overlays.ts';
@@ -11,17 +11,18 @@ setUpIonic();
 setPlatform(realPlatform(ensurePage));
 document.body.append(document.createElement('app-root'));
 
-// What the login page can lead to before login (the other pages, the toast) is fetched at once,
-// so that it works offline from the first visit.
-void loadBeforeLogin().catch(() => undefined);
-void prefetchOverlays(['ion-toast']).catch(() => undefined);
-
-// The rest is fetched once the login page shows and the main thread has nothing to do, so it
-// does not take the frames that draw the login page.
+// What the login page can lead to before login (the other pages, the toast) is asked for as soon
+// as the login page has been drawn, so that it works offline from the first visit without taking
+// the bytes and the frames of the first screen; what comes after login is fetched once the login
+// page shows and the main thread is free.
+requestAnimationFrame(() => {
+  void loadBeforeLogin().catch(() => undefined);
+  void prefetchOverlays(['ion-toast']).catch(() => undefined);
+});
 window.addEventListener(
   FIRST_PAGE_SHOWN,
   () =>
-    whenIdle(() => {
+    afterNextFrame(() => {
       void prefetchOverlays().catch(() => undefined);
       prefetchLaterPages();
     }),

@@ -5,7 +5,7 @@ import { ROOT_NAV_ID } from '../platform/nav.ts';
 import { platform } from '../platform/registry.ts';
 import type { PlainPageTag } from '../platform/types.ts';
 import { AppSettings } from '../providers/app-settings.ts';
-import { whenIdle } from './idle.ts';
+import { whenLoadsSettled } from './idle.ts';
 import { BEFORE_LOGIN_PAGES, whenLaterPagesLoaded } from './pages.ts';
 
 export interface MenuEntry {
@@ -58,9 +58,9 @@ export class AppRoot extends LitElement {
    */
   @state() private menuReady = false;
   /**
-   * The menu's content is drawn once the root stack first shows a page after login and the main
-   * thread is idle, or as the menu is about to open: before login it cannot open, and the login
-   * page and the first page after it show sooner without it.
+   * The menu's content is drawn once the root stack first shows a page after login, that page's
+   * loads are over and the main thread is idle, or as the menu is about to open: before login it
+   * cannot open, and the login page and the first page after it show sooner without it.
    */
   @state() private menuDrawn = false;
 
@@ -110,7 +110,7 @@ export class AppRoot extends LitElement {
 
   private readonly rootNavChanged = (event: Event): void => {
     const top = (event.currentTarget as HTMLElement).lastElementChild?.tagName.toLowerCase();
-    if (top && top !== 'page-login' && !BEFORE_LOGIN_PAGES.has(top as PlainPageTag)) whenIdle(this.drawMenu);
+    if (top && top !== 'page-login' && !BEFORE_LOGIN_PAGES.has(top as PlainPageTag)) whenLoadsSettled(this.drawMenu);
     if (this.firstPageShown) return;
     this.firstPageShown = true;
     window.dispatchEvent(new Event(FIRST_PAGE_SHOWN));
