@@ -110,7 +110,8 @@ export class AppRoot extends LitElement {
 
   private readonly rootNavChanged = (event: Event): void => {
     const top = (event.currentTarget as HTMLElement).lastElementChild?.tagName.toLowerCase();
-    if (top && top !== 'page-login' && !BEFORE_LOGIN_PAGES.has(top as PlainPageTag)) whenLoadsSettled(this.drawMenu);
+    if (top && top !== 'page-login' && !BEFORE_LOGIN_PAGES.has(top as PlainPageTag))
+      whenLoadsSettled(this.drawMenu);
     if (this.firstPageShown) return;
     this.firstPageShown = true;
     window.dispatchEvent(new Event(FIRST_PAGE_SHOWN));
