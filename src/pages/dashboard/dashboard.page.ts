@@ -46,6 +46,18 @@ const RECORD_FIELDS = [
 
 type RecordField = (typeof RECORD_FIELDS)[number][0];
 
+/**
+ * One labelled value of a function or a deliverable. Plain elements rather than list items: a
+ * booking's list holds several of them per record, and a component per row made drawing the list
+ * the slowest step between the login and the dashboard.
+ */
+function valueRow(label: string, value: string, status: boolean) {
+  return html`<div class="value-row">
+    <span class="value-label">${label}</span>
+    <span class=${status ? `row-value status-chip tone-${statusTone(value)}` : 'row-value'}>${value}</span>
+  </div>`;
+}
+
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** The Home tab: client, couple and package details, functions and deliverables. */
 @customElement('page-dashboard')
@@ -172,25 +184,22 @@ export class DashboardPage extends ActionPage {
     const verified = field('dateverify') === true;
     const on = this.switches.get(block) ?? verified;
     const row = (label: string, key: Extract<keyof FunctionRecord, string>, status = false) =>
-      html`<ion-item lines="none">
-        <ion-label>${label}</ion-label>
-        <span slot="end" class=${status ? `row-value status-chip tone-${statusTone(shown(field(key)))}` : 'row-value'}>${shown(field(key))}</span>
-      </ion-item>`;
+      valueRow(label, shown(field(key)), status);
     return html`<div class="function-block">
-      <ion-item lines="none">
-        <ion-label>Function Name</ion-label>
-        <span slot="end" class="row-value main-colour">${shown(field('FunctionName'))}</span>
-      </ion-item>
+      <div class="value-row">
+        <span class="value-label">Function Name</span>
+        <span class="row-value main-colour">${shown(field('FunctionName'))}</span>
+      </div>
       ${row('Start Date', 'start')} ${row('End Date', 'startend')} ${row('Location', 'location')}
       ${row('No of Hours', 'NoofHours')} ${row('Status', 'status', true)}
       ${
         verified
-          ? html`<ion-item lines="none" class="verified-row">
-              <ion-label><span class="main-colour">${DASHBOARD_TEXTS.verified}</span></ion-label>
-            </ion-item>`
+          ? html`<div class="value-row verified-row">
+              <span class="value-label main-colour">${DASHBOARD_TEXTS.verified}</span>
+            </div>`
           : nothing
       }
-      <ion-item lines="none" class="verify-row">
+      <div class="value-row verify-row">
         <ion-toggle
           justify="space-between"
           color="primary"
@@ -199,7 +208,7 @@ export class DashboardPage extends ActionPage {
           @ionChange=${(e: CustomEvent<{ checked: boolean }>) => this.switchMoved(block, record, e.detail.checked)}
           ><span class="main-colour">Verify Function Date</span></ion-toggle
         >
-      </ion-item>
+      </div>
     </div>
     ${functionActions(record, { enqno: this.enqno, packageName: this.packagedoff })}`;
   }
@@ -207,15 +216,12 @@ export class DashboardPage extends ActionPage {
   private renderDeliverable(record: unknown) {
     const field = (key: Extract<keyof DeliverableRecord, string>) => fieldOf<DeliverableRecord>(record, key);
     const row = (label: string, key: Extract<keyof DeliverableRecord, string>, status = false) =>
-      html`<ion-item lines="none">
-        <ion-label>${label}</ion-label>
-        <span slot="end" class=${status ? `row-value status-chip tone-${statusTone(shown(field(key)))}` : 'row-value'}>${shown(field(key))}</span>
-      </ion-item>`;
+      valueRow(label, shown(field(key)), status);
     return html`<div class="deliverable-block">
-      <ion-item lines="none"><ion-label class="ion-text-wrap">Deliverable</ion-label></ion-item>
-      <ion-item lines="none">
-        <ion-label class="ion-text-wrap"><b class="deliverable-name">${shown(field('deliverable'))}</b></ion-label>
-      </ion-item>
+      <div class="value-row"><span class="value-label">Deliverable</span></div>
+      <div class="value-row">
+        <span class="value-label free-text"><b class="deliverable-name">${shown(field('deliverable'))}</b></span>
+      </div>
       ${row('Qty', 'Qty')} ${row('Status', 'Status', true)} ${row('Work Assign', 'assigndate')}
     </div>`;
   }
