@@ -80,6 +80,19 @@ describe('application shell', () => {
     expect(fake.menu.closed).toBe(1);
   });
 
+  it("waits for the first page's loading overlays to go before drawing the menu", async () => {
+    const root = await mountPage<AppRoot>('app-root');
+    const nav = root.querySelector('ion-nav') as HTMLElement;
+    const overlay = document.body.appendChild(document.createElement('ion-loading'));
+    nav.replaceChildren(document.createElement('page-tabs'));
+    nav.dispatchEvent(new Event('ionNavDidChange'));
+    // Several idle turns while the overlay covers the page.
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    expect(root.querySelector('ion-menu')?.children).toHaveLength(0);
+    overlay.remove();
+    await vi.waitFor(() => expect(root.querySelectorAll('.menu-pages ion-item')).toHaveLength(6));
+  });
+
   it('draws the menu as it is about to open, whatever the page', async () => {
     const root = await mountPage<AppRoot>('app-root');
     root.querySelector('ion-menu')?.dispatchEvent(new Event('ionWillOpen'));

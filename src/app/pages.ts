@@ -1,6 +1,7 @@
 import type { PageTag } from '../platform/types.ts';
-// The login page is in the first load; the other pages before login come in a small chunk fetched
-// at start (`loadBeforeLogin`), and every page after login in one chunk after them.
+// The login page is in the first load; the other pages before login come in a small chunk asked
+// for once the login page has been drawn (`loadBeforeLogin`), and every page after login in one
+// chunk after them.
 import '../pages/login/login.page.ts';
 
 /** The pages before login other than the login page itself: the chunk of `before-login-pages.ts`. */
