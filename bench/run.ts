@@ -2,7 +2,7 @@
 // Prints min / median / max over cold runs and writes bench/results/latest.json. No assertions:
 // the figures are compared with their targets in the report, never in tests.
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { cpus, totalmem } from 'node:os';
+import { cpus, loadavg, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -471,6 +471,9 @@ async function scaleFigures(browser: Browser) {
 }
 
 async function main(): Promise<void> {
+  // Other work on the machine slows the throttled CPU further: times taken beside a test run read
+  // a third or more slower. The load is printed with the figures so such a run shows as one.
+  const loadAtStart = loadavg()[0];
   console.log('Building the production app for the benchmark…');
   buildApp({ outDir: APP_DIR, settings: appSettings(ORIGIN), quiet: true });
   mkdirSync(FLOOR_DIR, { recursive: true });
@@ -598,7 +601,7 @@ async function main(): Promise<void> {
       `\nBenchmark: ${RUNS} cold runs after a discarded warm-up, CPU ×${CPU_SLOWDOWN} slower, ${LATENCY_MS} ms latency, ${DOWN_BITS.toLocaleString('en')} bit/s down, ${UP_BITS.toLocaleString('en')} bit/s up`,
     );
     console.log(
-      `Machine: ${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB; ${new Date().toISOString().slice(0, 10)}\n`,
+      `Machine: ${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, load average ${loadAtStart.toFixed(1)} at the start and ${loadavg()[0].toFixed(1)} at the end; ${new Date().toISOString().slice(0, 10)}\n`,
     );
     console.log('| figure | median ÷ floor | min | median | max |');
     console.log('|---|---|---|---|---|');
@@ -629,7 +632,7 @@ async function main(): Promise<void> {
     mkdirSync('bench/results', { recursive: true });
     writeFileSync(
       'bench/results/latest.json',
-      `${JSON.stringify({ date: new Date().toISOString(), runs, figures, scale, memory, entry, targets, settings: { RUNS, CYCLES, SCALE_RUNS, NETWORK, CPU_SLOWDOWN } }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), runs, figures, scale, memory, entry, targets, settings: { RUNS, CYCLES, SCALE_RUNS, NETWORK, CPU_SLOWDOWN }, load: { start: loadAtStart, end: loadavg()[0] } }, null, 2)}\n`,
     );
     console.log('\nWritten to bench/results/latest.json');
   } finally {
