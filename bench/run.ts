@@ -470,6 +470,13 @@ async function scaleFigures(browser: Browser) {
   return out;
 }
 
+/** The heap's growth over the last 50 cycles of the series (one reading every 10 cycles). */
+function levelling(series: Array<{ cycles: number; heap: number }> | undefined): number | undefined {
+  const last = series?.at(-1);
+  const before = last && series?.find((p) => p.cycles === last.cycles - 50);
+  return last && before ? last.heap / before.heap - 1 : undefined;
+}
+
 async function main(): Promise<void> {
   // Other work on the machine slows the throttled CPU further: times taken beside a test run read
   // a third or more slower. The load is printed with the figures so such a run shows as one.
@@ -585,6 +592,13 @@ async function main(): Promise<void> {
         unit: '×',
       },
       { name: `heap growth, cycle 5 → ${CYCLES}`, value: growth, target: 0.05 },
+      // The other way to meet the heap target: the engine's compiled code keeps growing while more
+      // of the app's functions become hot, and levels off; shown by a run of 200 cycles or more.
+      {
+        name: `heap growth over the last 50 cycles of ${Math.max(CYCLES, 200)}`,
+        value: CYCLES >= 200 ? levelling(memory?.series) : undefined,
+        target: 0.05,
+      },
       {
         name: `app objects in the heap snapshot (code, DevTools records, browser buffers apart), cycle 5 → ${CYCLES}`,
         value: memory?.kinds && memory.kinds.afterAll['app objects'] / memory.kinds.after5['app objects'] - 1,
