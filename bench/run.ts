@@ -478,8 +478,8 @@ function levelling(series: Array<{ cycles: number; heap: number }> | undefined):
 }
 
 async function main(): Promise<void> {
-  // Other work on the machine slows the throttled CPU further: times taken beside a test run read
-  // a third or more slower. The load is printed with the figures so such a run shows as one.
+  // Other work on the machine slows the throttled CPU further, and the ratios with it: the load is
+  // printed with the figures so that such a run shows as one.
   const loadAtStart = loadavg()[0];
   console.log('Building the production app for the benchmark…');
   buildApp({ outDir: APP_DIR, settings: appSettings(ORIGIN), quiet: true });

@@ -51,10 +51,11 @@ type RecordField = (typeof RECORD_FIELDS)[number][0];
  * booking's list holds several of them per record, and a component per row made drawing the list
  * the slowest step between the login and the dashboard.
  */
-function valueRow(label: string, value: string, status: boolean) {
+function valueRow(label: string, value: string, kind: 'plain' | 'status' | 'accent' = 'plain') {
+  const look = { plain: '', status: ` status-chip tone-${statusTone(value)}`, accent: ' main-colour' }[kind];
   return html`<div class="value-row">
     <span class="value-label">${label}</span>
-    <span class=${status ? `row-value status-chip tone-${statusTone(value)}` : 'row-value'}>${value}</span>
+    <span class="row-value${look}">${value}</span>
   </div>`;
 }
 
@@ -183,15 +184,12 @@ export class DashboardPage extends ActionPage {
     const field = (key: Extract<keyof FunctionRecord, string>) => fieldOf<FunctionRecord>(record, key);
     const verified = field('dateverify') === true;
     const on = this.switches.get(block) ?? verified;
-    const row = (label: string, key: Extract<keyof FunctionRecord, string>, status = false) =>
-      valueRow(label, shown(field(key)), status);
+    const row = (label: string, key: Extract<keyof FunctionRecord, string>, kind?: 'status' | 'accent') =>
+      valueRow(label, shown(field(key)), kind);
     return html`<div class="function-block">
-      <div class="value-row">
-        <span class="value-label">Function Name</span>
-        <span class="row-value main-colour">${shown(field('FunctionName'))}</span>
-      </div>
+      ${row('Function Name', 'FunctionName', 'accent')}
       ${row('Start Date', 'start')} ${row('End Date', 'startend')} ${row('Location', 'location')}
-      ${row('No of Hours', 'NoofHours')} ${row('Status', 'status', true)}
+      ${row('No of Hours', 'NoofHours')} ${row('Status', 'status', 'status')}
       ${
         verified
           ? html`<div class="value-row verified-row">
@@ -215,14 +213,14 @@ export class DashboardPage extends ActionPage {
 
   private renderDeliverable(record: unknown) {
     const field = (key: Extract<keyof DeliverableRecord, string>) => fieldOf<DeliverableRecord>(record, key);
-    const row = (label: string, key: Extract<keyof DeliverableRecord, string>, status = false) =>
-      valueRow(label, shown(field(key)), status);
+    const row = (label: string, key: Extract<keyof DeliverableRecord, string>, kind?: 'status') =>
+      valueRow(label, shown(field(key)), kind);
     return html`<div class="deliverable-block">
       <div class="value-row"><span class="value-label">Deliverable</span></div>
       <div class="value-row">
         <span class="value-label free-text"><b class="deliverable-name">${shown(field('deliverable'))}</b></span>
       </div>
-      ${row('Qty', 'Qty')} ${row('Status', 'Status', true)} ${row('Work Assign', 'assigndate')}
+      ${row('Qty', 'Qty')} ${row('Status', 'Status', 'status')} ${row('Work Assign', 'assigndate')}
     </div>`;
   }
 
