@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { type AppHelpers, DEMO, expect, test } from './fixtures.ts';
-import { field } from './harness/base.ts';
+import { field, settled } from './harness/base.ts';
 import type { ChatHarness } from './harness/pages.ts';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -15,13 +15,7 @@ test.afterAll(() => {
 /** Runs axe over what is on screen and expects no violation; each is listed with its elements. */
 async function audit(page: Page, state: string): Promise<void> {
   // Overlays and page transitions animate in: audit the settled screen.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
+  await settled(page);
   const result = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const found = result.violations.map(
     (v) =>

@@ -1,24 +1,6 @@
-import type { Page } from '@playwright/test';
 import { type AppHelpers, expect, test } from './fixtures.ts';
+import { settled } from './harness/base.ts';
 import { measureScreen } from './harness/layout.ts';
-
-/** Waits until overlays and page transitions have settled (looping animations aside). */
-async function settled(page: Page): Promise<void> {
-  // Twice, two frames apart: an overlay shown by a tap starts its motion a frame or more after
-  // it is in the page, and on a busy machine a check in that gap measured the receipt mid-slide.
-  for (let pass = 0; pass < 2; pass++) {
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every(
-          (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-        ),
-    );
-  }
-}
 
 /**
  * Every page, dialog and the menu, one after another; `check` runs on each settled screen.

@@ -61,3 +61,21 @@ export class PageHarness {
     return this.root.locator('.saved-booking-notice ion-button');
   }
 }
+
+/** Waits until overlays and page transitions have settled (looping animations aside). */
+export async function settled(page: Page): Promise<void> {
+  // Twice, two frames apart: an overlay shown by a tap starts its motion a frame or more after
+  // it is in the page, and on a busy machine a check in that gap measured the receipt mid-slide.
+  for (let pass = 0; pass < 2; pass++) {
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    );
+  }
+}
