@@ -6,3 +6,8 @@ export function statusTone(status: string): 'done' | 'partial' | 'pending' | 'ot
   if (['pending', 'scheduled', 'open'].includes(s)) return 'pending';
   return 'other';
 }
+
+/** The classes of a status word drawn as a chip. */
+export function statusChip(status: string): string {
+  return `status-chip tone-${statusTone(status)}`;
+}

@@ -21,7 +21,7 @@ import {
 import { refresher } from '../../ui/refresher.ts';
 import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
 import { started } from '../../ui/started.ts';
-import { statusTone } from '../../ui/status-tone.ts';
+import { statusChip } from '../../ui/status-tone.ts';
 import './dashboard.css';
 
 export const DASHBOARD_TEXTS = {
@@ -52,7 +52,7 @@ type RecordField = (typeof RECORD_FIELDS)[number][0];
  * the slowest step between the login and the dashboard.
  */
 function valueRow(label: string, value: string, kind: 'plain' | 'status' | 'accent' = 'plain') {
-  const look = { plain: '', status: ` status-chip tone-${statusTone(value)}`, accent: ' main-colour' }[kind];
+  const look = { plain: '', status: ` ${statusChip(value)}`, accent: ' main-colour' }[kind];
   return html`<div class="value-row">
     <span class="value-label">${label}</span>
     <span class="row-value${look}">${value}</span>

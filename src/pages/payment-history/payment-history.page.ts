@@ -15,7 +15,7 @@ import {
 } from '../../ui/list-loader.ts';
 import { refresher } from '../../ui/refresher.ts';
 import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
-import { statusTone } from '../../ui/status-tone.ts';
+import { statusChip } from '../../ui/status-tone.ts';
 import './payment-history.css';
 
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
@@ -93,7 +93,7 @@ export class PaymentHistoryPage extends ActionPage {
   private row(label: string, value: string, secondary = false, status = false) {
     return html`<ion-item lines="none" class=${classMap({ 'pay-row': true, 'secondary-row': secondary })}>
       <ion-label><small>${label}</small></ion-label>
-      <span slot="end" class=${status ? `row-value status-chip tone-${statusTone(value)}` : 'row-value'}>${value}</span>
+      <span slot="end" class=${status ? `row-value ${statusChip(value)}` : 'row-value'}>${value}</span>
     </ion-item>`;
   }
 
