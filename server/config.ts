@@ -12,6 +12,8 @@ export interface ServiceConfig {
   requireSession: boolean;
   smsOutbox: boolean;
   trustProxy: number | string | undefined;
+  paymentNumbers: 'random' | 'demo';
+  viewerOrigins: string[] | undefined;
 }
 
 export const DEFAULT_SMS_AUTH_KEY = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
@@ -51,8 +53,22 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       `TRUST_PROXY must be a number of proxy hops or a comma list of proxy addresses, not "${trust}"`,
     );
   }
+  const paymentNumbers = text('PAYMENT_NUMBERS', 'random');
+  if (paymentNumbers !== 'random' && paymentNumbers !== 'demo') {
+    throw new ConfigError(`PAYMENT_NUMBERS must be "random" or "demo", not "${paymentNumbers}"`);
+  }
+  const viewerOrigins = text('VIEWER_ORIGINS', '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  for (const origin of viewerOrigins) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin))
+      throw new ConfigError(`VIEWER_ORIGINS must be a comma list of http(s) origins, not "${origin}"`);
+  }
   return {
     port,
+    paymentNumbers,
+    viewerOrigins: viewerOrigins.length ? viewerOrigins : undefined,
     host,
     dbFile: text('DB_FILE', '.data/studio.sqlite'),
     reset: env.DB_RESET === '1',

@@ -60,7 +60,12 @@ interface Endpoint<S> {
    * required it answers only the session of that booking.
    */
   owner?: (body: FromSchema<S>) => number | undefined;
+  /** The largest body taken, in bytes; the small default fits every field at its longest, escaped. */
+  bodyLimit?: number;
 }
+
+/** Enough for any endpoint's fields at their longest, every character written as a \u escape. */
+export const SMALL_BODY = 4 * 1024;
 
 export type Handler<S> = (body: FromSchema<S>, reply: FastifyReply, request: FastifyRequest) => unknown;
 
@@ -78,6 +83,7 @@ export function endpoint<const S extends object>(
   app.post(
     `/api/Home/${name}`,
     {
+      bodyLimit: definition.bodyLimit ?? SMALL_BODY,
       schema: {
         tags: ['studio'],
         operationId: name,

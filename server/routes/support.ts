@@ -9,6 +9,7 @@ import {
   type TicketRow,
 } from '../db/support-store.ts';
 import { formatStamp, toId } from '../lib/format.ts';
+import { BODY_LIMIT } from '../setup/body.ts';
 import { type Context, endpoint, refuse } from './endpoint.ts';
 import { body, bookingRef, done, list, text, ticketToken } from './schema.ts';
 
@@ -135,6 +136,8 @@ export function supportRoutes(app: FastifyInstance, context: Context): void {
       ]),
       reply: done,
       owner: ({ Token }) => ownerOfTicket(Token),
+      // A message of 2,000 characters, up to four bytes each.
+      bodyLimit: BODY_LIMIT,
     },
     ({ Token, feedback, type }, reply) => {
       // The studio's replies come from its own side; through here the customer writes as the customer.
