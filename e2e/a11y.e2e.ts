@@ -86,7 +86,7 @@ test.describe('accessibility of every page and dialog', () => {
     await expect(app.pages.payment.all.locator('.payment-card').first()).toBeVisible();
     await audit(page, 'payment history');
     await app.pages.payment.all.locator('.payment-card').first().click();
-    await expect(app.pages.pendingWork.all.locator('iframe')).toBeVisible();
+    await expect(app.pages.receipt.all.locator('iframe')).toBeVisible();
     await audit(page, 'payment receipt');
     await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);

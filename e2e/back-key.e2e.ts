@@ -80,13 +80,13 @@ const CASES: BackCase[] = [
       await app.tab('Payment').click();
       await app.noOverlay();
       await app.pages.payment.root.locator('.payment-card').nth(1).getByText('Payment Date').click();
-      await expect(app.pages.pendingWork.all.locator('ion-title')).toHaveText('Payment Receipt');
+      await expect(app.pages.receipt.all.locator('ion-title')).toHaveText('Payment Receipt');
     },
     after: async (app) => {
       await expect(app.page.locator('ion-modal')).toHaveCount(0);
       await expect(app.pages.payment.all).toBeVisible();
     },
-    own: (app) => app.pages.pendingWork.all.getByRole('button', { name: 'Back' }).click(),
+    own: (app) => app.pages.receipt.all.getByRole('button', { name: 'Back' }).click(),
   },
   {
     name: 'the side menu',

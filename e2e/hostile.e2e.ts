@@ -319,7 +319,7 @@ test.describe('hostile texts from the service are shown as text and never run', 
     await settle(page, payments, seen, 'payments, dues, balance', 9);
 
     // Every Sn makes an http(s) viewer address, never a script or data document.
-    const receipt = app.pages.pendingWork.all;
+    const receipt = app.pages.receipt.all;
     const cards = payments.locator('.payment-card');
     for (const sn of ADDRESS_LIKE) {
       await cards.nth(PAYLOADS.indexOf(sn)).click();

@@ -65,7 +65,7 @@ async function tour(app: AppHelpers, check: (state: string) => Promise<void>): P
   await expect(app.pages.payment.all.locator('.payment-card').first()).toBeVisible();
   await at('payment history');
   await app.pages.payment.all.locator('.payment-card').first().click();
-  await expect(app.pages.pendingWork.all.locator('iframe')).toBeVisible();
+  await expect(app.pages.receipt.all.locator('iframe')).toBeVisible();
   await at('payment receipt');
   await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { PAGE, SHELL } from './selectors.ts';
 
 /** Placeholder → value, for the inputs of one page. */
 export type Typed = Record<string, string>;
@@ -45,20 +46,52 @@ export class PageHarness {
 
   /** A header action of the page's tool bar (every instance of the page). */
   action(kind: 'logout' | 'help' | 'call'): Locator {
-    return this.all.locator(`.action-${kind}`);
+    return this.all.locator(PAGE.action(kind));
+  }
+
+  /** The header actions of the page on top, of the kinds given. */
+  headerActions(...kinds: Array<'logout' | 'help' | 'call'>): Locator {
+    return this.root.locator(kinds.map((kind) => `${PAGE.header} ${PAGE.action(kind)}`).join(', '));
+  }
+
+  get header(): Locator {
+    return this.root.locator(PAGE.header);
+  }
+
+  get content(): Locator {
+    return this.root.locator(PAGE.content);
   }
 
   get title(): Locator {
-    return this.root.locator('ion-title');
+    return this.root.locator(PAGE.title);
   }
 
   get backButton(): Locator {
-    return this.root.locator('ion-back-button');
+    return this.root.locator(PAGE.backButton);
+  }
+
+  /** The back button drawn on screen (a page's header can hold a hidden one too). */
+  get shownBackButton(): Locator {
+    return this.root.locator(`${PAGE.backButton}:visible`);
+  }
+
+  /** The side menu's button of every instance of the page (a hidden tab keeps its own). */
+  get menuButton(): Locator {
+    return this.all.locator(SHELL.menuButton);
+  }
+
+  /** Every segment button of the page on top. */
+  get segments(): Locator {
+    return this.root.locator(PAGE.segmentButton);
+  }
+
+  segment(value: string): Locator {
+    return this.root.locator(PAGE.segment(value));
   }
 
   /** "No connection — open your saved booking", at the top of a booking page. */
   get savedBookingNotice(): Locator {
-    return this.root.locator('.saved-booking-notice ion-button');
+    return this.root.locator(PAGE.savedBookingNotice);
   }
 }
 

@@ -1,0 +1,156 @@
+// The markup each page is found by, one table per page: the harnesses, the native-shell tests and
+// the benchmark all read it, so a change to a page's markup is one change here. Plain strings, so
+// that code run inside the page (the benchmark's cycle) can be handed them as they are.
+
+/** What Ionic draws around the pages: stacks, overlays, the menu. */
+export const SHELL = {
+  rootNav: '#root-nav',
+  /** Any page on the root stack. */
+  rootPage: '#root-nav > .ion-page',
+  shownRootPage: '#root-nav > .ion-page:not(.ion-page-hidden)',
+  loading: 'ion-loading',
+  modal: 'ion-modal',
+  toast: 'ion-toast',
+  toastMessage: '.toast-message',
+  toastWrapper: '.toast-wrapper',
+  menu: 'ion-menu',
+  /** The class the menu carries while it is open. */
+  menuOpenClass: 'show-menu',
+  menuOpen: 'ion-menu.show-menu',
+  menuEntry: 'ion-menu .menu-pages ion-item',
+  menuBackdrop: 'ion-menu ion-backdrop',
+  menuButton: 'ion-menu-button',
+  refresher: 'ion-refresher',
+} as const;
+
+export const ALERT = {
+  root: 'ion-alert',
+  title: '.alert-title',
+  subTitle: '.alert-sub-title',
+  message: '.alert-message',
+  button: 'button.alert-button',
+} as const;
+
+/** What every page has: its tool bar and its header actions. */
+export const PAGE = {
+  header: 'ion-header',
+  content: 'ion-content',
+  title: 'ion-title',
+  backButton: 'ion-back-button',
+  segmentButton: 'ion-segment-button',
+  action: (kind: 'logout' | 'help' | 'call') => `.action-${kind}`,
+  segment: (value: string) => `ion-segment-button[value="${value}"]`,
+  savedBookingNotice: '.saved-booking-notice ion-button',
+} as const;
+
+export const LOGIN = {
+  page: 'page-login',
+  ticket: 'ion-input[placeholder="Ticket ID"]',
+  password: 'ion-input[placeholder="Password"]',
+  submit: 'ion-button.login-button',
+  agreement: 'ion-checkbox',
+  /** The login page's own alerts carry this class. */
+  alert: 'ion-alert.loginAlert',
+  terms: '.terms h4',
+} as const;
+
+export const SIGNUP = {
+  page: 'page-signup',
+  messages: '.password-message',
+} as const;
+
+export const TABS = {
+  page: 'page-tabs',
+  bar: 'ion-tab-bar',
+  button: 'ion-tab-button',
+  /** By the tab's route name: dashboard, payment, about, support. */
+  tab: (name: string) => `ion-tab-button[tab="${name}"]`,
+} as const;
+
+export const DASHBOARD = {
+  page: 'page-dashboard',
+  clientName: '.client-name',
+  phone: '.phone-line',
+  mail: '.mail-line',
+  couple: '.couple-line',
+  weds: '.weds',
+  manager: '.manager-name',
+  packageName: '.package-name',
+  packageCost: '.package-cost',
+  packageType: '.package-type',
+  profile: '.profile-block',
+  cards: 'ion-card',
+  functions: '.function-block',
+  /** A function's accent row: its name. */
+  accent: '.main-colour',
+  deliverables: '.deliverable-block',
+  toggle: 'ion-toggle',
+  /** The actions drawn right after a function's block. */
+  functionActions: '+ .function-actions',
+  addToCalendar: '.add-to-calendar',
+} as const;
+
+export const PAYMENT = {
+  page: 'page-payment-history',
+  balance: '.balance-set',
+  card: '.payment-card',
+  due: '.due-card',
+  /** The three headings: balance, payments, dues. */
+  headings: '.balance-card, .heading-card',
+} as const;
+
+/** A payment's receipt, shown in a modal. */
+export const RECEIPT = {
+  page: 'page-salespendingwork',
+  frame: '.frame-box iframe',
+  share: 'ion-button.receipt-share',
+  open: 'ion-button.receipt-open',
+  back: '.receipt-back',
+} as const;
+
+/** The linked documents: the photo selection, the customer form, the pre-wedding form. */
+export const DOCUMENT = {
+  photos: 'page-about',
+  customerForm: 'page-customer-form',
+  contract: 'page-contract-agreement',
+  frameBox: '.frame-box',
+  frame: '.frame-box > iframe',
+  anyFrame: 'iframe',
+  notFound: '.not-found',
+  notFoundHeading: '.not-found h2',
+  notFoundImage: '.not-found img',
+} as const;
+
+export const HELP = {
+  page: 'page-help',
+  issues: '.issue-list ion-item',
+} as const;
+
+export const TICKETS = {
+  page: 'page-view-ticket',
+  row: '.ticket-row',
+  heading: '.ticket-row .ticket-heading',
+  status: '.ticket-status',
+  divider: 'ion-item-divider',
+} as const;
+
+export const CHAT = {
+  page: 'page-chat',
+  bubble: '.chat-bubble',
+  row: '.chat-row',
+  mine: '.chat-row.chat-recive',
+  theirs: '.chat-row.chat-sent',
+  time: '.chat-time',
+  message: 'ion-textarea textarea',
+  resolved: '.resolved-button',
+} as const;
+
+export const SAVED_BOOKING = {
+  page: 'page-saved-booking',
+  savedAt: '.saved-at',
+  section: (name: string) => `.saved-${name}`,
+  record: '.saved-record',
+} as const;
+
+export const CHANGE_PASSWORD = { page: 'page-changep' } as const;
+export const PENDING_WORK = RECEIPT;
