@@ -2,7 +2,7 @@ import { test as base, expect, type Locator, type Page, type Request, type Route
 import { DEMO_BOOKINGS } from '../server/db/seed.ts';
 import { E2E_ORIGIN } from './environment.ts';
 import { type Harnesses, harnesses, LoginHarness } from './harness/pages.ts';
-import { ALERT, LOGIN, SHELL, TABS } from './harness/selectors.ts';
+import { ALERT, LOGIN, TABS } from './harness/selectors.ts';
 
 export { expect };
 
@@ -180,12 +180,8 @@ export const test = base.extend<{ app: AppHelpers }>({
           page.waitForEvent('requestfailed', { predicate: ours, timeout: 15_000 }),
         ]).then(() => undefined);
       },
-      activePage() {
-        return page.locator(SHELL.shownRootPage).last();
-      },
-      toast() {
-        return page.locator(SHELL.toast).last().locator(SHELL.toastMessage);
-      },
+      activePage: () => shown.shell.shownRootPage,
+      toast: () => shown.shell.toast,
       alert() {
         return page.locator(ALERT.root).last();
       },
@@ -200,19 +196,17 @@ export const test = base.extend<{ app: AppHelpers }>({
         }
       },
       async noOverlay() {
-        await expect(page.locator(SHELL.loading)).toHaveCount(0, { timeout: 15_000 });
+        await expect(shown.shell.loading).toHaveCount(0, { timeout: 15_000 });
       },
       async smsOutbox() {
         const response = await request.get(`${E2E_ORIGIN}/dev/sms.json`);
         expect(response.ok()).toBeTruthy();
         return response.json();
       },
-      tab(name) {
-        return page.locator(`${TABS.page} ${TABS.button}`, { hasText: name });
-      },
+      tab: (name) => shown.shell.tab(name),
       async openMenu() {
         // The visible one: a tab bar keeps the hidden tabs' pages, menu buttons included.
-        await page.locator(`${SHELL.menuButton}:visible`).first().click();
+        await shown.shell.shownMenuButtons.first().click();
         await expect(helpers.menu()).toHaveClass(/show-menu/);
       },
       async swipeFromEdge() {
@@ -227,13 +221,11 @@ export const test = base.extend<{ app: AppHelpers }>({
         await helpers.menuEntry(entry).click();
         await expect(helpers.menu()).not.toHaveClass(/show-menu/);
       },
-      menuEntry(title) {
-        return page.locator(SHELL.menuEntry, { has: page.getByText(title, { exact: true }) });
-      },
-      menu: () => page.locator(SHELL.menu),
-      loading: () => page.locator(SHELL.loading),
-      modal: () => page.locator(SHELL.modal),
-      rootPages: () => page.locator(SHELL.rootPage),
+      menuEntry: (title) => shown.shell.menuEntry(title),
+      menu: () => shown.shell.menu,
+      loading: () => shown.shell.loading,
+      modal: () => shown.shell.modal,
+      rootPages: () => shown.shell.rootPages,
     };
     const shown = harnesses(helpers);
     await use(helpers);

@@ -21,6 +21,72 @@ import {
 } from './selectors.ts';
 import { openTicketDirectly } from './service.ts';
 
+/** What Ionic draws around the pages: the stacks, the overlays, the side menu, the tab bar's buttons. */
+export class ShellHarness {
+  constructor(private readonly page: Page) {}
+
+  /** The side menu, open or not. */
+  get menu(): Locator {
+    return this.page.locator(SHELL.menu);
+  }
+
+  get menuBackdrop(): Locator {
+    return this.page.locator(SHELL.menuBackdrop);
+  }
+
+  /** An entry of the menu's page list, by its exact title. */
+  menuEntry(title: string): Locator {
+    return this.page.locator(SHELL.menuEntry, { has: this.page.getByText(title, { exact: true }) });
+  }
+
+  /** Any item of the menu holding the text: its pages, its links. */
+  menuItem(text: string): Locator {
+    return this.page.locator(`${SHELL.menu} ion-item`, { hasText: text });
+  }
+
+  /** Every menu item. */
+  get menuItems(): Locator {
+    return this.page.locator(`${SHELL.menu} ion-item`);
+  }
+
+  /** The visible side-menu buttons (hidden tabs keep theirs). */
+  get shownMenuButtons(): Locator {
+    return this.page.locator(`${SHELL.menuButton}:visible`);
+  }
+
+  get loading(): Locator {
+    return this.page.locator(SHELL.loading);
+  }
+
+  get modal(): Locator {
+    return this.page.locator(SHELL.modal);
+  }
+
+  /** Every page on the root stack, shown or hidden. */
+  get rootPages(): Locator {
+    return this.page.locator(SHELL.rootPage);
+  }
+
+  /** The page on top of the root stack. */
+  get shownRootPage(): Locator {
+    return this.page.locator(SHELL.shownRootPage).last();
+  }
+
+  get toasts(): Locator {
+    return this.page.locator(SHELL.toast);
+  }
+
+  /** The newest toast's message. */
+  get toast(): Locator {
+    return this.toasts.last().locator(SHELL.toastMessage);
+  }
+
+  /** A tab bar button by its label. */
+  tab(name: 'Home' | 'Payment' | 'Choose Photo' | 'Support'): Locator {
+    return this.page.locator(`${TABS.page} ${TABS.button}`, { hasText: name });
+  }
+}
+
 /** The shared failure text of a reply the app cannot use, as the alert's sub-title shows it. */
 export const FAILURE_TEXT = 'Something Went Wrong Please Logout and Login Again';
 
@@ -65,7 +131,9 @@ export class AlertHarness {
 }
 
 /** What the harnesses need from the app fixture. */
-export type Shell = Pick<AppHelpers, 'page' | 'open' | 'login' | 'tab' | 'noOverlay' | 'activePage'>;
+export interface Shell extends Pick<AppHelpers, 'page' | 'login' | 'tab' | 'noOverlay' | 'activePage'> {
+  open(): Promise<void>;
+}
 
 export class LoginHarness extends PageHarness {
   constructor(page: Page) {
@@ -532,6 +600,7 @@ export class SavedBookingHarness extends PageHarness {
 }
 
 export interface Harnesses {
+  shell: ShellHarness;
   login: LoginHarness;
   signup: SignupHarness;
   otp: OtpHarness;
@@ -552,6 +621,7 @@ export interface Harnesses {
 
 export function harnesses(app: Shell): Harnesses {
   return {
+    shell: new ShellHarness(app.page),
     login: new LoginHarness(app.page),
     signup: new SignupHarness(app.page),
     otp: new OtpHarness(app),
