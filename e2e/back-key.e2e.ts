@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { type AppHelpers, expect, test } from './fixtures.ts';
+import { FAILURE_TEXT, ShellHarness } from './harness/pages.ts';
 
 /** The browser's back, as Android's back gesture gives it to the installed web app. */
 const browserBack = (page: Page) => page.evaluate(() => history.back());
-const rootTags = (page: Page) =>
-  page.locator('#root-nav > .ion-page').evaluateAll((els) => els.map((el) => el.tagName.toLowerCase()));
+const rootTags = (page: Page) => new ShellHarness(page).rootTags();
 /** Whether the history holds one of the app's step entries at or above the current one. */
 const onStepEntry = (page: Page) =>
   page.evaluate(() => Boolean((history.state as { appBackStep?: boolean } | null)?.appBackStep));
@@ -22,7 +22,7 @@ interface BackCase {
 const mehndi = (app: AppHelpers) =>
   app.pages.dashboard.functions.filter({ hasText: 'Mehndi' }).locator('ion-toggle');
 
-const FAILED = 'Something Went Wrong Please Logout and Login Again';
+const FAILED = FAILURE_TEXT;
 
 const CASES: BackCase[] = [
   {
@@ -79,11 +79,11 @@ const CASES: BackCase[] = [
       await app.login();
       await app.tab('Payment').click();
       await app.noOverlay();
-      await app.pages.payment.root.locator('.payment-card').nth(1).getByText('Payment Date').click();
-      await expect(app.pages.receipt.all.locator('ion-title')).toHaveText('Payment Receipt');
+      await app.pages.payment.cards.nth(1).getByText('Payment Date').click();
+      await expect(app.pages.receipt.title).toHaveText('Payment Receipt');
     },
     after: async (app) => {
-      await expect(app.page.locator('ion-modal')).toHaveCount(0);
+      await expect(app.modal()).toHaveCount(0);
       await expect(app.pages.payment.all).toBeVisible();
     },
     own: (app) => app.pages.receipt.all.getByRole('button', { name: 'Back' }).click(),
@@ -95,7 +95,7 @@ const CASES: BackCase[] = [
       await app.openMenu();
     },
     after: async (app) => {
-      await expect(app.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await expect(app.menu()).not.toHaveClass(/show-menu/);
       await expect(app.pages.dashboard.all).toBeVisible();
     },
     own: async (app) => {
@@ -110,7 +110,7 @@ const CASES: BackCase[] = [
       await expect(app.alert()).toBeVisible();
     },
     after: async (app) => {
-      await expect(app.page.locator('ion-alert')).toHaveCount(0);
+      await expect(app.pages.alerts.all).toHaveCount(0);
       // "NO" puts the switch back off.
       await expect(mehndi(app)).not.toHaveClass(/toggle-checked/);
       expect(app.to('updatedate')).toHaveLength(0);
@@ -142,10 +142,10 @@ const CASES: BackCase[] = [
       await app.login();
       await app.page.context().setOffline(true);
       await app.tab('Payment').click();
-      await expect(app.page.locator('ion-alert')).toHaveCount(3);
+      await expect(app.pages.alerts.all).toHaveCount(3);
       for (let left = 3; left > 0; left--) {
         await app.alertButton('OK');
-        await expect(app.page.locator('ion-alert')).toHaveCount(left - 1);
+        await expect(app.pages.alerts.all).toHaveCount(left - 1);
       }
       await app.noOverlay();
       await app.pages.payment.savedBookingNotice.click();
@@ -191,16 +191,16 @@ test.describe('the back key through the browser history', () => {
     await app.noOverlay();
     await app.fault('IssueMaster', { delayMs: 1500, status: 500 });
     await app.pages.payment.all.getByRole('button', { name: 'Help' }).click();
-    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(app.loading()).toHaveCount(1);
     await expect.poll(() => onStepEntry(page)).toBe(true);
     await browserBack(page);
-    await expect(app.alert().locator('.alert-sub-title')).toHaveText(FAILED);
+    await expect(app.pages.alerts.subTitle).toHaveText(FAILED);
     expect(await rootTags(page)).toEqual(['page-tabs', 'page-help']);
     await browserBack(page);
     await page.waitForTimeout(500);
     await expect(app.alert()).toBeVisible();
     await app.alertButton('OK');
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(app.pages.alerts.all).toHaveCount(0);
     expect(await rootTags(page)).toEqual(['page-tabs', 'page-help']);
     await browserBack(page);
     await expect.poll(() => rootTags(page)).toEqual(['page-tabs']);

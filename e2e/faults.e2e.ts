@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { type AppHelpers, DEMO, expect, type Fault, test } from './fixtures.ts';
 import { field, type Typed, type } from './harness/base.ts';
+import { FAILURE_TEXT, ShellHarness } from './harness/pages.ts';
 import { openTicketDirectly } from './harness/service.ts';
 
 /**
@@ -9,7 +10,7 @@ import { openTicketDirectly } from './harness/service.ts';
  * sees, that no overlay is left, that nothing typed is lost, and that the next action works.
  */
 
-const SHARED = 'Something Went Wrong Please Logout and Login Again';
+const SHARED = FAILURE_TEXT;
 const NO_INTERNET = 'Please Check Internet Connectivity';
 
 type Kind = '500' | 'not JSON' | 'null' | 'abort' | 'offline' | 'timeout';
@@ -52,20 +53,16 @@ async function lostInputs(scope: Locator, typed: Typed): Promise<number> {
 
 /** Loading overlays still up a few seconds after the outcome was shown. */
 async function overlaysLeft(page: Page): Promise<number> {
+  const { loading } = new ShellHarness(page);
   try {
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await expect(loading).toHaveCount(0, { timeout: 5000 });
     return 0;
   } catch {
-    return page.locator('ion-loading').count();
+    return loading.count();
   }
 }
 
-async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(Array.from(document.querySelectorAll('ion-toast'), (toast) => toast.dismiss())),
-  );
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
+const dismissToasts = (page: Page) => new ShellHarness(page).dismissToasts();
 
 async function expectToast(app: AppHelpers, text: string): Promise<void> {
   await expect(app.toast()).toHaveText(text);
@@ -73,16 +70,16 @@ async function expectToast(app: AppHelpers, text: string): Promise<void> {
 
 /** Exactly one failure alert, "Information" with the given text. */
 async function expectAlert(app: AppHelpers, text: string): Promise<void> {
-  await expect(app.alert().locator('.alert-sub-title')).toHaveText(text);
-  await expect(app.page.locator('ion-alert')).toHaveCount(1);
-  await expect(app.alert().locator('.alert-title')).toHaveText('Information');
+  await expect(app.pages.alerts.subTitle).toHaveText(text);
+  await expect(app.pages.alerts.all).toHaveCount(1);
+  await expect(app.pages.alerts.title).toHaveText('Information');
 }
 
 /** No alert and no toast once the request has settled and the page has had time to react. */
 async function expectNothingShown(app: AppHelpers): Promise<void> {
   await app.page.waitForTimeout(300);
-  await expect(app.page.locator('ion-alert')).toHaveCount(0);
-  await expect(app.page.locator('ion-toast')).toHaveCount(0);
+  await expect(app.pages.alerts.all).toHaveCount(0);
+  await expect(app.pages.shell.toasts).toHaveCount(0);
 }
 
 interface CaseOptions {
@@ -234,7 +231,6 @@ test.describe('fault matrix', () => {
 
   test('PasswordDetail: a failed look-up says so, texts nothing, keeps the fields, and the next one texts', async ({
     app,
-    page,
   }) => {
     const otp = (await app.pages.otp.open()).all;
     const typed = { 'Token ID': DEMO.registered.ticket, 'Registered Mobile Number': DEMO.registered.mobile };
@@ -254,7 +250,7 @@ test.describe('fault matrix', () => {
     }
     await otp.getByRole('button', { name: 'Submit' }).click();
     await expectToast(app, 'Your Password Sent to your Registered Mobile Number Please Check Detail.');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(app.loading()).toHaveCount(0);
   });
 
   test('SMS gateway: a failed text is reported, keeps the fields, and the next one is sent', async ({
@@ -424,7 +420,7 @@ test.describe('fault matrix', () => {
     for (const kind of FAILING) {
       await faultCase(app, 'updatedate', kind, async () => {
         await toggle.click();
-        await expect(app.alert().locator('.alert-title')).toHaveText('Are You Sure');
+        await expect(app.pages.alerts.title).toHaveText('Are You Sure');
         await app.alertButton('YES');
         await expectAlert(app, SHARED);
         await expect(toggle).toHaveClass(/toggle-checked/);
@@ -528,7 +524,7 @@ test.describe('fault matrix', () => {
         await expectNothingShown(app);
         const inserts = app.to('InsertIssue').length;
         await rows().first().click();
-        await expect(app.alert().locator('.alert-sub-title')).toHaveText(
+        await expect(app.pages.alerts.subTitle).toHaveText(
           'You have already registered a unresolved complaint please go to view token and close active issue',
         );
         expect(app.to('InsertIssue')).toHaveLength(inserts);
@@ -659,7 +655,7 @@ test.describe('fault matrix', () => {
     for (const kind of FAILING) {
       await faultCase(app, 'updateissue', kind, async () => {
         await chat.resolved.click();
-        await expect(app.alert().locator('.alert-title')).toHaveText('TICKET CLOSE');
+        await expect(app.pages.alerts.title).toHaveText('TICKET CLOSE');
         await app.alertButton('YES');
         await expectAlert(app, SHARED);
         await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-CHAT');
@@ -667,7 +663,7 @@ test.describe('fault matrix', () => {
     }
     await chat.resolved.click();
     await app.alertButton('YES');
-    await expect(app.page.locator('#root-nav > .ion-page')).toHaveCount(1);
+    await expect(app.rootPages()).toHaveCount(1);
     await expect(app.pages.tabs.onRoot).toHaveCount(1);
   });
 });

@@ -1,19 +1,10 @@
 import { test as base, expect, type Locator, type Page, type Request, type Route } from '@playwright/test';
-import { DEMO_BOOKINGS } from '../server/db/seed.ts';
 import { E2E_ORIGIN } from './environment.ts';
+import { DEMO } from './harness/demo.ts';
 import { type Harnesses, harnesses, LoginHarness } from './harness/pages.ts';
 import { ALERT, LOGIN, TABS } from './harness/selectors.ts';
 
-export { expect };
-
-const { full, unregistered, empty } = DEMO_BOOKINGS;
-
-/** The seeded logins, as typed into the app. */
-export const DEMO = {
-  registered: { ticket: String(full.enquiryNo), password: full.password, mobile: full.mobile },
-  unregistered: { ticket: String(unregistered.enquiryNo), mobile: unregistered.mobile },
-  empty: { ticket: String(empty.enquiryNo), password: empty.password, mobile: empty.mobile },
-} as const;
+export { DEMO, expect };
 
 /** The fifteen keys a login writes into the device store, as the browser tests expect them. */
 export const RECORD_KEYS = [

@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures.ts';
+import { FAILURE_TEXT } from './harness/pages.ts';
 import { openTicketDirectly } from './harness/service.ts';
 
-const FAILED = 'Something Went Wrong Please Logout and Login Again';
+const FAILED = FAILURE_TEXT;
 
 /** Pulls the page's content down far enough for its refresher to fire, as a finger would. */
 async function pull(page: Page, content: Locator): Promise<void> {
@@ -29,7 +30,7 @@ test.describe('in the hand', () => {
     await app.login();
     await app.fault('PaymentHistory', { status: 500 });
     await app.tab('Payment').click();
-    await expect(app.alert().locator('.alert-sub-title')).toHaveText(FAILED);
+    await expect(app.pages.alerts.subTitle).toHaveText(FAILED);
     await app.alertButton('OK');
     const payment = app.pages.payment.all;
     await expect(payment.locator('ion-refresher')).toHaveCount(1);
@@ -41,13 +42,13 @@ test.describe('in the hand', () => {
     expect(app.to('PaymentTermsResult')).toHaveLength(2);
     expect(app.to('BalanceResult')).toHaveLength(2);
     expect(app.to('PaymentHistory').at(-1)?.body).toBe('{"enqno":1001}');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(app.loading()).toHaveCount(0);
     await expect(payment.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     await expect(payment.locator('ion-content')).toContainText('Receipt');
 
     await app.fault('IssueMaster', 'offline');
     await app.tab('Support').click();
-    await expect(app.alert().locator('.alert-sub-title')).toHaveText(FAILED);
+    await expect(app.pages.alerts.subTitle).toHaveText(FAILED);
     await app.alertButton('OK');
     await expect(app.pages.help.issues).toHaveCount(0);
     await app.clearFault('IssueMaster');
@@ -127,7 +128,6 @@ test.describe('in the hand', () => {
 
   test('the password-recovery toast moves above the tab bar when the dashboard comes within its time', async ({
     app,
-    page,
   }) => {
     await app.open();
     await app.pages.login.button('Forgot Password?').click();
@@ -143,9 +143,9 @@ test.describe('in the hand', () => {
     await expect(app.toast()).toBeVisible();
     const bar = await app.pages.tabs.bar.boundingBox();
     await expect
-      .poll(async () => (await page.locator('ion-toast').last().locator('.toast-wrapper').boundingBox())?.y)
+      .poll(async () => (await app.pages.shell.toasts.last().locator('.toast-wrapper').boundingBox())?.y)
       .toBeLessThan((bar?.y ?? 0) - 20);
-    const toast = await page.locator('ion-toast').last().locator('.toast-wrapper').boundingBox();
+    const toast = await app.pages.shell.toasts.last().locator('.toast-wrapper').boundingBox();
     expect((toast?.y ?? 0) + (toast?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
   });
 });

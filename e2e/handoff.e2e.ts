@@ -196,7 +196,7 @@ test.describe('the booking into the phone', () => {
     await app.login();
     await app.tab('Payment').click();
     await app.noOverlay();
-    await app.pages.payment.root.locator('.payment-card').first().click();
+    await app.pages.payment.cards.first().click();
     const receipt = app.pages.receipt.root;
     const address = `${e2eBuildEnv().VITE_RECEIPT_PAGE_URL}${full.payments[0][0]}`;
     await receipt.getByRole('button', { name: 'Share' }).click();
@@ -213,7 +213,7 @@ test.describe('the booking into the phone', () => {
     await app.login();
     await app.tab('Payment').click();
     await app.noOverlay();
-    await app.pages.payment.root.locator('.payment-card').first().click();
+    await app.pages.payment.cards.first().click();
     const receipt = app.pages.receipt.root;
     await expect(receipt.getByRole('button', { name: 'Open in browser' })).toBeVisible();
     await expect(receipt.getByRole('button', { name: 'Share' })).toHaveCount(0);

@@ -333,7 +333,7 @@ test.describe('hostile texts from the service are shown as text and never run', 
         frames: [],
       });
       await receipt.getByRole('button', { name: 'Back' }).click();
-      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(app.modal()).toHaveCount(0);
     }
     await settle(page, payments, seen, 'receipt address', 1, ADDRESS_LIKE);
   });

@@ -15,7 +15,7 @@ test('login, dashboard, payment history and conversation', async ({ app, page })
   await page.screenshot(shot('dashboard'));
   await app.tab('Payment').click();
   await app.noOverlay();
-  await expect(app.pages.payment.all.locator('.payment-card').first()).toBeVisible();
+  await expect(app.pages.payment.cards.first()).toBeVisible();
   await page.screenshot(shot('payment-history'));
   await app.tab('Support').click();
   await app.noOverlay();

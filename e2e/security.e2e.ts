@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { E2E_APP_DIR, e2eBuildEnv } from './environment.ts';
 import { type AppHelpers, DEMO, expect, RECORD_KEYS, SAVED_BOOKING_KEY, test } from './fixtures.ts';
 import { field } from './harness/base.ts';
+import { FAILURE_TEXT } from './harness/pages.ts';
 import { walkTheBooking } from './harness/walk.ts';
 
 const SMS_KEY = e2eBuildEnv().VITE_SMS_AUTH_KEY;
@@ -165,9 +166,7 @@ test.describe('content security policy and secrets', () => {
     expect(seen.errors).toEqual([]);
     // A list asked for no booking is not this session's: the service refuses it (403), and the
     // dashboard says so with the shared failure alert.
-    await expect(app.alert().locator('.alert-sub-title')).toHaveText(
-      'Something Went Wrong Please Logout and Login Again',
-    );
+    await expect(app.pages.alerts.subTitle).toHaveText(FAILURE_TEXT);
     await app.closeAlerts();
     // The app still works: another tab loads.
     await app.tab('Payment').click();

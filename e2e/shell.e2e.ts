@@ -9,10 +9,10 @@ test.describe('start and login', () => {
     page,
   }) => {
     await app.open();
-    await expect(app.pages.login.all.locator('ion-menu-button')).toHaveCount(0);
+    await expect(app.pages.login.menuButton).toHaveCount(0);
     await expect(page.getByText('Version:1.1.6')).toBeVisible();
     await app.swipeFromEdge();
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(app.menu()).not.toHaveClass(/show-menu/);
   });
 
   test('offline, only the connection toast shows even with the terms box unticked', async ({
@@ -24,12 +24,12 @@ test.describe('start and login', () => {
     await context.setOffline(true);
     // The connection is checked each time the page is about to be shown.
     await page.getByRole('button', { name: 'Sign Up' }).click();
-    await app.pages.signup.all.locator('ion-back-button').click();
+    await app.pages.signup.backButton.click();
     await expect(app.pages.login.all).toBeVisible();
     await app.pages.login.agreement.click();
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(app.toast()).toHaveText('Please Check Internet Connectivity');
-    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(app.pages.shell.toasts).toHaveCount(1);
     expect(app.to('LoginResult')).toHaveLength(0);
   });
 
@@ -126,7 +126,7 @@ test.describe('start and login', () => {
     await expect(alert.locator('.alert-title')).toHaveText('Terms & Condition');
     await expect(alert.locator('.terms h4')).toHaveCount(21);
     await app.alertButton('Ok');
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(app.pages.alerts.all).toHaveCount(0);
     await expect(app.pages.login.all).toHaveCount(1);
     await expect(app.pages.login.field('Ticket ID')).toHaveValue('');
     await expect(app.pages.login.agreement).toHaveJSProperty('checked', true);
@@ -137,7 +137,7 @@ test.describe('start and login', () => {
     await app.pages.login.field('Ticket ID').fill('4242');
     await page.getByRole('button', { name: 'Sign Up' }).click();
     await expect(app.pages.signup.all).toBeVisible();
-    await app.pages.signup.all.locator('ion-back-button').click();
+    await app.pages.signup.backButton.click();
     await expect(app.pages.login.field('Ticket ID')).toHaveValue('4242');
   });
 });
@@ -154,8 +154,8 @@ test.describe('the shell after login', () => {
     await app.tab('Payment').click();
     await expect(app.pages.payment.all).toBeVisible();
     await app.pages.payment.action('logout').click();
-    await expect(app.alert().locator('.alert-title')).toHaveText('Log Out');
-    await expect(app.alert().locator('.alert-message')).toHaveText('Are you sure you want to logout?');
+    await expect(app.pages.alerts.title).toHaveText('Log Out');
+    await expect(app.pages.alerts.message).toHaveText('Are you sure you want to logout?');
     await app.alertButton('NO');
     await expect(app.pages.payment.all).toBeVisible();
     await app.pages.payment.action('logout').click();
@@ -173,7 +173,7 @@ test.describe('the shell after login', () => {
     await app.menuEntry('Payment').click();
     await expect(app.pages.payment.onRoot).toBeVisible();
     await expect(app.pages.tabs.all).toHaveCount(0);
-    await expect(app.pages.payment.all.locator('ion-menu-button')).toBeVisible();
+    await expect(app.pages.payment.menuButton).toBeVisible();
     const before = app.to('FunctionResult').length;
     await app.openMenu();
     await app.menuEntry('Home').click();
@@ -223,7 +223,7 @@ test.describe('the shell after login', () => {
     const social = await opened;
     await social.waitForLoadState();
     expect(social.url()).toContain('/social/instagram');
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(app.menu()).toHaveClass(/show-menu/);
   });
 
   test('the dashboard offers logout and call but no help button', async ({ app }) => {
@@ -287,7 +287,7 @@ test('tab switches raise the page events: back on "Home" the dashboard reads and
   await app.login();
   await expect.poll(() => app.to('FunctionResult').length).toBe(2);
   await app.tab('Payment').click();
-  await expect(app.pages.payment.all.locator('.payment-card')).toHaveCount(3);
+  await expect(app.pages.payment.cards).toHaveCount(3);
   await app.noOverlay();
   await app.tab('Home').click();
   await expect.poll(() => app.to('FunctionResult').length).toBe(3);
@@ -298,7 +298,7 @@ test('tab switches raise the page events: back on "Home" the dashboard reads and
   // The help action over the Payment tab, and back: the tab's page comes back as it was.
   await app.pages.payment.action('help').click();
   await expect(app.pages.help.onRoot).toBeVisible();
-  await app.pages.help.onRoot.locator('ion-back-button').click();
+  await app.pages.help.pushed.backButton.click();
   await expect(app.pages.payment.all).toBeVisible();
   expect(app.to('PaymentHistory')).toHaveLength(1);
   expect(app.to('FunctionResult')).toHaveLength(3);

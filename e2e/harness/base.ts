@@ -26,10 +26,19 @@ export class PageHarness {
   /** The page pushed on the root stack, above the tab bar, rather than shown in a tab. */
   readonly onRoot: Locator;
 
-  constructor(page: Page, tag: string, within?: string) {
-    this.all = page.locator(within ? `${within} ${tag}` : tag);
+  constructor(
+    protected readonly browserPage: Page,
+    readonly tag: string,
+    within?: string,
+  ) {
+    this.all = browserPage.locator(within ? `${within} ${tag}` : tag);
     this.root = this.all.last();
-    this.onRoot = page.locator(`#root-nav > ${tag}`);
+    this.onRoot = browserPage.locator(`${SHELL.rootNav} > ${tag}`);
+  }
+
+  /** The page's common members, for its instance pushed on the root stack only (not in a tab). */
+  get pushed(): PageHarness {
+    return new PageHarness(this.browserPage, this.tag, `${SHELL.rootNav} >`);
   }
 
   field(placeholder: string): Locator {

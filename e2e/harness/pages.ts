@@ -76,6 +76,25 @@ export class ShellHarness {
     return this.page.locator(SHELL.toast);
   }
 
+  /** Dismisses every toast shown and waits until they are gone. */
+  async dismissToasts(): Promise<void> {
+    await this.page.evaluate(
+      (toast) =>
+        Promise.all(
+          Array.from(document.querySelectorAll<HTMLElement & { dismiss(): Promise<boolean> }>(toast), (t) =>
+            t.dismiss(),
+          ),
+        ),
+      SHELL.toast,
+    );
+    await expect(this.toasts).toHaveCount(0);
+  }
+
+  /** The tag names of the pages on the root stack, bottom first. */
+  rootTags(): Promise<string[]> {
+    return this.rootPages.evaluateAll((els) => els.map((el) => el.tagName.toLowerCase()));
+  }
+
   /** The newest toast's message. */
   get toast(): Locator {
     return this.toasts.last().locator(SHELL.toastMessage);
@@ -162,9 +181,14 @@ export class LoginHarness extends PageHarness {
     return this.all.locator(LOGIN.agreement);
   }
 
-  async login(ticket: string, password: string): Promise<void> {
+  /** Types the login in, without tapping "Login" (the benchmark times that tap itself). */
+  async fill(ticket: string, password: string): Promise<void> {
     await this.ticket.fill(ticket);
     await this.password.fill(password);
+  }
+
+  async login(ticket: string, password: string): Promise<void> {
+    await this.fill(ticket, password);
     await this.submit.click();
   }
 }
@@ -374,6 +398,11 @@ export class HelpHarness extends PageHarness {
     super(app.page, HELP.page);
   }
 
+  /** "Pick Issue", above the issue types. */
+  get divider(): Locator {
+    return this.all.locator(HELP.divider);
+  }
+
   /** The issue types to pick from. */
   get issues(): Locator {
     return this.all.locator(HELP.issues);
@@ -413,9 +442,14 @@ export class TicketsHarness extends PageHarness {
     return this.root.locator(TICKETS.row);
   }
 
-  /** A row's status line. */
-  status(row: Locator): Locator {
-    return row.locator(TICKETS.status);
+  /** The rows' status lines. */
+  get statuses(): Locator {
+    return this.root.locator(TICKETS.status);
+  }
+
+  /** The bold "Status:" of the rows' status lines. */
+  get statusLabels(): Locator {
+    return this.root.locator(TICKETS.statusLabel);
   }
 
   /** The dividers between the lists. */
@@ -445,6 +479,16 @@ export class ChatHarness extends PageHarness {
 
   get rows(): Locator {
     return this.root.locator(CHAT.row);
+  }
+
+  /** The bubble of a message row (of each, given several). */
+  bubbleOf(row: Locator): Locator {
+    return row.locator(CHAT.bubble);
+  }
+
+  /** The time under a message row's bubble. */
+  timeOf(row: Locator): Locator {
+    return row.locator(CHAT.time);
   }
 
   /** The client's messages. */
@@ -513,10 +557,7 @@ export class TabsHarness extends PageHarness {
 
 /** A page showing one linked document in a frame, or its "Record Not Found" block. */
 export class DocumentHarness extends PageHarness {
-  constructor(
-    page: Page,
-    readonly tag: string,
-  ) {
+  constructor(page: Page, tag: string) {
     super(page, tag);
   }
 

@@ -63,7 +63,7 @@ export const TABS = {
   page: 'page-tabs',
   bar: 'ion-tab-bar',
   button: 'ion-tab-button',
-  /** By the tab's route name: dashboard, payment, about, support. */
+  /** By the tab's name: home, payment, photo, support. */
   tab: (name: string) => `ion-tab-button[tab="${name}"]`,
 } as const;
 
@@ -124,6 +124,7 @@ export const DOCUMENT = {
 export const HELP = {
   page: 'page-help',
   issues: '.issue-list ion-item',
+  divider: 'ion-item-divider',
 } as const;
 
 export const TICKETS = {
@@ -131,6 +132,7 @@ export const TICKETS = {
   row: '.ticket-row',
   heading: '.ticket-row .ticket-heading',
   status: '.ticket-status',
+  statusLabel: '.ticket-status b',
   divider: 'ion-item-divider',
 } as const;
 

@@ -3,10 +3,10 @@
 // the same page harnesses as the web suites.
 import { test as base, expect, type Page } from '@playwright/test';
 import { E2E_NATIVE_ORIGIN } from '../environment.ts';
-import { DEMO } from '../fixtures.ts';
+import { DEMO } from '../harness/demo.ts';
 import { type Harnesses, harnesses, type Shell } from '../harness/pages.ts';
 
-export { expect };
+export { DEMO, expect };
 
 export interface NativeCall {
   plugin: string;

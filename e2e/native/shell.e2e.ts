@@ -1,5 +1,4 @@
-import { DEMO } from '../fixtures.ts';
-import { expect, test } from './fixture.ts';
+import { DEMO, expect, test } from './fixture.ts';
 
 test.describe('the native shell, through recorded plugins', () => {
   test('the status bar is white with dark icons, and the back key is listened to', async ({ native }) => {
