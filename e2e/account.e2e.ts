@@ -105,9 +105,9 @@ test.describe('password recovery', () => {
         text.message,
       )?.[1];
     expect(texted).toBeTruthy();
-    await expect(page.locator('body')).not.toContainText(texted as string);
+    await expect(app.pages.shell.body).not.toContainText(texted as string);
 
-    await otp.all.locator('ion-back-button').click();
+    await otp.backButton.click();
     await app.login(DEMO.registered.ticket, texted);
   });
 

@@ -19,8 +19,7 @@ interface BackCase {
   own(app: AppHelpers): Promise<void>;
 }
 
-const mehndi = (app: AppHelpers) =>
-  app.pages.dashboard.functions.filter({ hasText: 'Mehndi' }).locator('ion-toggle');
+const mehndi = ({ pages: { dashboard } }: AppHelpers) => dashboard.toggle(dashboard.fn('Mehndi'));
 
 const FAILED = FAILURE_TEXT;
 
@@ -99,7 +98,7 @@ const CASES: BackCase[] = [
       await expect(app.pages.dashboard.all).toBeVisible();
     },
     own: async (app) => {
-      await app.page.locator('ion-menu ion-backdrop').click({ position: { x: 380, y: 400 }, force: true });
+      await app.pages.shell.menuBackdrop.click({ position: { x: 380, y: 400 }, force: true });
     },
   },
   {
@@ -170,7 +169,7 @@ test.describe('the back key through the browser history', () => {
       await c.after(app);
       // The step's entry is used up, and the app is still there.
       await expect.poll(() => onStepEntry(page)).toBe(false);
-      await expect(page.locator('app-root')).toHaveCount(1);
+      await expect(app.pages.shell.appRoot).toHaveCount(1);
     });
 
     test(`${c.name} left by its own control leaves no stale history entry`, async ({ app, page }) => {

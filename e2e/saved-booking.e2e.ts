@@ -140,7 +140,7 @@ test.describe('the saved booking', () => {
     const dashboard = app.pages.dashboard;
     // Each list's failure shows its own alert, exactly as before.
     await expect(app.pages.alerts.all).toHaveCount(2);
-    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText([SHARED, SHARED]);
+    await expect(app.pages.alerts.subTitles).toHaveText([SHARED, SHARED]);
     await app.noOverlay();
     await expect(dashboard.savedBookingNotice).toHaveText('No connection — open your saved booking');
     // The list keeps what it showed.

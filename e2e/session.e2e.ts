@@ -172,7 +172,7 @@ test.describe('the session the service offers at login', () => {
       await app.pages.login.button(button).click();
       await app.swipeFromEdge();
       await expect(app.menu()).not.toHaveClass(/show-menu/);
-      await app.activePage().locator('ion-back-button').click();
+      await app.pages.shell.topBackButton.click();
       await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
     }
     expect(app.requests.length).toBe(from);

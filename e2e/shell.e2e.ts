@@ -73,12 +73,7 @@ test.describe('start and login', () => {
     expect(login.body).toBe('{"username":"1001","password":"Wedding2026"}');
     expect(login.headers['content-type']).toBe('application/json');
     expect(login.headers.accept).toBe('application/json');
-    await expect(app.pages.tabs.all.locator('ion-tab-button')).toHaveText([
-      'Home',
-      'Payment',
-      'Choose Photo',
-      'Support',
-    ]);
+    await expect(app.pages.tabs.buttons).toHaveText(['Home', 'Payment', 'Choose Photo', 'Support']);
     await expect(app.tab('Home')).toHaveClass(/tab-selected/);
     await expect(app.pages.dashboard.all).toBeVisible();
     const stored = await storedKeys(page);
@@ -122,9 +117,8 @@ test.describe('start and login', () => {
     await login.field('Ticket ID').fill(DEMO.registered.ticket);
     await login.agreement.click();
     await page.getByText('Read Our Terms & Condition').click();
-    const alert = page.locator('ion-alert.loginAlert');
-    await expect(alert.locator('.alert-title')).toHaveText('Terms & Condition');
-    await expect(alert.locator('.terms h4')).toHaveCount(21);
+    await expect(app.pages.alerts.loginTitle).toHaveText('Terms & Condition');
+    await expect(app.pages.alerts.terms).toHaveCount(21);
     await app.alertButton('Ok');
     await expect(app.pages.alerts.all).toHaveCount(0);
     await expect(app.pages.login.all).toHaveCount(1);
@@ -188,12 +182,12 @@ test.describe('the shell after login', () => {
     await app.tab('Choose Photo').click();
     await expect(app.pages.photos.all).toBeVisible();
     await app.pages.photos.action('help').click();
-    const help = app.pages.help.onRoot;
-    await expect(help).toBeVisible();
-    await expect(help.locator('ion-back-button')).toBeVisible();
-    await expect(help.locator('ion-menu-button')).toBeHidden();
+    const help = app.pages.help.pushed;
+    await expect(help.all).toBeVisible();
+    await expect(help.backButton).toBeVisible();
+    await expect(help.menuButton).toBeHidden();
     await expect(app.pages.tabs.all).toBeHidden();
-    await help.locator('ion-back-button').click();
+    await help.backButton.click();
     await expect(app.pages.photos.all).toBeVisible();
     await expect(app.tab('Choose Photo')).toHaveClass(/tab-selected/);
   });
@@ -214,12 +208,11 @@ test.describe('the shell after login', () => {
 
   test('"Instagram" opens the studio\'s page in a browser window and the menu stays open', async ({
     app,
-    page,
     context,
   }) => {
     await app.openMenu();
     const opened = context.waitForEvent('page');
-    await page.locator('ion-menu ion-item', { hasText: 'Instagram' }).click();
+    await app.pages.shell.menuItem('Instagram').click();
     const social = await opened;
     await social.waitForLoadState();
     expect(social.url()).toContain('/social/instagram');
@@ -227,10 +220,10 @@ test.describe('the shell after login', () => {
   });
 
   test('the dashboard offers logout and call but no help button', async ({ app }) => {
-    const header = app.pages.dashboard.all.locator('ion-header');
-    await expect(header.locator('.action-logout')).toBeVisible();
-    await expect(header.locator('.action-call')).toBeVisible();
-    await expect(header.locator('.action-help')).toHaveCount(0);
+    const { dashboard } = app.pages;
+    await expect(dashboard.headerActions('logout')).toBeVisible();
+    await expect(dashboard.headerActions('call')).toBeVisible();
+    await expect(dashboard.headerActions('help')).toHaveCount(0);
   });
 });
 
@@ -242,9 +235,9 @@ test("the menu's icons are drawn and nothing is reported in the console", async 
   page.on('pageerror', (error) => reported.push(error.message));
   await app.login();
   await app.openMenu();
-  const icons = page.locator('ion-menu ion-item ion-icon');
-  await expect(icons).toHaveCount(9);
-  for (const icon of await icons.all()) await expect(icon.locator('svg')).toHaveCount(1);
+  const { shell } = app.pages;
+  await expect(shell.menuIcons).toHaveCount(9);
+  for (const icon of await shell.menuIcons.all()) await expect(shell.drawingOf(icon)).toHaveCount(1);
   expect(reported.filter((text) => !text.includes('Service Worker registration blocked'))).toEqual([]);
 });
 
@@ -264,7 +257,7 @@ test('once opened, the app opens again without a network and its login asks to c
   expect(manifest).toMatchObject({ display: 'standalone', short_name: 'Vantor' });
   await context.setOffline(true);
   await page.reload();
-  await expect(page.locator('page-login ion-button', { hasText: 'Login' })).toBeVisible();
+  await expect(app.pages.login.submit).toBeVisible();
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(app.toast()).toHaveText('Please Check Internet Connectivity');
   expect(app.to('LoginResult')).toHaveLength(0);

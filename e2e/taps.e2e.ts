@@ -108,7 +108,7 @@ async function succeedOnce(app: AppHelpers, endpoint: string, target: Locator, b
   expect(app.to(endpoint)).toHaveLength(requests + 1);
 }
 
-const yes = (app: AppHelpers) => app.alert().locator('button.alert-button', { hasText: 'YES' });
+const yes = (app: AppHelpers) => app.pages.alerts.button('YES');
 
 test.describe('repeated taps send one request', () => {
   test('"Login" sends one login and shows one overlay; a successful burst opens one tab bar', async ({
@@ -247,7 +247,8 @@ test.describe('repeated taps send one request', () => {
     app,
   }) => {
     await app.login();
-    const toggle = app.pages.dashboard.functions.filter({ hasText: 'Mehndi' }).locator('ion-toggle');
+    const { dashboard } = app.pages;
+    const toggle = dashboard.toggle(dashboard.fn('Mehndi'));
     const confirm = async () => {
       await toggle.click();
       await expect(app.pages.alerts.title).toHaveText('Are You Sure');

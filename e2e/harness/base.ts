@@ -71,6 +71,11 @@ export class PageHarness {
     return this.root.locator(PAGE.content);
   }
 
+  /** The pull-to-refresh control. */
+  get refresher(): Locator {
+    return this.root.locator(SHELL.refresher);
+  }
+
   get title(): Locator {
     return this.root.locator(PAGE.title);
   }

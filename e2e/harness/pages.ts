@@ -11,6 +11,7 @@ import {
   DOCUMENT,
   HELP,
   LOGIN,
+  PAGE,
   PAYMENT,
   RECEIPT,
   SAVED_BOOKING,
@@ -44,9 +45,14 @@ export class ShellHarness {
     return this.page.locator(`${SHELL.menu} ion-item`, { hasText: text });
   }
 
-  /** Every menu item. */
-  get menuItems(): Locator {
-    return this.page.locator(`${SHELL.menu} ion-item`);
+  /** The icons of the menu's items. */
+  get menuIcons(): Locator {
+    return this.page.locator(`${SHELL.menu} ion-item ion-icon`);
+  }
+
+  /** The drawing of an icon: there once the icon has loaded. */
+  drawingOf(icon: Locator): Locator {
+    return icon.locator('svg');
   }
 
   /** The visible side-menu buttons (hidden tabs keep theirs). */
@@ -56,6 +62,26 @@ export class ShellHarness {
 
   get loading(): Locator {
     return this.page.locator(SHELL.loading);
+  }
+
+  /** The app's root element. */
+  get appRoot(): Locator {
+    return this.page.locator(SHELL.appRoot);
+  }
+
+  /** The document's body, for what it shows as a whole. */
+  get body(): Locator {
+    return this.page.locator('body');
+  }
+
+  /** The document's content security policy. */
+  get securityPolicy(): Locator {
+    return this.page.locator(SHELL.securityPolicy);
+  }
+
+  /** The back button of the page on top of the root stack. */
+  get topBackButton(): Locator {
+    return this.shownRootPage.locator(PAGE.backButton);
   }
 
   get modal(): Locator {
@@ -93,6 +119,11 @@ export class ShellHarness {
   /** The tag names of the pages on the root stack, bottom first. */
   rootTags(): Promise<string[]> {
     return this.rootPages.evaluateAll((els) => els.map((el) => el.tagName.toLowerCase()));
+  }
+
+  /** The newest toast's box, for where it is drawn. */
+  get toastBox(): Locator {
+    return this.toasts.last().locator(SHELL.toastWrapper);
   }
 
   /** The newest toast's message. */
@@ -144,6 +175,16 @@ export class AlertHarness {
     return this.top.locator(ALERT.button, { hasText: text });
   }
 
+  /** The title of the login page's own alert. */
+  get loginTitle(): Locator {
+    return this.login.locator(ALERT.title);
+  }
+
+  /** The headings of the terms, in the login page's terms alert. */
+  get terms(): Locator {
+    return this.login.locator(LOGIN.terms);
+  }
+
   get buttons(): Locator {
     return this.top.locator(ALERT.button);
   }
@@ -165,11 +206,6 @@ export class LoginHarness extends PageHarness {
 
   get password(): Locator {
     return this.field('Password');
-  }
-
-  /** The terms' heading. */
-  get terms(): Locator {
-    return this.root.locator(LOGIN.terms);
   }
 
   get submit(): Locator {
@@ -243,6 +279,21 @@ export class DashboardHarness extends PageHarness {
     super(page, DASHBOARD.page, TABS.page);
   }
 
+  /** Every text of the client's record, in document order. */
+  get recordFields(): Locator {
+    return this.all.locator(DASHBOARD.recordFields);
+  }
+
+  /** The value of every row of every function block. */
+  get functionValues(): Locator {
+    return this.all.locator(DASHBOARD.functionValues);
+  }
+
+  /** The name and row values of every deliverable block. */
+  get deliverableValues(): Locator {
+    return this.all.locator(DASHBOARD.deliverableValues);
+  }
+
   get clientName(): Locator {
     return this.root.locator(DASHBOARD.clientName);
   }
@@ -253,6 +304,18 @@ export class DashboardHarness extends PageHarness {
 
   get mail(): Locator {
     return this.root.locator(DASHBOARD.mail);
+  }
+
+  /** The texts drawn on the welcome photo. */
+  get onPhoto(): Record<'phone' | 'mail' | 'bride' | 'groom' | 'weds', Locator> {
+    const at = (selector: string) => this.all.locator(selector);
+    return {
+      phone: at(DASHBOARD.phoneText),
+      mail: at(DASHBOARD.mailText),
+      bride: at(DASHBOARD.bride),
+      groom: at(DASHBOARD.groom),
+      weds: at(DASHBOARD.weds),
+    };
   }
 
   /** "<bride> weds <groom>". */
@@ -323,6 +386,16 @@ export class DashboardHarness extends PageHarness {
     return block.locator(DASHBOARD.functionActions);
   }
 
+  /** The "Add to calendar" buttons of every function. */
+  get addToCalendar(): Locator {
+    return this.root.locator(`${DASHBOARD.actionsRow} ${DASHBOARD.addToCalendar}`);
+  }
+
+  /** The buttons of a function's actions row. */
+  buttonsOf(row: Locator): Locator {
+    return row.locator('button');
+  }
+
   get deliverables(): Locator {
     return this.root.locator(DASHBOARD.deliverables);
   }
@@ -334,8 +407,13 @@ export class DashboardHarness extends PageHarness {
 }
 
 export class PaymentHarness extends PageHarness {
-  constructor(page: Page) {
-    super(page, PAYMENT.page);
+  constructor(page: Page, within?: string) {
+    super(page, PAYMENT.page, within);
+  }
+
+  /** The page as the menu's "Payment" pushes it on the root stack, alone. */
+  override get pushed(): PaymentHarness {
+    return new PaymentHarness(this.browserPage, `${SHELL.rootNav} >`);
   }
 
   /** "To Be Paid … Paid Amount … Balance Amount …". */
@@ -346,6 +424,16 @@ export class PaymentHarness extends PageHarness {
   /** One card per payment made, each opening its receipt. */
   get cards(): Locator {
     return this.root.locator(PAYMENT.card);
+  }
+
+  /** The value of every row of every card: balance, payments, dues. */
+  get values(): Locator {
+    return this.all.locator(PAYMENT.values);
+  }
+
+  /** The row values of the payment cards. */
+  get cardValues(): Locator {
+    return this.all.locator(PAYMENT.cardValues);
   }
 
   /** One card per payment term. */
@@ -394,13 +482,31 @@ export class ReceiptHarness extends PageHarness {
 }
 
 export class HelpHarness extends PageHarness {
-  constructor(private readonly app: Shell) {
-    super(app.page, HELP.page);
+  constructor(
+    private readonly app: Shell,
+    within?: string,
+  ) {
+    super(app.page, HELP.page, within);
+  }
+
+  /** The page as the menu or a help action pushes it on the root stack, above the tab bar. */
+  override get pushed(): HelpHarness {
+    return new HelpHarness(this.app, `${SHELL.rootNav} >`);
   }
 
   /** "Pick Issue", above the issue types. */
   get divider(): Locator {
-    return this.all.locator(HELP.divider);
+    return this.root.locator(HELP.divider);
+  }
+
+  /** The labels of the issue types. */
+  get issueLabels(): Locator {
+    return this.all.locator(HELP.issueLabels);
+  }
+
+  /** The issue types of the newest instance only, when a stack holds several. */
+  get newestIssues(): Locator {
+    return this.root.locator(HELP.issues);
   }
 
   /** The issue types to pick from. */
@@ -442,6 +548,11 @@ export class TicketsHarness extends PageHarness {
     return this.root.locator(TICKETS.row);
   }
 
+  /** Every row's heading, date and status, in document order. */
+  get rowTexts(): Locator {
+    return this.all.locator(TICKETS.texts);
+  }
+
   /** The rows' status lines. */
   get statuses(): Locator {
     return this.root.locator(TICKETS.status);
@@ -479,6 +590,11 @@ export class ChatHarness extends PageHarness {
 
   get rows(): Locator {
     return this.root.locator(CHAT.row);
+  }
+
+  /** The time under every bubble. */
+  get times(): Locator {
+    return this.root.locator(CHAT.time);
   }
 
   /** The bubble of a message row (of each, given several). */
@@ -547,6 +663,16 @@ export class TabsHarness extends PageHarness {
 
   get bar(): Locator {
     return this.all.locator(TABS.bar);
+  }
+
+  /** Marks the tab bar shown now, so that a rebuilt one can be told from it. */
+  async mark(): Promise<void> {
+    await this.all.evaluate((tabs) => tabs.setAttribute('data-before', ''));
+  }
+
+  /** Tab bars built since `mark`. */
+  get unmarked(): Locator {
+    return this.browserPage.locator(`${TABS.page}:not([data-before])`);
   }
 
   /** Every tab button. */

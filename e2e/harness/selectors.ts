@@ -21,6 +21,8 @@ export const SHELL = {
   menuBackdrop: 'ion-menu ion-backdrop',
   menuButton: 'ion-menu-button',
   refresher: 'ion-refresher',
+  appRoot: 'app-root',
+  securityPolicy: 'meta[http-equiv="Content-Security-Policy"]',
 } as const;
 
 export const ALERT = {
@@ -71,7 +73,11 @@ export const DASHBOARD = {
   page: 'page-dashboard',
   clientName: '.client-name',
   phone: '.phone-line',
+  phoneText: '.phone-line span',
   mail: '.mail-line',
+  mailText: '.mail-line span',
+  bride: '.bride-name',
+  groom: '.groom-name',
   couple: '.couple-line',
   weds: '.weds',
   manager: '.manager-name',
@@ -81,12 +87,27 @@ export const DASHBOARD = {
   profile: '.profile-block',
   cards: 'ion-card',
   functions: '.function-block',
+  /** Every text of the client's record on the page, in document order. */
+  recordFields: [
+    '.client-name',
+    '.phone-line span',
+    '.mail-line span',
+    '.bride-name',
+    '.groom-name',
+    '.manager-name',
+    '.package-name',
+    '.package-cost',
+    '.package-type',
+  ].join(', '),
+  functionValues: '.function-block .row-value',
+  deliverableValues: '.deliverable-block .deliverable-name, .deliverable-block .row-value',
   /** A function's accent row: its name. */
   accent: '.main-colour',
   deliverables: '.deliverable-block',
   toggle: 'ion-toggle',
   /** The actions drawn right after a function's block. */
   functionActions: '+ .function-actions',
+  actionsRow: '.function-actions',
   addToCalendar: '.add-to-calendar',
 } as const;
 
@@ -95,6 +116,9 @@ export const PAYMENT = {
   balance: '.balance-set',
   card: '.payment-card',
   due: '.due-card',
+  /** The value of every row of every card. */
+  values: '.row-value',
+  cardValues: '.payment-card .row-value',
   /** The three headings: balance, payments, dues. */
   headings: '.balance-card, .heading-card',
 } as const;
@@ -125,6 +149,7 @@ export const HELP = {
   page: 'page-help',
   issues: '.issue-list ion-item',
   divider: 'ion-item-divider',
+  issueLabels: '.issue-list ion-item ion-label',
 } as const;
 
 export const TICKETS = {
@@ -133,7 +158,10 @@ export const TICKETS = {
   heading: '.ticket-row .ticket-heading',
   status: '.ticket-status',
   statusLabel: '.ticket-status b',
+  /** Each row's heading, date and status, in document order. */
+  texts: '.ticket-row .ticket-heading, .ticket-row .ticket-date, .ticket-row .ticket-status',
   divider: 'ion-item-divider',
+  issueLabels: '.issue-list ion-item ion-label',
 } as const;
 
 export const CHAT = {
