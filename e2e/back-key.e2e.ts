@@ -21,8 +21,6 @@ interface BackCase {
 
 const mehndi = ({ pages: { dashboard } }: AppHelpers) => dashboard.toggle(dashboard.fn('Mehndi'));
 
-const FAILED = FAILURE_TEXT;
-
 const CASES: BackCase[] = [
   {
     name: 'Sign Up, pushed on the login page',
@@ -193,7 +191,7 @@ test.describe('the back key through the browser history', () => {
     await expect(app.loading()).toHaveCount(1);
     await expect.poll(() => onStepEntry(page)).toBe(true);
     await browserBack(page);
-    await expect(app.pages.alerts.subTitle).toHaveText(FAILED);
+    await expect(app.pages.alerts.subTitle).toHaveText(FAILURE_TEXT);
     expect(await rootTags(page)).toEqual(['page-tabs', 'page-help']);
     await browserBack(page);
     await page.waitForTimeout(500);

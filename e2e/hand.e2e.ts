@@ -3,8 +3,6 @@ import { DEMO, expect, test } from './fixtures.ts';
 import { FAILURE_TEXT } from './harness/pages.ts';
 import { openTicketDirectly } from './harness/service.ts';
 
-const FAILED = FAILURE_TEXT;
-
 /** Pulls the page's content down far enough for its refresher to fire, as a finger would. */
 async function pull(page: Page, content: Locator): Promise<void> {
   const box = await content.boundingBox();
@@ -30,7 +28,7 @@ test.describe('in the hand', () => {
     await app.login();
     await app.fault('PaymentHistory', { status: 500 });
     await app.tab('Payment').click();
-    await expect(app.pages.alerts.subTitle).toHaveText(FAILED);
+    await expect(app.pages.alerts.subTitle).toHaveText(FAILURE_TEXT);
     await app.alertButton('OK');
     const payment = app.pages.payment;
     await expect(payment.refresher).toHaveCount(1);
@@ -48,7 +46,7 @@ test.describe('in the hand', () => {
 
     await app.fault('IssueMaster', 'offline');
     await app.tab('Support').click();
-    await expect(app.pages.alerts.subTitle).toHaveText(FAILED);
+    await expect(app.pages.alerts.subTitle).toHaveText(FAILURE_TEXT);
     await app.alertButton('OK');
     await expect(app.pages.help.issues).toHaveCount(0);
     await app.clearFault('IssueMaster');

@@ -5,7 +5,6 @@ import { text } from './harness/base.ts';
 import { FAILURE_TEXT } from './harness/pages.ts';
 
 const { full, empty } = DEMO_BOOKINGS;
-const SHARED = FAILURE_TEXT;
 const LISTS = ['balance', 'closedTickets', 'deliverables', 'dues', 'functions', 'openTickets', 'payments'];
 
 interface StoredCopy {
@@ -140,7 +139,7 @@ test.describe('the saved booking', () => {
     const dashboard = app.pages.dashboard;
     // Each list's failure shows its own alert, exactly as before.
     await expect(app.pages.alerts.all).toHaveCount(2);
-    await expect(app.pages.alerts.subTitles).toHaveText([SHARED, SHARED]);
+    await expect(app.pages.alerts.subTitles).toHaveText([FAILURE_TEXT, FAILURE_TEXT]);
     await app.noOverlay();
     await expect(dashboard.savedBookingNotice).toHaveText('No connection — open your saved booking');
     // The list keeps what it showed.

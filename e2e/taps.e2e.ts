@@ -8,8 +8,6 @@ import { FAILURE_TEXT, ShellHarness } from './harness/pages.ts';
  * sends one request and shows at most one overlay and one outcome.
  */
 
-const SHARED = FAILURE_TEXT;
-
 interface Style {
   name: string;
   tap(target: Locator): Promise<void>;
@@ -84,7 +82,7 @@ async function tapsAgainstFailure(burst: Burst): Promise<void> {
 }
 
 async function expectFailureAlert(app: AppHelpers): Promise<void> {
-  await expect(app.pages.alerts.subTitle).toHaveText(SHARED);
+  await expect(app.pages.alerts.subTitle).toHaveText(FAILURE_TEXT);
   await expect(app.pages.alerts.all).toHaveCount(1);
   await app.alertButton('OK');
   await expect(app.pages.alerts.all).toHaveCount(0);
