@@ -4,11 +4,7 @@ import { PAGE, SHELL } from './selectors.ts';
 /** Placeholder → value, for the inputs of one page. */
 export type Typed = Record<string, string>;
 
-// Ionic's scroll assist briefly clones an input it scrolls into view: address the real one.
-export const field = (scope: Locator, placeholder: string): Locator =>
-  scope.locator(
-    `ion-input[placeholder="${placeholder}"] input:not(.cloned-input), ion-textarea[placeholder="${placeholder}"] textarea`,
-  );
+export const field = (scope: Locator, placeholder: string): Locator => scope.locator(PAGE.field(placeholder));
 
 export async function type(scope: Locator, typed: Typed): Promise<void> {
   for (const [placeholder, value] of Object.entries(typed)) await field(scope, placeholder).fill(value);

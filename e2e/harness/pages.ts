@@ -42,17 +42,17 @@ export class ShellHarness {
 
   /** Any item of the menu holding the text: its pages, its links. */
   menuItem(text: string): Locator {
-    return this.page.locator(`${SHELL.menu} ion-item`, { hasText: text });
+    return this.page.locator(SHELL.menuItem, { hasText: text });
   }
 
   /** The icons of the menu's items. */
   get menuIcons(): Locator {
-    return this.page.locator(`${SHELL.menu} ion-item ion-icon`);
+    return this.page.locator(SHELL.menuIcon);
   }
 
   /** The drawing of an icon: there once the icon has loaded. */
   drawingOf(icon: Locator): Locator {
-    return icon.locator('svg');
+    return icon.locator(SHELL.iconDrawing);
   }
 
   /** The visible side-menu buttons (hidden tabs keep theirs). */
@@ -393,7 +393,7 @@ export class DashboardHarness extends PageHarness {
 
   /** The buttons of a function's actions row. */
   buttonsOf(row: Locator): Locator {
-    return row.locator('button');
+    return row.locator(DASHBOARD.actionButton);
   }
 
   get deliverables(): Locator {
@@ -464,7 +464,7 @@ export class ReceiptHarness extends PageHarness {
 
   /** The studio site's receipt page, inside the viewer inside the frame. */
   get document(): FrameLocator {
-    return this.all.frameLocator(RECEIPT.frame).frameLocator('iframe');
+    return this.all.frameLocator(RECEIPT.frame).frameLocator(SHELL.viewerFrame);
   }
 
   get back(): Locator {
@@ -561,11 +561,6 @@ export class TicketsHarness extends PageHarness {
   /** The bold "Status:" of the rows' status lines. */
   get statusLabels(): Locator {
     return this.root.locator(TICKETS.statusLabel);
-  }
-
-  /** The dividers between the lists. */
-  get dividers(): Locator {
-    return this.root.locator(TICKETS.divider);
   }
 
   /** The headings as the reader sees them: innerText keeps the blanks that the layout keeps. */
@@ -728,7 +723,7 @@ export class PhotosHarness extends DocumentHarness {
 
   /** The selection page inside the viewer inside the frame. */
   override get document(): FrameLocator {
-    return super.document.frameLocator('iframe');
+    return super.document.frameLocator(SHELL.viewerFrame);
   }
 }
 

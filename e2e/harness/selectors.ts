@@ -14,10 +14,15 @@ export const SHELL = {
   toastMessage: '.toast-message',
   toastWrapper: '.toast-wrapper',
   menu: 'ion-menu',
-  /** The class the menu carries while it is open. */
-  menuOpenClass: 'show-menu',
   menuOpen: 'ion-menu.show-menu',
   menuEntry: 'ion-menu .menu-pages ion-item',
+  /** Any item of the menu: its pages and its links. */
+  menuItem: 'ion-menu ion-item',
+  menuIcon: 'ion-menu ion-item ion-icon',
+  /** What an icon draws once it has loaded, in its shadow root. */
+  iconDrawing: 'svg',
+  /** The document viewer's own frame, inside a page's frame. */
+  viewerFrame: 'iframe',
   menuBackdrop: 'ion-menu ion-backdrop',
   menuButton: 'ion-menu-button',
   refresher: 'ion-refresher',
@@ -42,6 +47,9 @@ export const PAGE = {
   segmentButton: 'ion-segment-button',
   action: (kind: 'logout' | 'help' | 'call') => `.action-${kind}`,
   segment: (value: string) => `ion-segment-button[value="${value}"]`,
+  /** An input by its placeholder. Ionic's scroll assist briefly clones an input it scrolls into view: the real one. */
+  field: (placeholder: string) =>
+    `ion-input[placeholder="${placeholder}"] input:not(.cloned-input), ion-textarea[placeholder="${placeholder}"] textarea`,
   savedBookingNotice: '.saved-booking-notice ion-button',
 } as const;
 
@@ -108,6 +116,7 @@ export const DASHBOARD = {
   /** The actions drawn right after a function's block. */
   functionActions: '+ .function-actions',
   actionsRow: '.function-actions',
+  actionButton: 'button',
   addToCalendar: '.add-to-calendar',
 } as const;
 
@@ -160,8 +169,6 @@ export const TICKETS = {
   statusLabel: '.ticket-status b',
   /** Each row's heading, date and status, in document order. */
   texts: '.ticket-row .ticket-heading, .ticket-row .ticket-date, .ticket-row .ticket-status',
-  divider: 'ion-item-divider',
-  issueLabels: '.issue-list ion-item ion-label',
 } as const;
 
 export const CHAT = {
@@ -183,4 +190,3 @@ export const SAVED_BOOKING = {
 } as const;
 
 export const CHANGE_PASSWORD = { page: 'page-changep' } as const;
-export const PENDING_WORK = RECEIPT;
