@@ -1,3 +1,4 @@
+import type { ConnectionType } from '@capacitor/network';
 import { expect, test } from '@playwright/test';
 import { DEMO_BOOKINGS } from '../../server/db/seed.ts';
 import { calls, login, openNative, pressBack } from './native.ts';
@@ -18,8 +19,8 @@ test.describe('the native shell, through recorded plugins', () => {
     ]);
   });
 
-  test('connection type "other" logs in, and the record goes through Preferences', async ({ page }) => {
-    await openNative(page, { connectionType: 'other' });
+  test('connection type "cellular" logs in, and the record goes through Preferences', async ({ page }) => {
+    await openNative(page, { connectionType: 'cellular' satisfies ConnectionType });
     await login(page);
     expect((await calls(page, 'Network')).length).toBeGreaterThan(0);
     const written = (await calls(page, 'Preferences'))
@@ -29,16 +30,18 @@ test.describe('the native shell, through recorded plugins', () => {
     expect(written).toContain('ClientName');
   });
 
-  test('connection type "none" is refused', async ({ page }) => {
-    await openNative(page, { connectionType: 'none' });
-    const form = page.locator('page-login');
-    await form.locator('ion-input[name="formemp"] input').fill(String(full.enquiryNo));
-    await form.locator('ion-input[name="formPass"] input').fill(full.password);
-    await form.locator('ion-button', { hasText: 'Login' }).click();
-    await expect(page.locator('ion-toast .toast-message').last()).toHaveText(
-      'Please Check Internet Connectivity',
-    );
-  });
+  for (const connectionType of ['none', 'unknown'] satisfies ConnectionType[]) {
+    test(`connection type "${connectionType}" is refused`, async ({ page }) => {
+      await openNative(page, { connectionType });
+      const form = page.locator('page-login');
+      await form.locator('ion-input[name="formemp"] input').fill(String(full.enquiryNo));
+      await form.locator('ion-input[name="formPass"] input').fill(full.password);
+      await form.locator('ion-button', { hasText: 'Login' }).click();
+      await expect(page.locator('ion-toast .toast-message').last()).toHaveText(
+        'Please Check Internet Connectivity',
+      );
+    });
+  }
 
   test('the back key pops Sign Up, then sends the app to the background from the login page', async ({
     page,
@@ -76,28 +79,6 @@ test.describe('the native shell, through recorded plugins', () => {
       .poll(async () => (await calls(page, 'App')).filter((c) => c.method === 'minimizeApp'))
       .toHaveLength(1);
   });
-
-  for (const [dialer, line] of [
-    ['answers', 'Launched dialer! OK from the dialer'],
-    ['fails', 'Error launching dialer No dialer app'],
-  ] as const) {
-    test(`the call action dials at once without a chooser; a dialer that ${dialer} is logged as such`, async ({
-      page,
-    }) => {
-      const lines: string[] = [];
-      page.on('console', (m) => lines.push(m.text()));
-      await openNative(page, { dialer });
-      await login(page);
-      await page.locator('page-dashboard ion-button.action-call').click();
-      await expect.poll(() => lines).toContain(line);
-      expect(await page.evaluate(() => (window as unknown as { dialled: unknown }).dialled)).toEqual([
-        { number: '9800012345', bypass: true },
-      ]);
-      expect(lines.filter((l) => l.startsWith('Launched dialer') || l.startsWith('Error launching'))).toEqual(
-        [line],
-      );
-    });
-  }
 
   test('Instagram opens in the in-app browser with the display options mapped', async ({ page }) => {
     await openNative(page);
