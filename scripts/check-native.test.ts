@@ -93,6 +93,14 @@ describe('the native check', () => {
       },
       /DialerPlugin.java is not the plugin "Caller"[\s\S]*DialerPlugin.swift is not the plugin "Caller"/,
     ],
+    [
+      'a manifest colour apart from the page and the bar',
+      {
+        'public/manifest.webmanifest': (t: string) =>
+          t.replace('"theme_color": "#ffffff"', '"theme_color": "#8c1d45"'),
+      },
+      /theme colours differ: manifest #8c1d45, index.html #ffffff, status bar #ffffff/,
+    ],
   ])('fails on %s', (_what, edits, expected) => {
     expect(nativeProblems(withEdits(edits), installed, version).join('\n')).toMatch(expected);
   });

@@ -168,6 +168,24 @@ export function nativeProblems(
   for (const file of ['DialerPlugin.swift', 'MainViewController.swift'])
     if (!pbxproj.includes(`/* ${file} in Sources */,`))
       problems.push(`the iOS project does not compile ${file}`);
+  // One theme colour: the manifest's, the page's and the status bar's; the manifest's id is the app's.
+  const webManifest = JSON.parse(need('public/manifest.webmanifest') || '{}') as {
+    id?: string;
+    theme_color?: string;
+    icons?: { src: string }[];
+    screenshots?: { src: string }[];
+  };
+  const pageColour = /<meta name="theme-color" content="([^"]+)"/.exec(need('index.html'))?.[1];
+  const barColour = (config as { plugins?: { StatusBar?: { backgroundColor?: string } } }).plugins?.StatusBar
+    ?.backgroundColor;
+  if (new Set([webManifest.theme_color, pageColour, barColour].map((c) => c?.toLowerCase())).size !== 1)
+    problems.push(
+      `theme colours differ: manifest ${webManifest.theme_color}, index.html ${pageColour}, status bar ${barColour}`,
+    );
+  if (webManifest.id !== config.appId) problems.push(`the manifest's id is not "${config.appId}"`);
+  for (const { src } of [...(webManifest.icons ?? []), ...(webManifest.screenshots ?? [])])
+    if (read(`public/${src}`) === undefined)
+      problems.push(`the manifest names public/${src}, which is missing`);
   return problems;
 }
 
