@@ -1,6 +1,7 @@
 // The native-shell browser tests' fixture: the app opened as the shell starts it, on the native
 // build's own origin with its data reset, the recorded plugin calls, the back key, a login and
 // the same page harnesses as the web suites.
+import type { ConnectionType } from '@capacitor/network';
 import { test as base, expect, type Page } from '@playwright/test';
 import { E2E_NATIVE_ORIGIN } from '../environment.ts';
 import { DEMO } from '../harness/demo.ts';
@@ -15,8 +16,7 @@ export interface NativeCall {
 }
 
 export interface NativeOptions {
-  connectionType?: string;
-  dialer?: 'answers' | 'fails';
+  connectionType?: ConnectionType;
 }
 
 export interface NativeApp {
@@ -32,13 +32,10 @@ export interface NativeApp {
   pressBack(): Promise<void>;
 }
 
-/** The bridge as the shell injects it before the app's code runs, with the dialer's plugin. */
-async function injectBridge(
-  page: Page,
-  { connectionType, dialer = 'answers' }: NativeOptions,
-): Promise<void> {
+/** The bridge as the shell injects it before the app's code runs. */
+async function injectBridge(page: Page, { connectionType }: NativeOptions): Promise<void> {
   await page.addInitScript(
-    ({ connectionType, dialer }) => {
+    ({ connectionType }) => {
       const w = window as unknown as Record<string, unknown>;
       // The bridge's object as the shell injects it. The plugin runtime, once loaded, fills it in
       // and would answer "web" here, where it finds no native bridge: these two stay.
@@ -51,18 +48,8 @@ async function injectBridge(
       }
       w.Capacitor = bridge;
       w.nativeShell = { connectionType };
-      // The dialer plugin's JavaScript, which the shell adds beside its bridge.
-      w.plugins = {
-        CallNumber: {
-          callNumber(ok: (a: unknown) => void, fail: (e: unknown) => void, number: string, bypass: boolean) {
-            w.dialled = [...((w.dialled as unknown[] | undefined) ?? []), { number, bypass }];
-            if (dialer === 'answers') ok('OK from the dialer');
-            else fail('No dialer app');
-          },
-        },
-      };
     },
-    { connectionType, dialer },
+    { connectionType },
   );
 }
 

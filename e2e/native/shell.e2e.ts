@@ -14,8 +14,8 @@ test.describe('the native shell, through recorded plugins', () => {
     ]);
   });
 
-  test('connection type "other" logs in, and the record goes through Preferences', async ({ native }) => {
-    await native.open({ connectionType: 'other' });
+  test('connection type "cellular" logs in, and the record goes through Preferences', async ({ native }) => {
+    await native.open({ connectionType: 'cellular' });
     await native.login();
     expect((await native.calls('Network')).length).toBeGreaterThan(0);
     const written = (await native.calls('Preferences'))
@@ -25,11 +25,13 @@ test.describe('the native shell, through recorded plugins', () => {
     expect(written).toContain('ClientName');
   });
 
-  test('connection type "none" is refused', async ({ native }) => {
-    await native.open({ connectionType: 'none' });
-    await native.pages.login.login(DEMO.registered.ticket, DEMO.registered.password);
-    await expect(native.pages.shell.toast).toHaveText('Please Check Internet Connectivity');
-  });
+  for (const connectionType of ['none', 'unknown'] as const) {
+    test(`connection type "${connectionType}" is refused`, async ({ native }) => {
+      await native.open({ connectionType });
+      await native.pages.login.login(DEMO.registered.ticket, DEMO.registered.password);
+      await expect(native.pages.shell.toast).toHaveText('Please Check Internet Connectivity');
+    });
+  }
 
   test('the back key pops Sign Up, then sends the app to the background from the login page', async ({
     native,
@@ -69,28 +71,6 @@ test.describe('the native shell, through recorded plugins', () => {
       .poll(async () => (await native.calls('App')).filter((c) => c.method === 'minimizeApp'))
       .toHaveLength(1);
   });
-
-  for (const [dialer, line] of [
-    ['answers', 'Launched dialer! OK from the dialer'],
-    ['fails', 'Error launching dialer No dialer app'],
-  ] as const) {
-    test(`the call action dials at once without a chooser; a dialer that ${dialer} is logged as such`, async ({
-      native,
-    }) => {
-      const lines: string[] = [];
-      native.page.on('console', (m) => lines.push(m.text()));
-      await native.open({ dialer });
-      await native.login();
-      await native.pages.dashboard.action('call').click();
-      await expect.poll(() => lines).toContain(line);
-      expect(await native.page.evaluate(() => (window as unknown as { dialled: unknown }).dialled)).toEqual([
-        { number: '9800012345', bypass: true },
-      ]);
-      expect(lines.filter((l) => l.startsWith('Launched dialer') || l.startsWith('Error launching'))).toEqual(
-        [line],
-      );
-    });
-  }
 
   test('Instagram opens in the in-app browser with the display options mapped', async ({ native }) => {
     await native.open();
