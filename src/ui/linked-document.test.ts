@@ -158,6 +158,22 @@ describe('linked document pages', () => {
     },
   );
 
+  it.each(PAGES)('$tag reads a protocol-relative link as https, as a browser would', async ({ tag, key }) => {
+    const page = await enter(tag, { json: { [key]: '//studio.example/docs/form?booking=1001' } });
+    const https = 'https://studio.example/docs/form?booking=1001';
+    expect(shown(page).frame).toBe(tag === 'page-about' ? `${AppSettings.documentViewerUrl}${https}` : https);
+    expect(page.linkdetail).toBe('//studio.example/docs/form?booking=1001');
+  });
+
+  it.each(['page-customer-form', 'page-contract-agreement'])(
+    '%s still refuses a link of another scheme behind two slashes',
+    async (tag) => {
+      const key = tag === 'page-customer-form' ? 'googlelink' : 'preweedinglink';
+      const page = await enter(tag, { json: { [key]: 'javascript://studio.example/%0Aalert(1)' } });
+      expect(shown(page).frame ?? '').toBe('');
+    },
+  );
+
   it.each([
     ['page-about', { photouploadlink: null }, true],
     ['page-contract-agreement', { preweedinglink: '' }, true],

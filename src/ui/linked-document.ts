@@ -4,7 +4,7 @@ import { ifDefined } from 'lit/directives/if-defined.js';
 import type { LoadingHandle } from '../platform/types.ts';
 import { AppSettings } from '../providers/app-settings.ts';
 import { API_ERROR_TEXT } from '../providers/common.ts';
-import { documentViewerLink, isFrameableAddress } from '../providers/links.ts';
+import { documentViewerLink, isFrameableAddress, readAsBrowser } from '../providers/links.ts';
 import type { LinkReply } from '../providers/wire.ts';
 import { ActionPage, pageHeader } from './actions.ts';
 import { bookingLoad, loadList, postList, type Refresh } from './list-loader.ts';
@@ -112,9 +112,9 @@ export abstract class LinkedDocumentPage extends ActionPage {
   private takeLink(reply: LinkReply): void {
     this.url = reply;
     this.linkdetail = reply[this.linked.key];
-    const detail = this.linkdetail;
+    const detail = typeof this.linkdetail === 'string' ? readAsBrowser(this.linkdetail) : undefined;
     const framed =
-      typeof detail !== 'string' || detail === ''
+      detail === undefined || detail === ''
         ? undefined
         : this.linked.viaViewer
           ? documentViewerLink(AppSettings.documentViewerUrl, detail)

@@ -130,7 +130,7 @@ export class HelpPage extends ActionPage {
   }
 
   viewticket(): void {
-    void platform().nav.root().push('page-view-ticket');
+    this.taps.run('tickets', () => platform().nav.root().push('page-view-ticket'));
   }
 
   private renderIssues() {

@@ -87,7 +87,8 @@ export class PaymentHistoryPage extends ActionPage {
 
   /** Opens the payment's printable receipt over the whole app. */
   checkoutdetail(Sn: unknown): void {
-    void platform().nav.presentModal('page-salespendingwork', { paramcustid: Sn });
+    // One receipt at a time, whichever card the second tap lands on.
+    this.taps.run('receipt', () => platform().nav.presentModal('page-salespendingwork', { paramcustid: Sn }));
   }
 
   private row(label: string, value: string, secondary = false, status = false) {

@@ -106,6 +106,9 @@ describe('payment history', () => {
     const page = await showPayments();
     const cards = page.querySelectorAll('.payment-card');
     (cards[1].querySelector('.pay-row') as HTMLElement).click();
+    // A second tap while that receipt is still coming up opens none of its own.
+    (cards[0].querySelector('.pay-row') as HTMLElement).click();
+    await flush();
     (cards[0].querySelector('.receipt-link') as HTMLElement).click();
     expect(fake.nav.calls).toEqual([
       { stack: 'modal', op: 'presentModal', tag: 'page-salespendingwork', params: { paramcustid: '5002' } },
