@@ -9,13 +9,20 @@ let token: string | undefined;
 const TOKEN_FORM = /^[A-Za-z0-9\-._~+/]+=*$/;
 const MAX_TOKEN_LENGTH = 512;
 
-/** Takes the token from a successful login's reply; a reply without one ends any earlier session. */
-export function keepSession(reply: Record<string, unknown>): void {
+/**
+ * Takes the token from a successful login's reply; a reply without one ends any earlier session.
+ * Returns what puts the session back as it was before, for a login that cannot be completed.
+ */
+export function keepSession(reply: Record<string, unknown>): () => void {
+  const before = token;
   const offered = reply.SessionToken;
   token =
     typeof offered === 'string' && offered.length <= MAX_TOKEN_LENGTH && TOKEN_FORM.test(offered)
       ? offered
       : undefined;
+  return () => {
+    token = before;
+  };
 }
 
 export function endSession(): void {

@@ -9,6 +9,7 @@ import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import type { DeliverableRecord, FunctionRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
+import { EMPTY_LIST_TEXTS, emptyListLine } from '../../ui/empty-list.ts';
 import { functionActions } from '../../ui/function-actions.ts';
 import {
   BOOKING_LIST,
@@ -226,10 +227,12 @@ export class DashboardPage extends ActionPage {
 
   private renderList() {
     if (this.segmenttab === 'tab1') {
-      return html`<div class="function-list">${itemsOf(this.functionlist).map((r, i) => this.renderFunction(r, i))}</div>`;
+      return html`<div class="function-list">${itemsOf(this.functionlist).map((r, i) => this.renderFunction(r, i))}</div>
+        ${emptyListLine(this.functionlist, EMPTY_LIST_TEXTS.functions)}`;
     }
     if (this.segmenttab === 'tab2') {
-      return html`<div class="deliverable-list">${itemsOf(this.Deliverablelist).map((r) => this.renderDeliverable(r))}</div>`;
+      return html`<div class="deliverable-list">${itemsOf(this.Deliverablelist).map((r) => this.renderDeliverable(r))}</div>
+        ${emptyListLine(this.Deliverablelist, EMPTY_LIST_TEXTS.deliverables)}`;
     }
     return nothing;
   }

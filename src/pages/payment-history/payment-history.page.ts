@@ -5,6 +5,7 @@ import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
 import type { BalanceRecord, DueRecord, PaymentRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
+import { EMPTY_LIST_TEXTS, emptyListLine } from '../../ui/empty-list.ts';
 import {
   BOOKING_LIST,
   bookingLoad,
@@ -138,6 +139,7 @@ export class PaymentHistoryPage extends ActionPage {
             </ion-card-content>
           </ion-card>`,
         )}
+        ${emptyListLine(this.paymenthist, EMPTY_LIST_TEXTS.payments)}
 
         <ion-card class="heading-card dues-heading">
           <ion-card-content><small>Upcoming Due Status</small></ion-card-content>
@@ -152,6 +154,7 @@ export class PaymentHistoryPage extends ActionPage {
             </ion-card-content>
           </ion-card>`,
         )}
+        ${emptyListLine(this.upcomingdues, EMPTY_LIST_TEXTS.dues)}
       </ion-content>`;
   }
 }

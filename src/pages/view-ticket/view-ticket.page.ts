@@ -5,6 +5,7 @@ import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
 import type { TicketRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
+import { EMPTY_LIST_TEXTS, emptyListLine } from '../../ui/empty-list.ts';
 import { inputValue } from '../../ui/form-helpers.ts';
 import { bookingLoad, loadList, postList, type Refresh, savedAs } from '../../ui/list-loader.ts';
 import { refresher } from '../../ui/refresher.ts';
@@ -115,6 +116,13 @@ export class ViewTicketPage extends ActionPage {
           ${this.ticketsegment === 'closed' ? this.renderTickets(this.viewticket, false) : nothing}
           ${open ? this.renderTickets(this.viewticket1, true) : nothing}
         </ion-list>
+        ${
+          open
+            ? emptyListLine(this.viewticket1, EMPTY_LIST_TEXTS.openTickets)
+            : this.ticketsegment === 'closed'
+              ? emptyListLine(this.viewticket, EMPTY_LIST_TEXTS.closedTickets)
+              : nothing
+        }
       </ion-content>`;
   }
 }

@@ -123,4 +123,17 @@ describe('ticket list', () => {
     expect(fake.overlays.alerts.map((a) => a.options.subHeader)).toEqual([FAILED, FAILED]);
     expect(fake.overlays.loadingsUp).toBe(0);
   });
+  it('says which group is empty once loaded, and nothing for a group whose load failed', async () => {
+    fake.http.reply('displaylog', { json: [] });
+    fake.http.reply('displaylogopen', { status: 500 });
+    const page = await mountPage<ViewTicketPage>('page-view-ticket');
+    await page.updateComplete;
+    const line = () => Array.from(page.querySelectorAll('.empty-list'), (l) => l.textContent);
+    expect(line()).toEqual(['No closed tickets']);
+    await choose(page, 'open');
+    expect(line()).toEqual([]);
+    page.viewticket1 = null;
+    await page.updateComplete;
+    expect(line()).toEqual(['No open tickets']);
+  });
 });
