@@ -93,6 +93,10 @@ const CASES: BackCase[] = [
     reach: async (app) => {
       await app.login();
       await app.openMenu();
+      // Its entry comes as it starts to open; a tap beside it counts only once it is open.
+      await expect
+        .poll(() => app.page.evaluate(() => document.querySelector('ion-menu')?.isOpen()))
+        .toBe(true);
     },
     after: async (app) => {
       await expect(app.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
@@ -182,7 +186,7 @@ test.describe('the back key through the browser history', () => {
     });
   }
 
-  test('the loading overlay ignores the key; an alert without a cancel-role button stays', async ({
+  test('the loading overlay ignores the key; the failure alert after it closes as a tap beside it would', async ({
     app,
     page,
   }) => {
@@ -197,9 +201,6 @@ test.describe('the back key through the browser history', () => {
     await expect(app.alert().locator('.alert-sub-title')).toHaveText(FAILED);
     expect(await rootTags(page)).toEqual(['page-tabs', 'page-help']);
     await browserBack(page);
-    await page.waitForTimeout(500);
-    await expect(app.alert()).toBeVisible();
-    await app.alertButton('OK');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await rootTags(page)).toEqual(['page-tabs', 'page-help']);
     await browserBack(page);

@@ -60,6 +60,21 @@ export class PageHarness {
   get savedBookingNotice(): Locator {
     return this.root.locator('.saved-booking-notice ion-button');
   }
+
+  /** The quiet line of a list that came back empty. */
+  get emptyLine(): Locator {
+    return this.root.locator('.empty-list');
+  }
+
+  /** The line that stands in place of a document while there is no connection. */
+  get offlineLine(): Locator {
+    return this.root.locator('.offline-line');
+  }
+
+  /** The frame that shows a document or the receipt. */
+  get frame(): Locator {
+    return this.root.locator('.frame-box iframe');
+  }
 }
 
 /** Waits until overlays and page transitions have settled (looping animations aside). */

@@ -97,6 +97,11 @@ export class PaymentHarness extends PageHarness {
   constructor(page: Page) {
     super(page, 'page-payment-history');
   }
+
+  /** One card per payment; a tap anywhere on one opens its receipt. */
+  get cards(): Locator {
+    return this.root.locator('.payment-card');
+  }
 }
 
 export class HelpHarness extends PageHarness {

@@ -8,6 +8,7 @@ export type BackOutcome = 'handled' | 'nowhere';
 interface Overlay extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
   buttons?: Array<string | { role?: string }>;
+  backdropDismiss?: boolean;
 }
 
 interface Stack extends HTMLElement {
@@ -45,7 +46,8 @@ function stacks(): Stack[] {
 
 /**
  * The phone's back key, natively and through the browser's history alike: the top alert as its
- * cancel-role button (one without stays), a loading overlay ignores it, then the open side menu,
+ * cancel-role button, or else as a tap beside it (one that a tap beside leaves open stays), a
+ * loading overlay ignores it, then the open side menu,
  * the receipt, a page pushed on the root stack, one pushed on the selected tab's stack. Each is
  * undone as its own control would, so the pages' events run as usual.
  */
@@ -55,6 +57,8 @@ export async function goBack(): Promise<BackOutcome> {
     // Dismissing with the cancel role runs that button's handler, as a tap on it would.
     const cancellable = (alert.buttons ?? []).some((b) => typeof b !== 'string' && b.role === 'cancel');
     if (cancellable) await alert.dismiss(undefined, 'cancel');
+    // Without one, the key does what a tap beside the alert does: closes it where that may.
+    else if (alert.backdropDismiss !== false) await alert.dismiss(undefined, 'backdrop');
     return 'handled';
   }
   if (shown('ion-loading').length > 0) return 'handled';
@@ -95,6 +99,8 @@ const STEP_EVENTS = [
   'ionAlertDidDismiss',
   'ionModalDidPresent',
   'ionModalDidDismiss',
+  // From the start of its opening: a back press while it still slides in closes it.
+  'ionWillOpen',
   'ionDidOpen',
   'ionDidClose',
 ] as const;

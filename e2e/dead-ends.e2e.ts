@@ -1,0 +1,302 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO, expect, RECORD_KEYS, test } from './fixtures.ts';
+import { openTicketDirectly } from './harness/service.ts';
+
+/**
+ * No dead end for a customer on a phone: one page per tap, guards that come free, a login that is
+ * either whole or not at all, the words as written, offline pages that say why, and empty lists
+ * that say so.
+ */
+
+const FAILED = 'Something Went Wrong Please Logout and Login Again';
+const OFFLINE = 'This needs a connection — it will load when you are back online';
+const rootTags = (page: Page) =>
+  page.locator('#root-nav > .ion-page').evaluateAll((els) => els.map((el) => el.tagName.toLowerCase()));
+const browserBack = (page: Page) => page.evaluate(() => history.back());
+/** The text as drawn, after the style's letter case: innerText, not textContent. */
+const drawn = (locator: Locator) =>
+  locator.evaluate(
+    // biome-ignore lint/performance/useDomNodeTextContent: the drawn text is the point here.
+    (el) => (el as HTMLElement).innerText,
+  );
+const onStepEntry = (page: Page) =>
+  page.evaluate(() => Boolean((history.state as { appBackStep?: boolean } | null)?.appBackStep));
+
+test.describe('one page per tap', () => {
+  test('a double tap on a payment card opens one receipt', async ({ app, page }) => {
+    await app.login();
+    await app.tab('Payment').click();
+    await app.noOverlay();
+    await app.pages.payment.cards.nth(1).getByText('Payment Date').dblclick();
+    await expect(app.pages.pendingWork.all).toHaveCount(1);
+    await page.waitForTimeout(800);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+  });
+
+  test('a double tap on "View Ticket" opens one ticket list, which asks for its two lists once', async ({
+    app,
+    page,
+  }) => {
+    await app.login();
+    await app.tab('Support').click();
+    await expect(app.pages.help.issues).not.toHaveCount(0);
+    await app.noOverlay();
+    await app.pages.help.viewTicket.dblclick();
+    await expect(app.pages.tickets.onRoot).toHaveCount(1);
+    await app.noOverlay();
+    await page.waitForTimeout(800);
+    expect(await rootTags(page)).toEqual(['page-tabs', 'page-view-ticket']);
+    expect([app.to('displaylog').length, app.to('displaylogopen').length]).toEqual([1, 1]);
+  });
+
+  test('a double tap on the help action opens one Support page', async ({ app, page }) => {
+    await app.login();
+    await app.tab('Payment').click();
+    await app.noOverlay();
+    await app.pages.payment.action('help').dblclick();
+    await expect(app.pages.help.onRoot).toHaveCount(1);
+    await app.noOverlay();
+    await page.waitForTimeout(800);
+    expect(await rootTags(page)).toEqual(['page-tabs', 'page-help']);
+    expect(app.to('IssueMaster')).toHaveLength(1);
+  });
+});
+
+test.describe('before the service worker holds the app', () => {
+  // A first visit: the worker has not fetched the app's files, so a refused file stays refused.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const form of ['registration', 'password change'] as const) {
+    test(`${form}: Submit answers again after a refusal whose toast could not be shown`, async ({
+      app,
+      page,
+    }) => {
+      let refusing = true;
+      await page.route(/\/assets\/ion-toast[^/]*\.js$/, (route) =>
+        refusing ? route.abort('internetdisconnected') : route.continue(),
+      );
+      let harness: typeof app.pages.signup | typeof app.pages.changePassword;
+      if (form === 'registration') {
+        await app.open();
+        harness = await app.pages.signup.open();
+        await harness.type({
+          'Your Ticket Number': DEMO.unregistered.ticket,
+          'Registered Mobile Number': DEMO.unregistered.mobile,
+          Password: 'Newlogin42',
+          'Confirm Password': 'Newlogin43',
+        });
+      } else {
+        await app.login();
+        await app.menuTo('Change Password');
+        harness = app.pages.changePassword;
+        await harness.type({
+          'Old Password': DEMO.registered.password,
+          'New Password': 'Newlogin42',
+          'Confirm Password': 'Newlogin43',
+        });
+      }
+      await harness.button('Submit').click();
+      await page.waitForTimeout(500);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      refusing = false;
+      await harness.button('Submit').click();
+      await expect(app.toast()).toHaveText('Confirm Password Not Match');
+      expect(app.to(form === 'registration' ? 'Regisration' : 'ForgetPassword')).toHaveLength(0);
+    });
+  }
+
+  test('a login whose tab bar cannot be fetched leaves the record and the session as before it', async ({
+    app,
+    page,
+  }) => {
+    let refusing = true;
+    await page.route(/\/assets\/lazy-pages[^/]*\.js$/, (route) =>
+      refusing ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await app.open();
+    // What an earlier login of the empty booking left, after its logout.
+    const earlier = {
+      ClientName: '"Ananya Reddy"',
+      Branch: '"Banjara Hills, Hyderabad"',
+      packagetype: '"Candid"',
+    };
+    await page.evaluate((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, earlier);
+    const record = () =>
+      page.evaluate(
+        (keys) =>
+          Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)]).filter(([, v]) => v !== null)),
+        [...RECORD_KEYS],
+      );
+    await app.pages.login.login(DEMO.registered.ticket, DEMO.registered.password);
+    await expect(app.toast()).toHaveText('Invalid username or password Or Not Registered');
+    await app.noOverlay();
+    await expect.poll(record).toEqual(earlier);
+    await expect(app.pages.tabs.all).toHaveCount(0);
+
+    refusing = false;
+    await app.pages.login.submit.click();
+    await expect(app.pages.tabs.bar).toBeVisible();
+    await expect.poll(async () => (await record()).ClientName).not.toBe(earlier.ClientName);
+    const [first, second] = app.to('LoginResult');
+    // The refused login's session went with it: the next login carries none.
+    expect([first.headers.authorization, second.headers.authorization]).toEqual([undefined, undefined]);
+    expect(app.to('FunctionResult').at(-1)?.headers.authorization).toMatch(/^Bearer /);
+  });
+});
+
+test('alert buttons show their words as written', async ({ app, page }) => {
+  await app.open();
+  await app.pages.login.root.getByText('Read Our Terms & Condition').click();
+  await expect.poll(() => drawn(app.alert().locator('button.alert-button'))).toBe('Ok');
+  await app.alertButton('Ok');
+  await app.login();
+  await app.fault('IssueMaster', { status: 500 });
+  await app.tab('Support').click();
+  await expect.poll(() => drawn(app.alert().locator('button.alert-button'))).toBe('OK');
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+});
+
+test('a protocol-relative document link is framed as https', async ({ app, page }) => {
+  await page.route('https://docs.example.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>The pre-wedding form</p>' }),
+  );
+  await app.login();
+  await app.fault('LinkResult', {
+    json: { photouploadlink: '', googlelink: '', preweedinglink: '//docs.example.com/form?b=1' },
+  });
+  await app.menuTo('Pre-Weeding Form');
+  await app.noOverlay();
+  await expect(app.pages.contract.frame).toHaveAttribute('src', 'https://docs.example.com/form?b=1');
+  await expect(
+    page.frameLocator('page-contract-agreement .frame-box iframe').getByText('The pre-wedding form'),
+  ).toBeVisible();
+});
+
+test.describe('the back key', () => {
+  test('closes an "Information" alert as a tap beside it does', async ({ app, page }) => {
+    await app.login();
+    await app.tab('Payment').click();
+    await app.noOverlay();
+    await app.fault('IssueMaster', { status: 500 });
+    await app.pages.payment.action('help').click();
+    await expect(app.alert().locator('.alert-sub-title')).toHaveText(FAILED);
+    await expect.poll(() => onStepEntry(page)).toBe(true);
+    await browserBack(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await rootTags(page)).toEqual(['page-tabs', 'page-help']);
+    await browserBack(page);
+    await expect.poll(() => rootTags(page)).toEqual(['page-tabs']);
+  });
+
+  test('leaves open an alert that a tap beside leaves open', async ({ app, page, request }) => {
+    await openTicketDirectly(request, '#QQ12');
+    await app.login();
+    await app.tab('Support').click();
+    await expect(app.pages.help.issues).not.toHaveCount(0);
+    await app.noOverlay();
+    await expect.poll(() => app.to('CheckToken').length).toBe(1);
+    await app.pages.help.issues.first().click();
+    await expect(app.alert()).toBeVisible();
+    await expect.poll(() => onStepEntry(page)).toBe(true);
+    await browserBack(page);
+    await page.waitForTimeout(500);
+    await expect(app.alert()).toBeVisible();
+    await app.alertButton('OK');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('closes the side menu while it is still opening, and the app stays', async ({ app, page }) => {
+    await app.login();
+    // The menu's motion slowed down, so that the press lands while it still slides in.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+    await page.locator('ion-menu-button:visible').first().click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect.poll(() => onStepEntry(page)).toBe(true);
+    expect(await page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(false);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await browserBack(page);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.locator('app-root')).toHaveCount(1);
+    await expect(app.pages.dashboard.all).toBeVisible();
+    await expect.poll(() => onStepEntry(page)).toBe(false);
+  });
+});
+
+test.describe('offline pages that say why', () => {
+  test('the receipt says so offline and shows once back online', async ({ app, page }) => {
+    await app.login();
+    await app.tab('Payment').click();
+    await app.noOverlay();
+    await page.context().setOffline(true);
+    await app.pages.payment.cards.first().getByText('Payment Date').click();
+    const receipt = app.pages.pendingWork;
+    await expect(receipt.offlineLine).toHaveText(OFFLINE);
+    await expect(receipt.frame).toHaveCount(0);
+    await page.context().setOffline(false);
+    await expect(receipt.offlineLine).toHaveCount(0);
+    await expect(receipt.frame).toHaveAttribute('src', /\/gview\?embedded=true&url=.*EnquiryNo=/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('a document page keeps its alert, says why, and loads once back online', async ({ app, page }) => {
+    await app.login();
+    await page.context().setOffline(true);
+    await app.tab('Choose Photo').click();
+    await expect(app.alert().locator('.alert-sub-title')).toHaveText(FAILED);
+    await app.closeAlerts();
+    const photos = app.pages.photos;
+    await expect(photos.offlineLine).toHaveText(OFFLINE);
+    await expect(photos.frame).toHaveCount(0);
+    const requests = app.to('LinkResult').length;
+    await page.context().setOffline(false);
+    await expect(photos.frame).toHaveAttribute('src', /\/gview\?embedded=true&url=/);
+    await expect(photos.offlineLine).toHaveCount(0);
+    await app.noOverlay();
+    expect(app.to('LinkResult')).toHaveLength(requests + 1);
+  });
+});
+
+test.describe('words where a list is empty', () => {
+  test('each empty list of the empty booking says so', async ({ app }) => {
+    await app.login(DEMO.empty.ticket, DEMO.empty.password);
+    const { dashboard, payment, help, customerForm } = app.pages;
+    await expect(dashboard.emptyLine).toHaveText('No functions scheduled yet');
+    await dashboard.segment('tab2').click();
+    await expect(dashboard.emptyLine).toHaveText('No deliverables yet');
+    await app.tab('Payment').click();
+    await app.noOverlay();
+    await expect(payment.all.locator('.empty-list')).toHaveText([
+      'No payments made yet',
+      'No dues coming up',
+    ]);
+    const tickets = await help.openTickets();
+    await expect(tickets.emptyLine).toHaveText('No closed tickets');
+    await tickets.segment('open').click();
+    await expect(tickets.emptyLine).toHaveText('No open tickets');
+    await tickets.backButton.click();
+    await app.menuTo('Form');
+    await expect(customerForm.emptyLine).toHaveText('No form has been linked to this booking yet');
+  });
+
+  test('a list whose load failed says nothing, and says so once a later load finds it empty', async ({
+    app,
+  }) => {
+    await app.fault('FunctionResult', { status: 500 });
+    await app.login(DEMO.empty.ticket, DEMO.empty.password);
+    await expect(app.alert()).toBeVisible();
+    await app.closeAlerts();
+    const { dashboard } = app.pages;
+    await expect(dashboard.functions).toHaveCount(0);
+    await expect(dashboard.emptyLine).toHaveCount(0);
+    await app.clearFault('FunctionResult');
+    await app.tab('Payment').click();
+    await app.noOverlay();
+    await app.tab('Home').click();
+    await app.noOverlay();
+    await expect(dashboard.emptyLine).toHaveText('No functions scheduled yet');
+  });
+});
