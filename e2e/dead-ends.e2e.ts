@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, RECORD_KEYS, test } from './fixtures.ts';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { type AppHelpers, DEMO, expect, RECORD_KEYS, test } from './fixtures.ts';
 import { openTicketDirectly } from './harness/service.ts';
 
 /**
@@ -223,6 +223,42 @@ test.describe('the back key', () => {
     await expect(page.locator('app-root')).toHaveCount(1);
     await expect(app.pages.dashboard.all).toBeVisible();
     await expect.poll(() => onStepEntry(page)).toBe(false);
+  });
+});
+
+test.describe('the back key after a form sent inside a document frame', () => {
+  /** The customer form, opened from a page before the app (the SMS outbox), its form sent in the frame. */
+  async function sendTheForm(app: AppHelpers): Promise<FrameLocator> {
+    await app.page.goto('/dev/sms');
+    await app.login();
+    await app.menuTo('Form');
+    const form = app.page.frameLocator('page-customer-form .frame-box iframe');
+    await form.locator('#bride').fill('Priya');
+    await form.getByRole('button', { name: 'Submit' }).click();
+    await expect(form.getByText('Thank you!')).toBeVisible();
+    return form;
+  }
+
+  test('with nowhere to go in the app, back leaves it rather than stepping the frame back', async ({
+    app,
+    page,
+  }) => {
+    await sendTheForm(app);
+    await expect.poll(() => onStepEntry(page)).toBe(true);
+    await browserBack(page);
+    await expect(page).toHaveURL(/\/dev\/sms$/);
+  });
+
+  test('an open menu is closed first, and the frame keeps what it showed', async ({ app, page }) => {
+    const form = await sendTheForm(app);
+    await app.openMenu();
+    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
+    await browserBack(page);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await page.waitForTimeout(500);
+    await expect(form.getByText('Thank you!')).toBeVisible();
+    await browserBack(page);
+    await expect(page).toHaveURL(/\/dev\/sms$/);
   });
 });
 
