@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { type AppHelpers, DEMO, expect, RECORD_KEYS, test } from './fixtures.ts';
+import { FAILURE_TEXT } from './harness/pages.ts';
 import { openTicketDirectly } from './harness/service.ts';
 
 /**
@@ -8,10 +9,7 @@ import { openTicketDirectly } from './harness/service.ts';
  * that say so.
  */
 
-const FAILED = 'Something Went Wrong Please Logout and Login Again';
 const OFFLINE = 'This needs a connection — it will load when you are back online';
-const rootTags = (page: Page) =>
-  page.locator('#root-nav > .ion-page').evaluateAll((els) => els.map((el) => el.tagName.toLowerCase()));
 const browserBack = (page: Page) => page.evaluate(() => history.back());
 /** The text as drawn, after the style's letter case: innerText, not textContent. */
 const drawn = (locator: Locator) =>
@@ -28,9 +26,9 @@ test.describe('one page per tap', () => {
     await app.tab('Payment').click();
     await app.noOverlay();
     await app.pages.payment.cards.nth(1).getByText('Payment Date').dblclick();
-    await expect(app.pages.pendingWork.all).toHaveCount(1);
+    await expect(app.pages.receipt.all).toHaveCount(1);
     await page.waitForTimeout(800);
-    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await expect(app.modal()).toHaveCount(1);
   });
 
   test('a double tap on "View Ticket" opens one ticket list, which asks for its two lists once', async ({
@@ -45,7 +43,7 @@ test.describe('one page per tap', () => {
     await expect(app.pages.tickets.onRoot).toHaveCount(1);
     await app.noOverlay();
     await page.waitForTimeout(800);
-    expect(await rootTags(page)).toEqual(['page-tabs', 'page-view-ticket']);
+    expect(await app.pages.shell.rootTags()).toEqual(['page-tabs', 'page-view-ticket']);
     expect([app.to('displaylog').length, app.to('displaylogopen').length]).toEqual([1, 1]);
   });
 
@@ -57,7 +55,7 @@ test.describe('one page per tap', () => {
     await expect(app.pages.help.onRoot).toHaveCount(1);
     await app.noOverlay();
     await page.waitForTimeout(800);
-    expect(await rootTags(page)).toEqual(['page-tabs', 'page-help']);
+    expect(await app.pages.shell.rootTags()).toEqual(['page-tabs', 'page-help']);
     expect(app.to('IssueMaster')).toHaveLength(1);
   });
 });
@@ -97,7 +95,7 @@ test.describe('before the service worker holds the app', () => {
       }
       await harness.button('Submit').click();
       await page.waitForTimeout(500);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect(app.pages.shell.toasts).toHaveCount(0);
       refusing = false;
       await harness.button('Submit').click();
       await expect(app.toast()).toHaveText('Confirm Password Not Match');
@@ -146,16 +144,16 @@ test.describe('before the service worker holds the app', () => {
   });
 });
 
-test('alert buttons show their words as written', async ({ app, page }) => {
+test('alert buttons show their words as written', async ({ app }) => {
   await app.open();
   await app.pages.login.root.getByText('Read Our Terms & Condition').click();
-  await expect.poll(() => drawn(app.alert().locator('button.alert-button'))).toBe('Ok');
+  await expect.poll(() => drawn(app.pages.alerts.buttons)).toBe('Ok');
   await app.alertButton('Ok');
   await app.login();
   await app.fault('IssueMaster', { status: 500 });
   await app.tab('Support').click();
-  await expect.poll(() => drawn(app.alert().locator('button.alert-button'))).toBe('OK');
-  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await expect.poll(() => drawn(app.pages.alerts.buttons)).toBe('OK');
+  await expect(app.pages.alerts.all).toHaveCount(1);
 });
 
 test('a protocol-relative document link is framed as https', async ({ app, page }) => {
@@ -169,9 +167,7 @@ test('a protocol-relative document link is framed as https', async ({ app, page 
   await app.menuTo('Pre-Weeding Form');
   await app.noOverlay();
   await expect(app.pages.contract.frame).toHaveAttribute('src', 'https://docs.example.com/form?b=1');
-  await expect(
-    page.frameLocator('page-contract-agreement .frame-box iframe').getByText('The pre-wedding form'),
-  ).toBeVisible();
+  await expect(app.pages.contract.document.getByText('The pre-wedding form')).toBeVisible();
 });
 
 test.describe('the back key', () => {
@@ -181,13 +177,13 @@ test.describe('the back key', () => {
     await app.noOverlay();
     await app.fault('IssueMaster', { status: 500 });
     await app.pages.payment.action('help').click();
-    await expect(app.alert().locator('.alert-sub-title')).toHaveText(FAILED);
+    await expect(app.pages.alerts.subTitle).toHaveText(FAILURE_TEXT);
     await expect.poll(() => onStepEntry(page)).toBe(true);
     await browserBack(page);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect(await rootTags(page)).toEqual(['page-tabs', 'page-help']);
+    await expect(app.pages.alerts.all).toHaveCount(0);
+    expect(await app.pages.shell.rootTags()).toEqual(['page-tabs', 'page-help']);
     await browserBack(page);
-    await expect.poll(() => rootTags(page)).toEqual(['page-tabs']);
+    await expect.poll(() => app.pages.shell.rootTags()).toEqual(['page-tabs']);
   });
 
   test('leaves open an alert that a tap beside leaves open', async ({ app, page, request }) => {
@@ -204,7 +200,7 @@ test.describe('the back key', () => {
     await page.waitForTimeout(500);
     await expect(app.alert()).toBeVisible();
     await app.alertButton('OK');
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(app.pages.alerts.all).toHaveCount(0);
   });
 
   test('closes the side menu while it is still opening, and the app stays', async ({ app, page }) => {
@@ -213,14 +209,14 @@ test.describe('the back key', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Animation.enable');
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
-    await page.locator('ion-menu-button:visible').first().click();
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await app.pages.shell.shownMenuButtons.first().click();
+    await expect(app.menu()).toHaveClass(/show-menu/);
     await expect.poll(() => onStepEntry(page)).toBe(true);
-    expect(await page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(false);
+    expect(await app.pages.shell.menuIsOpen()).toBe(false);
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await browserBack(page);
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await expect(page.locator('app-root')).toHaveCount(1);
+    await expect(app.menu()).not.toHaveClass(/show-menu/);
+    await expect(app.pages.shell.appRoot).toHaveCount(1);
     await expect(app.pages.dashboard.all).toBeVisible();
     await expect.poll(() => onStepEntry(page)).toBe(false);
   });
@@ -232,8 +228,8 @@ test.describe('the back key after a form sent inside a document frame', () => {
     await app.page.goto('/dev/sms');
     await app.login();
     await app.menuTo('Form');
-    const form = app.page.frameLocator('page-customer-form .frame-box iframe');
-    await form.locator('#bride').fill('Priya');
+    const form = app.pages.customerForm.document;
+    await form.getByLabel('Full name of the bride').fill('Priya');
     await form.getByRole('button', { name: 'Submit' }).click();
     await expect(form.getByText('Thank you!')).toBeVisible();
     return form;
@@ -252,9 +248,9 @@ test.describe('the back key after a form sent inside a document frame', () => {
   test('an open menu is closed first, and the frame keeps what it showed', async ({ app, page }) => {
     const form = await sendTheForm(app);
     await app.openMenu();
-    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
+    await expect.poll(() => app.pages.shell.menuIsOpen()).toBe(true);
     await browserBack(page);
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(app.menu()).not.toHaveClass(/show-menu/);
     await page.waitForTimeout(500);
     await expect(form.getByText('Thank you!')).toBeVisible();
     await browserBack(page);
@@ -269,20 +265,20 @@ test.describe('offline pages that say why', () => {
     await app.noOverlay();
     await page.context().setOffline(true);
     await app.pages.payment.cards.first().getByText('Payment Date').click();
-    const receipt = app.pages.pendingWork;
+    const receipt = app.pages.receipt;
     await expect(receipt.offlineLine).toHaveText(OFFLINE);
     await expect(receipt.frame).toHaveCount(0);
     await page.context().setOffline(false);
     await expect(receipt.offlineLine).toHaveCount(0);
     await expect(receipt.frame).toHaveAttribute('src', /\/gview\?embedded=true&url=.*EnquiryNo=/);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(app.pages.alerts.all).toHaveCount(0);
   });
 
   test('a document page keeps its alert, says why, and loads once back online', async ({ app, page }) => {
     await app.login();
     await page.context().setOffline(true);
     await app.tab('Choose Photo').click();
-    await expect(app.alert().locator('.alert-sub-title')).toHaveText(FAILED);
+    await expect(app.pages.alerts.subTitle).toHaveText(FAILURE_TEXT);
     await app.closeAlerts();
     const photos = app.pages.photos;
     await expect(photos.offlineLine).toHaveText(OFFLINE);
@@ -305,10 +301,7 @@ test.describe('words where a list is empty', () => {
     await expect(dashboard.emptyLine).toHaveText('No deliverables yet');
     await app.tab('Payment').click();
     await app.noOverlay();
-    await expect(payment.all.locator('.empty-list')).toHaveText([
-      'No payments made yet',
-      'No dues coming up',
-    ]);
+    await expect(payment.emptyLine).toHaveText(['No payments made yet', 'No dues coming up']);
     const tickets = await help.openTickets();
     await expect(tickets.emptyLine).toHaveText('No closed tickets');
     await tickets.segment('open').click();

@@ -1,3 +1,5 @@
+import type { LoginReply } from './wire.ts';
+
 /**
  * The session token a studio service may give at login, kept in memory only: never in the device
  * store, never in a log. A restart of the app ends the session, as logout does.
@@ -13,7 +15,7 @@ const MAX_TOKEN_LENGTH = 512;
  * Takes the token from a successful login's reply; a reply without one ends any earlier session.
  * Returns what puts the session back as it was before, for a login that cannot be completed.
  */
-export function keepSession(reply: Record<string, unknown>): () => void {
+export function keepSession(reply: LoginReply): () => void {
   const before = token;
   const offered = reply.SessionToken;
   token =

@@ -12,7 +12,7 @@ import {
 import { checkConnection } from '../../providers/connection.ts';
 import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
-import { callService, isJsonObject } from '../../providers/request.ts';
+import { callService } from '../../providers/request.ts';
 import { keepSession } from '../../providers/session.ts';
 import { onEnterKey } from '../../ui/form-helpers.ts';
 import { started } from '../../ui/started.ts';
@@ -93,8 +93,8 @@ export class UserLoginPage extends PageElement {
       ['password', this.password],
     ] as const;
     return started(
-      callService('LoginResult', body, { expectObject: true }).then(async (outcome) => {
-        if (outcome.ok && isJsonObject(outcome.value)) {
+      callService('LoginResult', body, { accept: 'object' }).then(async (outcome) => {
+        if (outcome.ok) {
           this.loginpost = outcome.value;
           // Read in turn before the writes, which do not wait for it.
           const before = snapshotClientRecord();
