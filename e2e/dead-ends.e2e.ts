@@ -1,5 +1,5 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { type AppHelpers, DEMO, expect, RECORD_KEYS, test } from './fixtures.ts';
+import { type AppHelpers, DEMO, expect, type Fault, RECORD_KEYS, test } from './fixtures.ts';
 import { FAILURE_TEXT } from './harness/pages.ts';
 import { openTicketDirectly } from './harness/service.ts';
 
@@ -328,4 +328,81 @@ test.describe('words where a list is empty', () => {
     await app.noOverlay();
     await expect(dashboard.emptyLine).toHaveText('No functions scheduled yet');
   });
+});
+
+test.describe('a support list answered with an object', () => {
+  /** One record where the list belongs, as a misconfigured service might send it. */
+  const OBJECT: Fault = { json: { TokenID: '#OBJ1', IssueType: 'Album Design', status: 'Pending' } };
+  interface Case {
+    endpoint: 'IssueMaster' | 'displaylog' | 'displaylogopen' | 'DisplayChat';
+    /** Up to the tap that asks for the list. */
+    before: (app: AppHelpers) => Promise<void>;
+    ask: (app: AppHelpers) => Promise<void>;
+    /** What the list would draw, once the alert is closed. */
+    drawn: (app: AppHelpers) => Promise<Locator>;
+    /** The page's quiet line for an empty list. */
+    empty: (app: AppHelpers) => Locator;
+  }
+  const toSupport = async (app: AppHelpers) => {
+    await app.tab('Support').click();
+    await expect(app.pages.help.issues).not.toHaveCount(0);
+    await app.noOverlay();
+  };
+  const CASES: Case[] = [
+    {
+      endpoint: 'IssueMaster',
+      before: async () => undefined,
+      ask: (app) => app.tab('Support').click(),
+      drawn: async (app) => app.pages.help.issues,
+      empty: (app) => app.pages.help.emptyLine,
+    },
+    {
+      endpoint: 'displaylog',
+      before: toSupport,
+      ask: (app) => app.pages.help.viewTicket.click(),
+      drawn: async (app) => app.pages.tickets.rows,
+      empty: (app) => app.pages.tickets.emptyLine,
+    },
+    {
+      endpoint: 'displaylogopen',
+      before: toSupport,
+      ask: (app) => app.pages.help.viewTicket.click(),
+      drawn: async (app) => {
+        await app.pages.tickets.segment('open').click();
+        return app.pages.tickets.rows;
+      },
+      empty: (app) => app.pages.tickets.emptyLine,
+    },
+    {
+      endpoint: 'DisplayChat',
+      before: async (app) => {
+        const tickets = await app.pages.help.openTickets();
+        await tickets.segment('open').click();
+      },
+      ask: (app) => app.pages.tickets.rows.click(),
+      drawn: async (app) => app.pages.chat.rows,
+      empty: (app) => app.pages.chat.emptyLine,
+    },
+  ];
+
+  for (const { endpoint, before, ask, drawn, empty } of CASES) {
+    test(`${endpoint}: the shared failure alert, and nothing drawn nor said empty`, async ({
+      app,
+      request,
+    }) => {
+      await openTicketDirectly(request, '#OBJ1');
+      await app.login();
+      await before(app);
+      await app.fault(endpoint, OBJECT);
+      const settled = app.settled(endpoint);
+      await ask(app);
+      await settled;
+      await expect(app.pages.alerts.subTitle).toHaveText(FAILURE_TEXT);
+      await expect(app.pages.alerts.all).toHaveCount(1);
+      await app.closeAlerts();
+      const rows = await drawn(app);
+      await expect(rows).toHaveCount(0);
+      await expect(empty(app)).toHaveCount(0);
+    });
+  }
 });

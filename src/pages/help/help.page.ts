@@ -54,7 +54,7 @@ export class HelpPage extends ActionPage {
   deleverybind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
     return postList('IssueMaster', loading, enqno, {
       key: 'enqno',
-      accept: 'any',
+      accept: 'list',
       storeFirst: false,
       store: (reply) => {
         this.issuelist = reply;

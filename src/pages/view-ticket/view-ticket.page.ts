@@ -15,8 +15,8 @@ import './view-ticket.css';
 
 type TicketGroup = 'closed' | 'open';
 
-/** Both ticket lists: any decoded reply, stored once the overlay has gone. */
-const TICKET_LIST = { key: 'tokenid', accept: 'any', storeFirst: false } as const;
+/** Both ticket lists: a list or null, stored once the overlay has gone. */
+const TICKET_LIST = { key: 'tokenid', accept: 'list', storeFirst: false } as const;
 
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** The client's tickets in two groups; an open one leads back to its conversation. */

@@ -99,12 +99,15 @@ describe('ticket list', () => {
   });
 
   it.each([
-    ['the closed group', 'displaylog', 'closed', 'open'],
-    ['the open group', 'displaylogopen', 'open', 'closed'],
-  ])('leaves only %s empty when its call fails', async (_name, failing, empty, full) => {
+    ['the closed group', 'displaylog', 'closed', 'open', { status: 500 }],
+    ['the open group', 'displaylogopen', 'open', 'closed', { status: 500 }],
+    // A ticket where the list belongs is a failed load, as for the booking's lists.
+    ['the closed group answered with an object', 'displaylog', 'closed', 'open', { json: CLOSED[0] }],
+    ['the open group answered with an object', 'displaylogopen', 'open', 'closed', { json: OPEN[0] }],
+  ])('leaves only %s empty when its call fails', async (_name, failing, empty, full, reply) => {
     fake.http.always('displaylog', { json: CLOSED });
     fake.http.always('displaylogopen', { json: OPEN });
-    fake.http.reply(failing, { status: 500 });
+    fake.http.reply(failing, reply);
     const page = await mountPage('page-view-ticket');
     expect(fake.overlays.alerts.map((a) => [a.options.header, a.options.subHeader])).toEqual([
       ['Information', FAILED],
