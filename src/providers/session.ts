@@ -19,14 +19,19 @@ const isHeaderToken = (value: unknown): value is string =>
 /**
  * Takes the token from a successful login's reply; a reply without one ends any earlier session.
  * A device proof in the reply is kept on the device, so the service knows this phone next time.
+ * Returns what puts the session back as it was before, for a login that cannot be completed.
  */
-export function keepSession(reply: LoginReply): void {
+export function keepSession(reply: LoginReply): () => void {
+  const before = token;
   token = isHeaderToken(reply.SessionToken) ? reply.SessionToken : undefined;
   if (isHeaderToken(reply.DeviceProof)) {
     void platform()
       .store.set(DEVICE_PROOF_KEY, reply.DeviceProof)
       .catch(() => undefined);
   }
+  return () => {
+    token = before;
+  };
 }
 
 /** Whether a login gave a session that the service can be asked to end. */

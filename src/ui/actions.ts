@@ -4,12 +4,15 @@ import { PageElement } from '../platform/page.ts';
 import { platform } from '../platform/registry.ts';
 import { AppSettings } from '../providers/app-settings.ts';
 import { commonProvider } from '../providers/providers.ts';
+import { TapGuard } from './one-tap.ts';
 
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** A page whose header may offer the standard actions: logout, help and call. */
 export abstract class ActionPage extends PageElement {
   /** A load failed for lack of connection while a saved copy of the booking exists. */
   @state() savedBookingOffered = false;
+  /** The page's tap-started navigations: a double tap opens one page, not two. */
+  protected readonly taps = new TapGuard();
 
   offerSavedBooking(offered: boolean): void {
     this.savedBookingOffered = offered;
@@ -27,7 +30,7 @@ export abstract class ActionPage extends PageElement {
 
   /** The help action: the Support page above whatever the root stack shows. */
   helpPage(): void {
-    void platform().nav.root().push('page-help');
+    this.taps.run('help', () => platform().nav.root().push('page-help'));
   }
 
   callPage(): void {

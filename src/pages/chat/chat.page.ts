@@ -47,7 +47,7 @@ export class ChatPage extends ActionPage {
   private loadChat(loading: LoadingHandle): Promise<boolean> {
     return postList('DisplayChat', loading, this.value, {
       key: 'tokenid',
-      accept: 'any',
+      accept: 'list',
       storeFirst: true,
       store: (reply) => {
         this.chatlist = reply;

@@ -10,6 +10,7 @@ import { callService } from '../../providers/request.ts';
 import type { DeliverableRecord, FunctionRecord, WireReplies } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { DELIVERABLE_ROWS, FUNCTION_ROWS, type RecordRow, rowValue } from '../../ui/booking-rows.ts';
+import { EMPTY_LIST_TEXTS, emptyListLine } from '../../ui/empty-list.ts';
 import { functionActions } from '../../ui/function-actions.ts';
 import {
   BOOKING_LIST,
@@ -229,10 +230,12 @@ export class DashboardPage extends ActionPage {
 
   private renderList() {
     if (this.segmenttab === 'tab1') {
-      return html`<div class="function-list">${recordsOf(this.functionlist).map((r, i) => this.renderFunction(r, i))}</div>`;
+      return html`<div class="function-list">${recordsOf(this.functionlist).map((r, i) => this.renderFunction(r, i))}</div>
+        ${emptyListLine(this.functionlist, EMPTY_LIST_TEXTS.functions)}`;
     }
     if (this.segmenttab === 'tab2') {
-      return html`<div class="deliverable-list">${recordsOf(this.Deliverablelist).map((r) => this.renderDeliverable(r))}</div>`;
+      return html`<div class="deliverable-list">${recordsOf(this.Deliverablelist).map((r) => this.renderDeliverable(r))}</div>
+        ${emptyListLine(this.Deliverablelist, EMPTY_LIST_TEXTS.deliverables)}`;
     }
     return nothing;
   }

@@ -4,7 +4,11 @@ import { live } from 'lit/directives/live.js';
 import { PageElement } from '../../platform/page.ts';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
-import { writeClientRecord } from '../../providers/client-record.ts';
+import {
+  restoreClientRecord,
+  snapshotClientRecord,
+  writeClientRecord,
+} from '../../providers/client-record.ts';
 import { checkConnection } from '../../providers/connection.ts';
 import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
@@ -77,7 +81,9 @@ export class UserLoginPage extends PageElement {
   /** The login's failure toast; the guard is free again. */
   private async failed(): Promise<void> {
     this.submitting = false;
-    await commonProvider().presentToast(LOGIN_TEXTS.failed);
+    await commonProvider()
+      .presentToast(LOGIN_TEXTS.failed)
+      .catch(() => undefined);
   }
 
   /** Sends the login and handles its reply; returns at once, only the reply handlers act. */
@@ -90,15 +96,25 @@ export class UserLoginPage extends PageElement {
       callService('LoginResult', body, { accept: 'object' }).then(async (outcome) => {
         if (outcome.ok) {
           this.loginpost = outcome.value;
+          // Read in turn before the writes, which do not wait for it.
+          const before = snapshotClientRecord();
           writeClientRecord(outcome.value);
-          keepSession(outcome.value);
+          const undoSession = keepSession(outcome.value);
+          void loading.dismiss();
+          // Stays taken while the tab bar replaces this page. Its code is asked for twice; if it
+          // still cannot be fetched, nothing of this login stays behind its failure toast.
+          try {
+            await this.AdminHome().catch(() => this.AdminHome());
+          } catch {
+            restoreClientRecord(await before);
+            undoSession();
+            await this.failed();
+            return;
+          }
           const enqno = outcome.value.EnquiryNo;
           void savedBooking()
             .then((saved) => saved.keepOnlySavedBookingOf(enqno))
             .catch(() => undefined);
-          void loading.dismiss();
-          // Stays taken while the tab bar replaces this page; freed if its code cannot be fetched.
-          await this.AdminHome().catch(() => this.failed());
         } else {
           await loading.dismiss();
           await this.failed();

@@ -4,6 +4,8 @@ import { PageElement } from '../../platform/page.ts';
 import { platform } from '../../platform/registry.ts';
 import { AppSettings } from '../../providers/app-settings.ts';
 import { documentViewerLink, isFrameableAddress } from '../../providers/links.ts';
+import { OfflineWatch, offlineLine } from '../../ui/offline.ts';
+import { refresher } from '../../ui/refresher.ts';
 import './salespendingwork.css';
 
 /** The receipt address for one payment: the site's print page followed by the payment's `Sn` as text. */
@@ -27,10 +29,14 @@ export class SalespendingworkPage extends PageElement {
     this.sn = this.paramcustid;
   }
 
+  /** Offline, a line stands in place of the frame; back online, the frame is drawn and loads. */
+  private readonly connection = new OfflineWatch(this);
+
   protected override pageWillEnter(): void {
     this.sn = this.paramcustid;
     this.linkurl = receiptAddress(this.sn);
     this.dynamicurl = documentViewerLink(AppSettings.documentViewerUrl, this.linkurl);
+    void this.connection.check();
   }
 
   closethismodal(): void {
@@ -50,6 +56,7 @@ export class SalespendingworkPage extends PageElement {
   protected override render() {
     // The settings are checked to be http(s) when the app is built; the check keeps it that way.
     const frameable = isFrameableAddress(this.dynamicurl);
+    const offline = this.connection.offline;
     return html`<ion-header>
         <ion-toolbar color="primary">
           <ion-buttons slot="start">
@@ -61,10 +68,11 @@ export class SalespendingworkPage extends PageElement {
           <ion-title class="receipt-title"><span class="title-text">Payment Receipt</span></ion-title>
         </ion-toolbar>
       </ion-header>
-      <ion-content class="receipt-content" scroll-y="false">
-        <div class="frame-box">
+      <ion-content class="receipt-content" scroll-y=${offline ? 'true' : 'false'}>
+        ${offline ? html`${refresher((pull) => pull.track(this.connection.check()))}${offlineLine()}` : nothing}
+        <div class=${offline ? 'frame-box offline' : 'frame-box'}>
           ${
-            this.dynamicurl === undefined
+            this.dynamicurl === undefined || offline
               ? nothing
               : html`<iframe
                   title="Payment Receipt"

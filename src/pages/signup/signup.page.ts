@@ -57,10 +57,7 @@ export class SignupPage extends ValidatedFormPage<SignupField> {
     if (this.submitting) return;
     // Taken before the gates: their toast is awaited, which leaves time for a second tap.
     this.submitting = true;
-    if (await this.refusedByGates(this.password, this.confirmPassword)) {
-      this.submitting = false;
-      return;
-    }
+    if (await this.refusedByGates(this.password, this.confirmPassword)) return;
     const loading = await this.presentLoadingOr(SIGNUP_TEXTS.failed);
     if (!loading) return;
     void this.LoginPage(loading);
@@ -79,7 +76,7 @@ export class SignupPage extends ValidatedFormPage<SignupField> {
         if (!outcome.ok) {
           await loading.dismiss();
           this.submitting = false;
-          await common.presentToast(SIGNUP_TEXTS.failed);
+          await common.presentToast(SIGNUP_TEXTS.failed).catch(() => undefined);
           return;
         }
         this.loginpost = outcome.value;
