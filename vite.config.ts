@@ -1,6 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import { cspPlugin, precompressPlugin, serviceWorkerPlugin } from './build/vite-plugins.ts';
+import {
+  cspPlugin,
+  inlineEntryCssPlugin,
+  precompressPlugin,
+  serviceWorkerPlugin,
+} from './build/vite-plugins.ts';
 import { resolveSettings, SettingsError } from './src/providers/settings-schema.ts';
 
 export default defineConfig(() => {
@@ -20,6 +25,7 @@ export default defineConfig(() => {
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     plugins: [
       cspPlugin(settings),
+      inlineEntryCssPlugin(),
       serviceWorkerPlugin(),
       precompressPlugin(),
       ...(process.env.NATIVE_STANDINS === '1' ? [nativeStandIns()] : []),
