@@ -59,6 +59,11 @@ function valueRow(label: string, value: string, kind: 'plain' | 'status' | 'acce
   </div>`;
 }
 
+/** A verify switch's accessible name: its label, then the function it is for. */
+export function verifyName(functionName: string): string {
+  return functionName ? `Verify Function Date, ${functionName}` : 'Verify Function Date';
+}
+
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** The Home tab: client, couple and package details, functions and deliverables. */
 @customElement('page-dashboard')
@@ -203,6 +208,7 @@ export class DashboardPage extends ActionPage {
           color="primary"
           .checked=${live(on)}
           .disabled=${verified}
+          aria-label=${verifyName(shown(field('FunctionName')))}
           @ionChange=${(e: CustomEvent<{ checked: boolean }>) => this.switchMoved(block, record, e.detail.checked)}
           ><span class="main-colour">Verify Function Date</span></ion-toggle
         >
