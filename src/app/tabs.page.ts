@@ -3,7 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { PAGE_EVENTS, PageElement } from '../platform/page.ts';
 import { TabsLifecycle } from '../platform/tabs-lifecycle.ts';
 import type { PlainPageTag } from '../platform/types.ts';
-import { makeTabsFocusable, tabListKey } from '../ui/tab-list.ts';
+import { makeTabsFocusable, tabListKey, whenTabsDrawn } from '../ui/tab-list.ts';
 
 const TABS = [
   { tab: 'home', title: 'Home', icon: 'home', root: 'tab1Root' },
@@ -47,7 +47,7 @@ export class TabsPage extends PageElement {
     super.firstUpdated();
     await customElements.whenDefined('ion-tab-button');
     const buttons = this.tabButtons();
-    await Promise.all(buttons.map((b) => (b as HTMLIonTabButtonElement).componentOnReady?.()));
+    await whenTabsDrawn(buttons);
     makeTabsFocusable(buttons);
   }
 

@@ -26,6 +26,14 @@ export function tabKeyTarget(key: string, index: number, count: number): number 
   }
 }
 
+/** Resolves once every tab button has drawn its tab element (a few frames after it is defined). */
+export async function whenTabsDrawn(buttons: readonly HTMLElement[], frames = 120): Promise<void> {
+  const drawn = () => buttons.every((b) => b.shadowRoot?.querySelector('[role="tab"]'));
+  for (let frame = 0; frame < frames && !drawn(); frame++) {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  }
+}
+
 /** Puts every tab in the Tab order, as the phone's own tab bars do. */
 export function makeTabsFocusable(buttons: readonly HTMLElement[]): void {
   for (const button of buttons) tabTarget(button).tabIndex = 0;
