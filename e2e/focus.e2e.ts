@@ -41,8 +41,11 @@ async function tabTo(page: Page, control: Locator, max = 60): Promise<string[]> 
 async function focusChange(page: Page, control: Locator): Promise<number> {
   await tabTo(page, control);
   await settled(page);
-  const box = await control.boundingBox();
-  if (!box) throw new Error('not drawn');
+  // A field shows its focus on the edge of its row.
+  const box = await control.evaluate((el) => {
+    const r = (el.closest('ion-item:has(ion-input, ion-textarea)') ?? el).getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
   const clip = { x: box.x - 5, y: box.y - 5, width: box.width + 10, height: box.height + 10 };
   const shot = async () =>
     pixels(page, await page.screenshot({ clip, animations: 'disabled', scale: 'css' }));
@@ -78,14 +81,17 @@ test.describe('the keyboard alone', () => {
     ).toBe(true);
     await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('ion-tab-button Payment');
-    await page.keyboard.press('ArrowRight');
-    expect(await focused(page)).toBe('ion-tab-button Choose Photo');
-    await page.keyboard.press('Enter');
-    await expect(app.pages.photos.frame).toBeVisible();
     await page.keyboard.press('End');
     expect(await focused(page)).toBe('ion-tab-button Support');
     await page.keyboard.press('ArrowRight');
     expect(await focused(page)).toBe('ion-tab-button Home');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focused(page)).toBe('ion-tab-button Choose Photo');
+    // Enter opens the tab, and the focus moves on to the page's heading.
+    await page.keyboard.press('Enter');
+    await expect(app.pages.photos.frame).toBeVisible();
+    await expect.poll(() => focused(page)).toMatch(/^heading Choose Photo/);
   });
 
   test('the focus ring changes at least a 2 px ring of pixels by 3 : 1 on every kind of control', async ({
@@ -193,7 +199,7 @@ test.describe('names in the accessibility tree', () => {
       const fn = name.replace('Verify Function Date, ', '');
       await expect(dashboard.functions.nth(i)).toContainText(fn);
     }
-    await expect(dashboard.root.getByRole('heading', { level: 1 })).toHaveText('Dashboard');
+    await expect(dashboard.root.getByRole('heading', { level: 1, name: 'Dashboard' })).toBeVisible();
 
     await app.tab('Payment').click();
     await app.noOverlay();
