@@ -157,10 +157,12 @@ test.describe('focus kept', () => {
     // The menu, closed with Escape: the menu button has it again.
     await tabTo(page, app.pages.dashboard.menuButton.first());
     await page.keyboard.press('Enter');
-    await expect(app.menu()).toHaveClass(/show-menu/);
+    // The menu takes keys once its opening has ended.
+    await expect.poll(() => app.menu().evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
     await page.keyboard.press('Escape');
     await expect(app.menu()).not.toHaveClass(/show-menu/);
-    await expect.poll(() => focused(page)).toBe('ion-menu-button Menu');
+    // The button hands its name to its inner button, so the host reads without one.
+    await expect.poll(() => focused(page)).toMatch(/^ion-menu-button/);
 
     // A pushed page and Back.
     await tabTo(page, app.tab('Support'));

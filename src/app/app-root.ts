@@ -76,7 +76,6 @@ export class AppRoot extends LitElement {
     void this.initializeApp();
     installBackKey();
     this.stopKeepingFocus = new FocusKeeper().install();
-    document.addEventListener('keydown', this.escapeClosesMenu, true);
     this.pages = [...MENU_PAGES];
     void whenLaterPagesLoaded().then(() => {
       this.menuReady = true;
@@ -85,18 +84,9 @@ export class AppRoot extends LitElement {
 
   private stopKeepingFocus?: () => void;
 
-  /** Escape closes the open side menu, as it closes a dialog (the menu itself takes no focus). */
-  private readonly escapeClosesMenu = (e: KeyboardEvent): void => {
-    if (e.key !== 'Escape') return;
-    if (!document.querySelector('ion-menu.show-menu')) return;
-    e.preventDefault();
-    void platform().menu.close();
-  };
-
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.stopKeepingFocus?.();
-    document.removeEventListener('keydown', this.escapeClosesMenu, true);
   }
 
   /** Once the platform is ready: a white status bar with dark text. */
