@@ -40,6 +40,8 @@ async function tabTo(page: Page, control: Locator, max = 60): Promise<string[]> 
  */
 async function focusChange(page: Page, control: Locator): Promise<number> {
   await tabTo(page, control);
+  // Clear of the header and the tab bar, which would cover part of its ring.
+  await control.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await settled(page);
   // A field shows its focus on the edge of its row.
   const box = await control.evaluate((el) => {
