@@ -5,6 +5,7 @@ import { ROOT_NAV_ID } from '../platform/nav.ts';
 import { platform } from '../platform/registry.ts';
 import type { PlainPageTag } from '../platform/types.ts';
 import { AppSettings } from '../providers/app-settings.ts';
+import { FocusKeeper } from '../ui/focus-keeper.ts';
 import { whenLoadsSettled } from './idle.ts';
 import { BEFORE_LOGIN_PAGES, whenLaterPagesLoaded } from './pages.ts';
 
@@ -74,10 +75,18 @@ export class AppRoot extends LitElement {
     this.options = { ...BROWSER_OPTIONS };
     void this.initializeApp();
     installBackKey();
+    this.stopKeepingFocus = new FocusKeeper().install();
     this.pages = [...MENU_PAGES];
     void whenLaterPagesLoaded().then(() => {
       this.menuReady = true;
     });
+  }
+
+  private stopKeepingFocus?: () => void;
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopKeepingFocus?.();
   }
 
   /** Once the platform is ready: a white status bar with dark text. */

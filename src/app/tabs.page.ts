@@ -3,6 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { PAGE_EVENTS, PageElement } from '../platform/page.ts';
 import { TabsLifecycle } from '../platform/tabs-lifecycle.ts';
 import type { PlainPageTag } from '../platform/types.ts';
+import { makeTabsFocusable, tabListKey, whenTabsDrawn } from '../ui/tab-list.ts';
 
 const TABS = [
   { tab: 'home', title: 'Home', icon: 'home', root: 'tab1Root' },
@@ -37,13 +38,26 @@ export class TabsPage extends PageElement {
     }
   }
 
+  private tabButtons(): HTMLElement[] {
+    return Array.from(this.querySelectorAll<HTMLElement>('ion-tab-bar > ion-tab-button'));
+  }
+
+  /** Once the tab buttons have drawn their tabs, each takes the keyboard's focus. */
+  protected override async firstUpdated(): Promise<void> {
+    super.firstUpdated();
+    await customElements.whenDefined('ion-tab-button');
+    const buttons = this.tabButtons();
+    await whenTabsDrawn(buttons);
+    makeTabsFocusable(buttons);
+  }
+
   protected override render() {
     return html`<ion-tabs
       @ionTabsWillChange=${(e: CustomEvent<{ tab: string }>) => void this.lifecycle.willChange(e.detail.tab)}
       @ionTabsDidChange=${(e: CustomEvent<{ tab: string }>) => this.lifecycle.didChange(e.detail.tab)}
     >
       ${TABS.map((t) => html`<ion-tab tab=${t.tab}><ion-nav swipe-gesture="false"></ion-nav></ion-tab>`)}
-      <ion-tab-bar slot="bottom" color="secondary">
+      <ion-tab-bar slot="bottom" color="secondary" @keydown=${(e: KeyboardEvent) => tabListKey(e, this.tabButtons())}>
         ${TABS.map(
           (t) => html`<ion-tab-button tab=${t.tab}>
             <ion-icon name=${t.icon} aria-hidden="true"></ion-icon>

@@ -77,7 +77,7 @@ export function pageHeader(page: ActionPage | PageElement, options: HeaderOption
         ${options.back || options.menu ? html`<ion-back-button text="" aria-label="Back"></ion-back-button>` : null}
         ${options.menu ? html`<ion-menu-button aria-label="Menu"><ion-icon name="menu" aria-hidden="true"></ion-icon></ion-menu-button>` : null}
       </ion-buttons>
-      ${options.title ? html`<ion-title><span class="title-text">${options.title}</span></ion-title>` : null}
+      ${options.title ? html`<ion-title><span class="title-text" role="heading" aria-level="1" tabindex="-1" data-page-heading>${options.title}</span></ion-title>` : null}
       <ion-buttons slot="end">
         ${options.end ?? null}
         ${

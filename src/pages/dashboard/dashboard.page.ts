@@ -61,6 +61,11 @@ function valueRow(label: string, value: string, kind: 'plain' | 'status' | 'acce
   </div>`;
 }
 
+/** A verify switch's accessible name: its label, then the function it is for. */
+export function verifyName(functionName: string): string {
+  return functionName ? `Verify Function Date, ${functionName}` : 'Verify Function Date';
+}
+
 /** One row of a record's table, in the dashboard's plain markup. */
 function tableRow<R>(row: RecordRow<R>, record: R | undefined) {
   return valueRow(row.label, rowValue(row, record), row.kind);
@@ -209,6 +214,7 @@ export class DashboardPage extends ActionPage {
           color="primary"
           .checked=${live(on)}
           .disabled=${verified}
+          aria-label=${verifyName(shown(record?.[name.key]))}
           @ionChange=${(e: CustomEvent<{ checked: boolean }>) => this.switchMoved(block, record, e.detail.checked)}
           ><span class="main-colour">Verify Function Date</span></ion-toggle
         >

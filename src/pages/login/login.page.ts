@@ -167,7 +167,9 @@ export class UserLoginPage extends PageElement {
   protected override render() {
     return html`<ion-content class="login-content">
       <div class="login-column">
-        <img class="login-logo" src="img/logo1.png" srcset="img/logo1.svg" alt="Vantor Photography" width="200" height="60" />
+        <h1 class="login-heading" tabindex="-1" data-page-heading>
+          <img class="login-logo" src="img/logo1.png" srcset="img/logo1.svg" alt="Vantor Photography" width="200" height="60" />
+        </h1>
         <form class="login-form" novalidate @submit=${(e: Event) => this.submit(e)}>
           <ion-list lines="full">
             <ion-item>

@@ -18,6 +18,8 @@ export function receiptAddress(sn: unknown): string {
 /** The printable receipt of one payment, shown through the document viewer as a modal page. */
 @customElement('page-salespendingwork')
 export class SalespendingworkPage extends PageElement {
+  /** The modal's accessible name. */
+  static readonly dialogName = 'Payment Receipt';
   /** The payment's `Sn`, given by whoever presents the modal. */
   @property({ attribute: false }) paramcustid: unknown;
   sn: unknown;
@@ -65,7 +67,7 @@ export class SalespendingworkPage extends PageElement {
               Back
             </ion-button>
           </ion-buttons>
-          <ion-title class="receipt-title"><span class="title-text">Payment Receipt</span></ion-title>
+          <ion-title class="receipt-title"><span class="title-text" role="heading" aria-level="1" tabindex="-1" data-page-heading>Payment Receipt</span></ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content class="receipt-content" scroll-y=${offline ? 'true' : 'false'}>

@@ -103,7 +103,7 @@ export class SignupPage extends ValidatedFormPage<SignupField> {
       <ion-content class="account-content" fullscreen>
         <div class="account-column">
           <img class="account-logo" src="img/logo1.png" alt="Vantor Photography" width="200" height="60" />
-          <h2 class="account-heading">Sign up below</h2>
+          <h2 class="account-heading" tabindex="-1" data-page-heading>Sign up below</h2>
           <form novalidate @submit=${(e: Event) => this.submit(e)}>
             ${this.field('ticketno', 'Your Ticket Number', 'text', 'username')}
             ${this.field('mobnumber', 'Registered Mobile Number', 'tel', 'tel')}
