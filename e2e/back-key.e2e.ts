@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type AppHelpers, expect, test } from './fixtures.ts';
+import { type AppHelpers, DEMO, expect, test } from './fixtures.ts';
 
 /** The browser's back, as Android's back gesture gives it to the installed web app. */
 const browserBack = (page: Page) => page.evaluate(() => history.back());
@@ -130,6 +130,8 @@ const CASES: BackCase[] = [
       await expect.poll(() => app.page.evaluate(() => localStorage.getItem('savedBooking'))).not.toBeNull();
       await app.page.context().setOffline(true);
       await app.page.reload();
+      await app.pages.login.field('Ticket ID').fill(DEMO.registered.ticket);
+      await app.pages.login.field('Password').fill(DEMO.registered.password);
       await app.pages.login.button('Open saved booking').click();
       await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-SAVED-BOOKING');
     },

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_BOOKINGS } from '../server/db/seed.ts';
+import { DERIVE_ITERATIONS } from '../src/providers/seal-cost.ts';
 import { type AppHelpers, DEMO, expect, SAVED_BOOKING_KEY as KEY, RECORD_KEYS, test } from './fixtures.ts';
 import { text } from './harness/base.ts';
 
@@ -13,8 +14,43 @@ interface StoredCopy {
 }
 
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
-const storedCopy = (page: Page) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as StoredCopy | null, KEY);
+
+/** The copy in the store, unsealed with a booking's pair as the app seals it; null when none opens. */
+const storedCopy = (page: Page, pair: { ticket: string; password: string } = DEMO.registered) =>
+  page.evaluate(
+    async ({ key, ticket, password, iterations }) => {
+      const entry = JSON.parse(localStorage.getItem(key) ?? 'null');
+      if (!entry) return null;
+      const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+      const secret = new TextEncoder().encode(JSON.stringify([ticket, password]));
+      const material = await crypto.subtle.importKey('raw', secret, 'PBKDF2', false, ['deriveKey']);
+      const aes = await crypto.subtle.deriveKey(
+        { name: 'PBKDF2', hash: 'SHA-256', salt: bytes(entry.salt), iterations },
+        material,
+        { name: 'AES-GCM', length: 256 },
+        false,
+        ['decrypt'],
+      );
+      try {
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: bytes(entry.iv) },
+          aes,
+          bytes(entry.sealed),
+        );
+        return JSON.parse(new TextDecoder().decode(plain)) as StoredCopy;
+      } catch {
+        return null;
+      }
+    },
+    { key: KEY, ...pair, iterations: DERIVE_ITERATIONS },
+  );
+
+/** Types the booking's pair into the login page's own fields and opens the saved copy with it. */
+async function openSaved(app: AppHelpers, pair: { ticket: string; password: string } = DEMO.registered) {
+  await app.pages.login.field('Ticket ID').fill(pair.ticket);
+  await app.pages.login.field('Password').fill(pair.password);
+  await app.pages.login.button('Open saved booking').click();
+}
 
 /** Opens the app and waits until the service worker controls it, so that it opens again offline. */
 async function openInstalled(app: AppHelpers): Promise<void> {
@@ -54,19 +90,21 @@ async function closeAlerts(app: AppHelpers, count: number): Promise<void> {
 }
 
 /** The saved-at line the page should show for the copy in the store, in the browser's locale. */
-const expectedSavedAt = (page: Page) =>
-  page.evaluate((key) => {
-    const copy = JSON.parse(localStorage.getItem(key) ?? '{}') as StoredCopy;
-    const oldest = Math.min(...Object.values(copy.lists).map((l) => l.savedAt));
-    const when = new Intl.DateTimeFormat(undefined, {
-      day: 'numeric',
-      month: 'short',
-      year: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-    }).format(oldest);
-    return `Saved on ${when} — it may have changed since`;
-  }, KEY);
+const expectedSavedAt = async (page: Page) =>
+  page.evaluate(
+    (copy) => {
+      const oldest = Math.min(...Object.values(copy?.lists ?? {}).map((l) => l.savedAt));
+      const when = new Intl.DateTimeFormat(undefined, {
+        day: 'numeric',
+        month: 'short',
+        year: 'numeric',
+        hour: '2-digit',
+        minute: '2-digit',
+      }).format(oldest);
+      return `Saved on ${when} — it may have changed since`;
+    },
+    await storedCopy(page),
+  );
 
 test.describe('the saved booking', () => {
   test('kept after the tabs are visited, it opens offline from the login page with the functions, payments, dues and when it was saved', async ({
@@ -88,7 +126,7 @@ test.describe('the saved booking', () => {
     const sentBefore = app.requests.length;
     await reopenOffline(app, context);
     const login = app.pages.login;
-    await login.button('Open saved booking').click();
+    await openSaved(app);
     const saved = app.pages.savedBooking;
     await expect(saved.onRoot).toBeVisible();
     await expect(saved.title).toHaveText('Saved booking');
@@ -167,7 +205,7 @@ test.describe('the saved booking', () => {
     await expect(dashboard.savedBookingNotice).toHaveCount(0);
   });
 
-  test('logout removes the saved copy with EnquiryNo: the store’s keys before and after', async ({
+  test('logout keeps the sealed copy and removes EnquiryNo: the store’s keys before and after', async ({
     app,
     page,
     context,
@@ -178,11 +216,12 @@ test.describe('the saved booking', () => {
     await app.pages.dashboard.action('logout').click();
     await app.alertButton('YES');
     await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
-    await expect.poll(() => storedKeys(page)).toEqual(RECORD_KEYS.filter((k) => k !== 'EnquiryNo').sort());
+    await expect
+      .poll(() => storedKeys(page))
+      .toEqual([...RECORD_KEYS.filter((k) => k !== 'EnquiryNo'), KEY].sort());
 
     await reopenOffline(app, context);
-    await page.waitForTimeout(300);
-    await expect(app.pages.login.button('Open saved booking')).toHaveCount(0);
+    await expect(app.pages.login.button('Open saved booking')).toBeVisible();
   });
 
   test('without a saved copy, the login page offline and the booking pages’ failures are as before', async ({
@@ -234,11 +273,11 @@ test.describe('the saved booking', () => {
     await app.login(DEMO.empty.ticket, DEMO.empty.password);
     await app.tab('Payment').click();
     await app.noOverlay();
-    await expect.poll(async () => (await storedCopy(page))?.enqno).toBe(empty.enquiryNo);
-    expect(JSON.stringify(await storedCopy(page))).not.toContain(full.functions[1][1]);
+    await expect.poll(async () => (await storedCopy(page, DEMO.empty))?.enqno).toBe(empty.enquiryNo);
+    expect(JSON.stringify(await storedCopy(page, DEMO.empty))).not.toContain(full.functions[1][1]);
 
     await reopenOffline(app, context);
-    await app.pages.login.button('Open saved booking').click();
+    await openSaved(app, DEMO.empty);
     const saved = app.pages.savedBooking;
     await expect(saved.savedAt).toBeVisible();
     expect(text(await saved.section('couple').innerText())).toContain(

@@ -137,7 +137,10 @@ test.describe('content security policy and secrets', () => {
     await app.pages.dashboard.all.getByRole('button', { name: 'Log out' }).click();
     await app.alertButton('YES');
     await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
-    await expect.poll(() => storedKeys(page)).toEqual(RECORD_KEYS.filter((k) => k !== 'EnquiryNo').sort());
+    // The sealed copy of the booking stays through a logout.
+    await expect
+      .poll(() => storedKeys(page))
+      .toEqual([...RECORD_KEYS.filter((k) => k !== 'EnquiryNo'), SAVED_BOOKING_KEY].sort());
     expect(await page.evaluate(() => localStorage.getItem('ClientName'))).not.toBeNull();
   });
 

@@ -59,8 +59,10 @@ test.describe('start and login', () => {
     await app.noOverlay();
     await expect(login.field('Ticket ID')).toHaveValue(DEMO.registered.ticket);
     const after = await storedKeys(page);
-    expect(after).toEqual({ ...before, EnquiryNo: undefined, [SAVED_BOOKING_KEY]: undefined });
-    expect(Object.keys(after)).toHaveLength(14);
+    // The sealed copy stays through the logout, and may have been sealed again meanwhile.
+    const { [SAVED_BOOKING_KEY]: _copy, ...record } = after;
+    expect(record).toEqual({ ...before, EnquiryNo: undefined, [SAVED_BOOKING_KEY]: undefined });
+    expect(Object.keys(record)).toHaveLength(14);
   });
 
   test('logs in: the body as typed with both headers, the record written, the tab bar on "Home"', async ({
