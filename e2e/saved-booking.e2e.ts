@@ -1,56 +1,19 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_BOOKINGS } from '../server/db/seed.ts';
-import { DERIVE_ITERATIONS } from '../src/providers/seal-cost.ts';
 import { type AppHelpers, DEMO, expect, SAVED_BOOKING_KEY as KEY, RECORD_KEYS, test } from './fixtures.ts';
 import { text } from './harness/base.ts';
+import { FAILURE_TEXT } from './harness/pages.ts';
+import { type Pair, type SavedCopy, storedKeys, unsealedCopy } from './harness/stores.ts';
 
 const { full, empty } = DEMO_BOOKINGS;
-const SHARED = 'Something Went Wrong Please Logout and Login Again';
 const LISTS = ['balance', 'closedTickets', 'deliverables', 'dues', 'functions', 'openTickets', 'payments'];
 
-interface StoredCopy {
-  enqno: unknown;
-  lists: Record<string, { reply: unknown; savedAt: number }>;
-}
-
-const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
-
-/** The copy in the store, unsealed with a booking's pair as the app seals it; null when none opens. */
-const storedCopy = (page: Page, pair: { ticket: string; password: string } = DEMO.registered) =>
-  page.evaluate(
-    async ({ key, ticket, password, iterations }) => {
-      const entry = JSON.parse(localStorage.getItem(key) ?? 'null');
-      if (!entry) return null;
-      const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-      const secret = new TextEncoder().encode(JSON.stringify([ticket, password]));
-      const material = await crypto.subtle.importKey('raw', secret, 'PBKDF2', false, ['deriveKey']);
-      const aes = await crypto.subtle.deriveKey(
-        { name: 'PBKDF2', hash: 'SHA-256', salt: bytes(entry.salt), iterations },
-        material,
-        { name: 'AES-GCM', length: 256 },
-        false,
-        ['decrypt'],
-      );
-      try {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: bytes(entry.iv) },
-          aes,
-          bytes(entry.sealed),
-        );
-        return JSON.parse(new TextDecoder().decode(plain)) as StoredCopy;
-      } catch {
-        return null;
-      }
-    },
-    { key: KEY, ...pair, iterations: DERIVE_ITERATIONS },
-  );
+/** The copy in the store, opened with a booking's pair (booking 1001's unless told). */
+const storedCopy = (page: Page, pair: Pair = DEMO.registered) => unsealedCopy(page, pair);
 
 /** Types the booking's pair into the login page's own fields and opens the saved copy with it. */
-async function openSaved(app: AppHelpers, pair: { ticket: string; password: string } = DEMO.registered) {
-  await app.pages.login.field('Ticket ID').fill(pair.ticket);
-  await app.pages.login.field('Password').fill(pair.password);
-  await app.pages.login.button('Open saved booking').click();
-}
+const openSaved = (app: AppHelpers, pair: Pair = DEMO.registered) =>
+  app.pages.login.openSaved(pair.ticket, pair.password);
 
 /** Opens the app and waits until the service worker controls it, so that it opens again offline. */
 async function openInstalled(app: AppHelpers): Promise<void> {
@@ -81,7 +44,7 @@ async function reopenOffline(app: AppHelpers, context: BrowserContext): Promise<
 
 /** Closes the failure alerts one by one, each gone before the next. */
 async function closeAlerts(app: AppHelpers, count: number): Promise<void> {
-  const alerts = app.page.locator('ion-alert');
+  const alerts = app.pages.alerts.all;
   await expect(alerts).toHaveCount(count);
   for (let left = count; left > 0; left--) {
     await app.alertButton('OK');
@@ -116,7 +79,7 @@ test.describe('the saved booking', () => {
     const loggedInAt = Date.now();
     await visitTheBooking(app);
     await expect.poll(async () => Object.keys((await storedCopy(page))?.lists ?? {}).sort()).toEqual(LISTS);
-    const copy = (await storedCopy(page)) as StoredCopy;
+    const copy = (await storedCopy(page)) as SavedCopy;
     expect(copy.enqno).toBe(full.enquiryNo);
     for (const list of Object.values(copy.lists)) {
       expect(list.savedAt).toBeGreaterThanOrEqual(loggedInAt);
@@ -176,8 +139,8 @@ test.describe('the saved booking', () => {
     await app.tab('Home').click();
     const dashboard = app.pages.dashboard;
     // Each list's failure shows its own alert, exactly as before.
-    await expect(page.locator('ion-alert')).toHaveCount(2);
-    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText([SHARED, SHARED]);
+    await expect(app.pages.alerts.all).toHaveCount(2);
+    await expect(app.pages.alerts.subTitles).toHaveText([FAILURE_TEXT, FAILURE_TEXT]);
     await app.noOverlay();
     await expect(dashboard.savedBookingNotice).toHaveText('No connection — open your saved booking');
     // The list keeps what it showed.
@@ -221,7 +184,7 @@ test.describe('the saved booking', () => {
       .toEqual([...RECORD_KEYS.filter((k) => k !== 'EnquiryNo'), KEY].sort());
 
     await reopenOffline(app, context);
-    await expect(app.pages.login.button('Open saved booking')).toBeVisible();
+    await expect(app.pages.login.openSavedButton).toBeVisible();
   });
 
   test('without a saved copy, the login page offline and the booking pages’ failures are as before', async ({
@@ -234,7 +197,7 @@ test.describe('the saved booking', () => {
     await page.waitForTimeout(300);
     for (const name of ['Login', 'Sign Up', 'Forgot Password?'])
       await expect(app.pages.login.button(name)).toBeVisible();
-    await expect(app.pages.login.button('Open saved booking')).toHaveCount(0);
+    await expect(app.pages.login.openSavedButton).toHaveCount(0);
     await context.setOffline(false);
     await page.reload();
 
@@ -252,7 +215,7 @@ test.describe('the saved booking', () => {
     await expect(app.pages.dashboard.savedBookingNotice).toHaveCount(0);
     await closeAlerts(app, 4);
     await app.tab('Payment').click();
-    await expect(page.locator('ion-alert')).toHaveCount(3);
+    await expect(app.pages.alerts.all).toHaveCount(3);
     await app.noOverlay();
     await page.waitForTimeout(300);
     await expect(app.pages.payment.savedBookingNotice).toHaveCount(0);

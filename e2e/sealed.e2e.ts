@@ -1,82 +1,12 @@
-import type { BrowserContext, Page, Response } from '@playwright/test';
+import type { BrowserContext, Response } from '@playwright/test';
 import { DEMO_BOOKINGS } from '../server/db/seed.ts';
-import { DERIVE_ITERATIONS } from '../src/providers/seal-cost.ts';
 import { type AppHelpers, DEMO, expect, SAVED_BOOKING_KEY as KEY, RECORD_KEYS, test } from './fixtures.ts';
 import { text } from './harness/base.ts';
+import { everyStore, type Pair, savedLists, unsealedCopy as unsealed } from './harness/stores.ts';
 
 const { full } = DEMO_BOOKINGS;
 const NOT_OPENED = 'This ticket ID and password do not open the saved booking';
 const LISTS = ['balance', 'closedTickets', 'deliverables', 'dues', 'functions', 'openTickets', 'payments'];
-
-type Pair = { ticket: string; password: string };
-
-interface Copy {
-  enqno: unknown;
-  lists: Record<string, { reply: unknown; savedAt: number }>;
-}
-
-/**
- * The stored copy opened the way the app seals it (PBKDF2-SHA-256 of the JSON pair, AES-GCM), with
- * a pair the test knows; null when there is none or the pair does not open it.
- */
-const unsealed = (page: Page, pair: Pair) =>
-  page.evaluate(
-    async ({ key, ticket, password, iterations }) => {
-      const entry = JSON.parse(localStorage.getItem(key) ?? 'null');
-      if (!entry) return null;
-      const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-      const secret = new TextEncoder().encode(JSON.stringify([ticket, password]));
-      const material = await crypto.subtle.importKey('raw', secret, 'PBKDF2', false, ['deriveKey']);
-      const aes = await crypto.subtle.deriveKey(
-        { name: 'PBKDF2', hash: 'SHA-256', salt: bytes(entry.salt), iterations },
-        material,
-        { name: 'AES-GCM', length: 256 },
-        false,
-        ['decrypt'],
-      );
-      try {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: bytes(entry.iv) },
-          aes,
-          bytes(entry.sealed),
-        );
-        return JSON.parse(new TextDecoder().decode(plain)) as Copy;
-      } catch {
-        return null;
-      }
-    },
-    { key: KEY, ...pair, iterations: DERIVE_ITERATIONS },
-  );
-
-const savedLists = async (page: Page, pair: Pair) =>
-  Object.keys((await unsealed(page, pair))?.lists ?? {}).sort();
-
-/** Everything the page can keep: local and session storage, IndexedDB, the caches (addresses and bodies). */
-const everyStore = (page: Page) =>
-  page.evaluate(async () => {
-    const found: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      for (const store of db.objectStoreNames) {
-        const all = db.transaction(store).objectStore(store).getAll();
-        found.push(
-          await new Promise<string>((resolve) => (all.onsuccess = () => resolve(JSON.stringify(all.result)))),
-        );
-      }
-      db.close();
-    }
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const request of await cache.keys())
-        found.push(request.url, (await (await cache.match(request))?.text()) ?? '');
-    }
-    return found.join('\n');
-  });
 
 /** Opens the app and waits until the service worker controls it, so that it opens again offline. */
 async function openInstalled(app: AppHelpers): Promise<void> {
@@ -106,13 +36,7 @@ async function reopenOffline(app: AppHelpers, context: BrowserContext): Promise<
   await expect(app.pages.login.submit).toBeVisible();
 }
 
-/** Types the pair into the login page's own fields and taps "Open saved booking". */
-async function openSaved(app: AppHelpers, pair: Pair): Promise<void> {
-  const login = app.pages.login;
-  await login.field('Ticket ID').fill(pair.ticket);
-  await login.field('Password').fill(pair.password);
-  await login.button('Open saved booking').click();
-}
+const openSaved = (app: AppHelpers, pair: Pair) => app.pages.login.openSaved(pair.ticket, pair.password);
 
 async function logout(app: AppHelpers): Promise<void> {
   await app.pages.dashboard.action('logout').click();
@@ -219,11 +143,7 @@ test.describe('the saved booking, sealed by the password', () => {
     expect(oldToken).toMatch(/^Bearer \S+$/);
 
     await app.menuTo('Change Password');
-    const changep = app.pages.changePassword;
-    await changep.field('Old Password').fill(DEMO.registered.password);
-    await changep.field('New Password').fill('Summer2027');
-    await changep.field('Confirm Password').fill('Summer2027');
-    await changep.button('Submit').click();
+    await app.pages.changePassword.change(DEMO.registered.password, 'Summer2027');
     await expect(app.toast()).toHaveText('Your Password Changed Sucessfully Please Login Again.');
     await app.noOverlay();
     const changedAt = app.requests.length;
@@ -241,7 +161,7 @@ test.describe('the saved booking, sealed by the password', () => {
     expect(after.filter((r) => r.headers.authorization === oldToken)).toEqual([]);
     expect(after.filter((r) => r.endpoint !== 'LoginResult' && !r.headers.authorization)).toEqual([]);
     expect(refused).toEqual([]);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(app.pages.alerts.all).toHaveCount(0);
     await expect.poll(() => savedLists(page, { ...DEMO.registered, password: 'Summer2027' })).toEqual(LISTS);
   });
 });

@@ -45,6 +45,23 @@ import { html } from 'lit';`;
       ["providers/request.ts: import '../platform/testing/fakes.ts' uses the test fakes outside a test"],
     ],
     ['widgets/x.ts', '', ['widgets/x.ts: not in a layer (main, app, pages, ui, providers, platform)']],
+    [
+      'pages/shared.ts',
+      '',
+      ['pages/shared.ts: directly under pages/ (a page has its own folder; what pages share goes to ui/)'],
+    ],
+    ['app/pages.ts', 'const p = import(`../pages/chat/chat.page.ts`);', []],
+    [
+      'ui/actions.ts',
+      'const p = import(`../app/pages.ts`);',
+      ["ui/actions.ts: import '../app/pages.ts' runs back up from ui to app"],
+    ],
+    [
+      'app/pages.ts',
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: the source under test holds a template string
+      'const p = import(`../pages/${name}/${name}.page.ts`);',
+      ['app/pages.ts: import() of an address built at run time, which no check can follow'],
+    ],
   ])('%s: %s', (file, source, problems) => {
     expect(check(file, source)).toEqual(problems);
   });

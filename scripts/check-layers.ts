@@ -27,7 +27,13 @@ function isTest(path: string): boolean {
   return path.endsWith('.test.ts');
 }
 
-/** Relative module specifiers a source imports or re-exports, statically or dynamically. */
+/** A dynamic import whose address is built at run time: nothing can tell which layer it reaches. */
+export const UNCHECKABLE = '<built at run time>';
+
+/**
+ * Relative module specifiers a source imports or re-exports, statically or dynamically. A template
+ * string without substitutions is read like a quoted one; one with substitutions is UNCHECKABLE.
+ */
 export function importsOf(source: string): string[] {
   // Comments first, so that an import written in one is not taken; `//` inside an address stays.
   const code = source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|\s)\/\/.*$/gm, '$1');
@@ -35,10 +41,12 @@ export function importsOf(source: string): string[] {
   const patterns = [
     /\b(?:import|export)\s+(?:type\s+)?(?:[\w*{}\s,$]+?\s+from\s+)?['"]([^'"]+)['"]/g,
     /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g,
+    /\bimport\(\s*`([^`]*)`\s*\)/g,
   ];
   for (const pattern of patterns) {
     for (const match of code.matchAll(pattern)) {
-      if (match[1].startsWith('.')) found.push(match[1]);
+      if (match[1].includes('${')) found.push(UNCHECKABLE);
+      else if (match[1].startsWith('.')) found.push(match[1]);
     }
   }
   return found;
@@ -53,7 +61,17 @@ export function layerViolations(sources: ReadonlyMap<string, string>): string[] 
       problems.push(`${file}: not in a layer (${LAYERS.join(', ')})`);
       continue;
     }
+    // pages/ holds page folders only: a file beside them would be a page kit that skips ui/.
+    if (from === 'pages' && !pageFolder(file)) {
+      problems.push(
+        `${file}: directly under pages/ (a page has its own folder; what pages share goes to ui/)`,
+      );
+    }
     for (const specifier of importsOf(source)) {
+      if (specifier === UNCHECKABLE) {
+        problems.push(`${file}: import() of an address built at run time, which no check can follow`);
+        continue;
+      }
       const target = posix.normalize(posix.join(posix.dirname(file), specifier));
       const to = layerOf(target);
       const where = `${file}: import '${specifier}'`;

@@ -4,4 +4,4 @@
  * fewer than 100,000. A copy sealed under another count no longer opens: the next login drops it
  * and starts a new one, as it does for a copy sealed under another password.
  */
-export const DERIVE_ITERATIONS = 1_000_000;
+export const DERIVE_ITERATIONS = 800_000;
