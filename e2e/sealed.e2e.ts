@@ -39,6 +39,7 @@ async function reopenOffline(app: AppHelpers, context: BrowserContext): Promise<
 const openSaved = (app: AppHelpers, pair: Pair) => app.pages.login.openSaved(pair.ticket, pair.password);
 
 async function logout(app: AppHelpers): Promise<void> {
+  await app.tab('Home').click();
   await app.pages.dashboard.action('logout').click();
   await app.alertButton('YES');
   await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
@@ -54,9 +55,10 @@ test.describe('the saved booking, sealed by the password', () => {
     await app.login();
     await visitEveryTab(app);
 
-    const stores = await everyStore(page);
+    const stores = await everyStore(page, RECORD_KEYS);
     const secrets = [
-      ...full.functions.flatMap(([, name, , , place]) => [name, place]),
+      // A function named "Wedding" is left out: the word is in the terms, in the app's cached code.
+      ...full.functions.flatMap(([, name, , , place]) => [name, place]).filter((s) => s !== 'Wedding'),
       ...full.deliverables.map(([name]) => name),
       ...full.payments.flatMap(([, paidOn, amount]) => [paidOn, String(amount)]),
       ...full.dues.map(([dueOn]) => dueOn),
@@ -119,7 +121,7 @@ test.describe('the saved booking, sealed by the password', () => {
       .poll(async () => (await unsealed(page, DEMO.empty))?.enqno)
       .toBe(DEMO_BOOKINGS.empty.enquiryNo);
     expect(await unsealed(page, DEMO.registered)).toBeNull();
-    expect(await everyStore(page)).not.toContain(full.functions[1][1]);
+    expect(await everyStore(page, RECORD_KEYS)).not.toContain(full.functions[1][1]);
 
     await reopenOffline(app, context);
     await openSaved(app, DEMO.registered);

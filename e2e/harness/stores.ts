@@ -57,12 +57,14 @@ export const storedKeys = (page: Page): Promise<string[]> =>
   page.evaluate(() => Object.keys(localStorage).sort());
 
 /**
- * Everything the page can keep, as one text: local and session storage, every IndexedDB store,
- * the caches (addresses and bodies).
+ * Everything the page can keep, as one text: local storage (but the keys left out: the client
+ * record, which stays in the clear), session storage, every IndexedDB store, the caches
+ * (addresses and bodies).
  */
-export const everyStore = (page: Page): Promise<string> =>
-  page.evaluate(async () => {
-    const found: string[] = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage })];
+export const everyStore = (page: Page, leftOut: readonly string[] = []): Promise<string> =>
+  page.evaluate(async (leftOut) => {
+    const local = Object.entries(localStorage).filter(([key]) => !leftOut.includes(key));
+    const found: string[] = [JSON.stringify(local), JSON.stringify({ ...sessionStorage })];
     for (const { name } of await indexedDB.databases()) {
       if (!name) continue;
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -84,4 +86,4 @@ export const everyStore = (page: Page): Promise<string> =>
         found.push(request.url, (await (await cache.match(request))?.text()) ?? '');
     }
     return found.join('\n');
-  });
+  }, leftOut);

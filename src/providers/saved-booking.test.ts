@@ -159,6 +159,17 @@ describe('the saved copy of the booking', () => {
     expect(await readSavedBooking()).toEqual({ enqno: 1001, lists: { dues: { reply: [], savedAt: 5 } } });
   });
 
+  it('a login removes a copy left unsealed, even where nothing can be sealed', async () => {
+    const left = '{"enqno":1001,"lists":{"functions":{"reply":[],"savedAt":1}}}';
+    for (const secureContext of [true, false]) {
+      fake.sealing.secureContext = secureContext;
+      fake.storage.data.set(SAVED_BOOKING_KEY, left);
+      await logIn();
+      expect(stored()).toBeUndefined();
+    }
+    expect(await hasSealedCopy()).toBe(false);
+  });
+
   it('the login page removes a copy left unsealed, and finds a sealed one', async () => {
     fake.storage.data.set(SAVED_BOOKING_KEY, '{"enqno":1001,"lists":{"functions":{"reply":[],"savedAt":1}}}');
     expect(await hasSealedCopy()).toBe(false);

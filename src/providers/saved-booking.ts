@@ -178,9 +178,16 @@ async function unlockCopy(
   enqno: unknown,
   current: () => boolean,
 ): Promise<Unlocked | undefined> {
-  if (!platform().sealing.available()) return undefined;
   await resealing;
-  const envelope = await readEnvelope();
+  // A value that is no sealed copy (one left in the clear by an earlier version) goes at once.
+  const envelope = await inTurn(async () => {
+    const store = platform().store;
+    const value = await store.get(SAVED_BOOKING_KEY);
+    const found = envelopeOf(value);
+    if (value !== undefined && !found) await store.remove(SAVED_BOOKING_KEY);
+    return found;
+  });
+  if (!platform().sealing.available()) return undefined;
   if (envelope) {
     const key = await derive(ticket, password, envelope.salt);
     const copy = await unseal(key, envelope);
@@ -277,6 +284,8 @@ export async function readSavedBooking(): Promise<SavedBooking | undefined> {
  */
 export function hasSealedCopy(): Promise<boolean> {
   return inTurn(async () => {
+    // Without Web Crypto no copy could be opened: the button is not offered.
+    if (!platform().sealing.available()) return false;
     const store = platform().store;
     const value = await store.get(SAVED_BOOKING_KEY);
     if (value !== undefined && !envelopeOf(value)) await store.remove(SAVED_BOOKING_KEY);

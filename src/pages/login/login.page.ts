@@ -143,7 +143,8 @@ export class UserLoginPage extends PageElement {
       if (await saved.openSavedBookingWith(this.empcode, this.password)) {
         await platform().nav.of(this).push('page-saved-booking');
       } else {
-        await commonProvider().presentToast(saved.NOT_OPENED_TEXT);
+        // Not awaited: a try typed while the message is still coming in is taken.
+        void commonProvider().presentToast(saved.NOT_OPENED_TEXT);
       }
     } catch {
       // The module could not be fetched: nothing opened, and the next tap tries again.
