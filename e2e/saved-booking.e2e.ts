@@ -132,7 +132,7 @@ test.describe('the saved booking', () => {
     expect(app.to('LoginResult')).toHaveLength(1);
   });
 
-  test('offline, a failed load shows the Part’s alerts and the notice, which opens the same page and comes back', async ({
+  test('offline, a failed load shows the failure alerts and the notice, which opens the same page and comes back', async ({
     app,
     page,
     context,
@@ -164,7 +164,7 @@ test.describe('the saved booking', () => {
     await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-TABS');
     await expect(app.tab('Home')).toHaveClass(/tab-selected/);
     await expect(saved.all).toHaveCount(0);
-    // Shown again, the dashboard loads again as the Part says, and fails again offline.
+    // Shown again, the dashboard loads again as it always does when shown, and fails again offline.
     await closeAlerts(app, 2);
     await app.noOverlay();
 

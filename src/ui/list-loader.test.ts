@@ -94,7 +94,7 @@ describe('the list loader keeps the booking and offers it when the connection fa
   it.each<[string, FakeReply]>([
     ['no network', 'network-error'],
     ['a timeout', 'timeout'],
-  ])('%s with a saved copy: the Part’s alert, and the notice beside it', async (_, reply) => {
+  ])('%s with a saved copy: the failure alert, and the notice beside it', async (_, reply) => {
     await load({ json: [] });
     await load(reply);
     expect(alertTexts()).toEqual([API_ERROR_TEXT]);
