@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_BOOKINGS } from '../server/db/seed.ts';
 import {
   type AppHelpers,
@@ -11,10 +11,17 @@ import {
 } from './fixtures.ts';
 import { text } from './harness/base.ts';
 import { FAILURE_TEXT } from './harness/pages.ts';
-import { type Pair, type SavedCopy, storedKeys, unsealedCopy } from './harness/stores.ts';
+import {
+  openInstalled,
+  type Pair,
+  reopenOffline,
+  SAVED_LISTS,
+  type SavedCopy,
+  storedKeys,
+  unsealedCopy,
+} from './harness/stores.ts';
 
 const { full, empty } = DEMO_BOOKINGS;
-const LISTS = ['balance', 'closedTickets', 'deliverables', 'dues', 'functions', 'openTickets', 'payments'];
 
 /** The copy in the store, opened with a booking's pair (booking 1001's unless told). */
 const storedCopy = (page: Page, pair: Pair = DEMO.registered) => unsealedCopy(page, pair);
@@ -22,16 +29,6 @@ const storedCopy = (page: Page, pair: Pair = DEMO.registered) => unsealedCopy(pa
 /** Types the booking's pair into the login page's own fields and opens the saved copy with it. */
 const openSaved = (app: AppHelpers, pair: Pair = DEMO.registered) =>
   app.pages.login.openSaved(pair.ticket, pair.password);
-
-/** Opens the app and waits until the service worker controls it, so that it opens again offline. */
-async function openInstalled(app: AppHelpers): Promise<void> {
-  await app.open();
-  await app.page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++)
-      await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
 
 /** Logs in and visits what the booking's lists are shown on: Home, Payment, and the ticket list. */
 async function visitTheBooking(app: AppHelpers, ticket?: string, password?: string): Promise<void> {
@@ -41,13 +38,6 @@ async function visitTheBooking(app: AppHelpers, ticket?: string, password?: stri
   await app.pages.help.openTickets();
   await app.pages.tickets.backButton.click();
   await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-TABS');
-}
-
-/** The app closed and opened again without a network, the customer still logged in. */
-async function reopenOffline(app: AppHelpers, context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  await app.page.reload();
-  await expect(app.pages.login.submit).toBeVisible();
 }
 
 /** Closes the failure alerts one by one, each gone before the next. */
@@ -86,7 +76,9 @@ test.describe('the saved booking', () => {
     await openInstalled(app);
     const loggedInAt = Date.now();
     await visitTheBooking(app);
-    await expect.poll(async () => Object.keys((await storedCopy(page))?.lists ?? {}).sort()).toEqual(LISTS);
+    await expect
+      .poll(async () => Object.keys((await storedCopy(page))?.lists ?? {}).sort())
+      .toEqual(SAVED_LISTS);
     const copy = (await storedCopy(page)) as SavedCopy;
     expect(copy.enqno).toBe(full.enquiryNo);
     for (const list of Object.values(copy.lists)) {

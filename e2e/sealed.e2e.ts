@@ -1,4 +1,4 @@
-import type { BrowserContext, Response } from '@playwright/test';
+import type { Response } from '@playwright/test';
 import { DEMO_BOOKINGS } from '../server/db/seed.ts';
 import {
   type AppHelpers,
@@ -10,21 +10,18 @@ import {
   test,
 } from './fixtures.ts';
 import { text } from './harness/base.ts';
-import { everyStore, type Pair, savedLists, unsealedCopy as unsealed } from './harness/stores.ts';
+import {
+  everyStore,
+  openInstalled,
+  type Pair,
+  reopenOffline,
+  SAVED_LISTS,
+  savedLists,
+  unsealedCopy as unsealed,
+} from './harness/stores.ts';
 
 const { full } = DEMO_BOOKINGS;
 const NOT_OPENED = 'This ticket ID and password do not open the saved booking';
-const LISTS = ['balance', 'closedTickets', 'deliverables', 'dues', 'functions', 'openTickets', 'payments'];
-
-/** Opens the app and waits until the service worker controls it, so that it opens again offline. */
-async function openInstalled(app: AppHelpers): Promise<void> {
-  await app.open();
-  await app.page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++)
-      await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
 
 /** Every tab, and the ticket list, whose lists the saved copy keeps. */
 async function visitEveryTab(app: AppHelpers): Promise<void> {
@@ -35,13 +32,7 @@ async function visitEveryTab(app: AppHelpers): Promise<void> {
   await app.pages.help.openTickets();
   await app.pages.tickets.backButton.click();
   await app.tab('Home').click();
-  await expect.poll(() => savedLists(app.page, DEMO.registered), { timeout: 15_000 }).toEqual(LISTS);
-}
-
-async function reopenOffline(app: AppHelpers, context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  await app.page.reload();
-  await expect(app.pages.login.submit).toBeVisible();
+  await expect.poll(() => savedLists(app.page, DEMO.registered), { timeout: 15_000 }).toEqual(SAVED_LISTS);
 }
 
 const openSaved = (app: AppHelpers, pair: Pair) => app.pages.login.openSaved(pair.ticket, pair.password);
@@ -173,6 +164,8 @@ test.describe('the saved booking, sealed by the password', () => {
     expect(after.filter((r) => r.endpoint !== 'LoginResult' && !r.headers.authorization)).toEqual([]);
     expect(refused).toEqual([]);
     await expect(app.pages.alerts.all).toHaveCount(0);
-    await expect.poll(() => savedLists(page, { ...DEMO.registered, password: 'Summer2027' })).toEqual(LISTS);
+    await expect
+      .poll(() => savedLists(page, { ...DEMO.registered, password: 'Summer2027' }))
+      .toEqual(SAVED_LISTS);
   });
 });

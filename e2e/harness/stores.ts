@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import { type BrowserContext, expect, type Page } from '@playwright/test';
 import { DERIVE_ITERATIONS } from '../../src/providers/seal-cost.ts';
+import type { AppHelpers } from '../fixtures.ts';
 
 /** The app's own key beside the client record: the sealed copy of the booking. */
 export const SAVED_BOOKING_KEY = 'savedBooking';
@@ -87,3 +88,31 @@ export const everyStore = (page: Page, leftOut: readonly string[] = []): Promise
     }
     return found.join('\n');
   }, leftOut);
+
+/** The lists the saved copy keeps, once every page that shows one has been visited. */
+export const SAVED_LISTS = [
+  'balance',
+  'closedTickets',
+  'deliverables',
+  'dues',
+  'functions',
+  'openTickets',
+  'payments',
+];
+
+/** Opens the app and waits until the service worker controls it, so that it opens again offline. */
+export async function openInstalled(app: AppHelpers): Promise<void> {
+  await app.open();
+  await app.page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+/** The app closed and opened again without a network, the customer still logged in. */
+export async function reopenOffline(app: AppHelpers, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await app.page.reload();
+  await expect(app.pages.login.submit).toBeVisible();
+}
