@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, test } from './fixtures.ts';
+import { type AppHelpers, DEMO, expect, test } from './fixtures.ts';
 import { settled } from './harness/base.ts';
+import { walkWithTab } from './harness/keyboard.ts';
 import { pixels, ratio } from './harness/pixels.ts';
 
 /** A short description of what has the focus: a page heading, a tab, or the control's name. */
@@ -67,6 +68,231 @@ async function focusChange(page: Page, control: Locator): Promise<number> {
   }
   return changed / (2 * (box.width + box.height));
 }
+
+/** A screen a customer reaches, how to get there, and a control whose Enter must do what its tap does. */
+interface Screen {
+  name: string;
+  reach: (app: AppHelpers) => Promise<void>;
+  enter?: { control: (app: AppHelpers) => Locator; does: (app: AppHelpers) => Promise<void> };
+  /** A dialog or the menu opened on the screen reached, and what is gone once Escape has closed it. */
+  open?: { open: (app: AppHelpers) => Promise<void>; shown: (app: AppHelpers) => Locator };
+}
+
+const loggedIn = async (app: AppHelpers) => {
+  await app.login();
+  await expect(app.pages.dashboard.functions.first()).toBeVisible();
+  await app.noOverlay();
+};
+const onTab = (name: 'Payment' | 'Choose Photo' | 'Support') => async (app: AppHelpers) => {
+  await loggedIn(app);
+  await app.tab(name).click();
+  await app.noOverlay();
+};
+const onSupport = async (app: AppHelpers) => {
+  await onTab('Support')(app);
+  await expect(app.pages.help.issues.first()).toBeVisible();
+};
+const fromMenu = (entry: string) => async (app: AppHelpers) => {
+  await loggedIn(app);
+  await app.menuTo(entry);
+  await app.noOverlay();
+};
+
+const SCREENS: Screen[] = [
+  {
+    name: 'login',
+    reach: (app) => app.open(),
+    enter: {
+      control: (app) => app.pages.login.button('Sign Up'),
+      does: (app) => expect(app.pages.signup.all).toBeVisible(),
+    },
+  },
+  {
+    name: 'terms dialog',
+    reach: (app) => app.open(),
+    open: {
+      open: async (app) => {
+        await app.page.getByText('Read Our Terms & Condition').click();
+        await expect(app.pages.alerts.login).toBeVisible();
+      },
+      shown: (app) => app.pages.alerts.all,
+    },
+  },
+  {
+    name: 'registration',
+    reach: async (app) => {
+      await app.open();
+      await app.pages.login.button('Sign Up').click();
+      await expect(app.pages.signup.all).toBeVisible();
+    },
+    enter: {
+      control: (app) => app.pages.signup.shownBackButton,
+      does: (app) => expect(app.pages.signup.all).toHaveCount(0),
+    },
+  },
+  {
+    name: 'password recovery and its one-time password',
+    reach: async (app) => {
+      await app.pages.otp.open();
+      await app.pages.otp.type({
+        'Token ID': DEMO.registered.ticket,
+        'Registered Mobile Number': DEMO.registered.mobile,
+      });
+    },
+    enter: {
+      control: (app) => app.pages.otp.button('Submit'),
+      does: (app) =>
+        expect(app.toast()).toHaveText(
+          'Your Password Sent to your Registered Mobile Number Please Check Detail.',
+        ),
+    },
+  },
+  {
+    name: 'dashboard',
+    reach: loggedIn,
+    enter: {
+      control: (app) => app.pages.dashboard.segment('tab2'),
+      does: (app) => expect(app.pages.dashboard.deliverables.first()).toBeVisible(),
+    },
+  },
+  {
+    name: 'verify dialog',
+    reach: loggedIn,
+    open: {
+      open: async (app) => {
+        await app.pages.dashboard.toggles({ disabled: false }).first().click();
+        await expect(app.alert()).toBeVisible();
+      },
+      shown: (app) => app.alert(),
+    },
+  },
+  {
+    name: 'side menu',
+    reach: loggedIn,
+    open: {
+      open: async (app) => {
+        await app.openMenu();
+        await expect.poll(() => app.menu().evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
+      },
+      shown: (app) => app.page.locator('ion-menu.show-menu'),
+    },
+    enter: {
+      control: (app) => app.menuEntry('Payment'),
+      does: (app) => expect(app.pages.payment.cards.first()).toBeVisible(),
+    },
+  },
+  {
+    name: 'payment',
+    reach: onTab('Payment'),
+    enter: {
+      control: (app) => app.pages.payment.cards.first(),
+      does: (app) => expect(app.pages.receipt.frame).toBeVisible(),
+    },
+  },
+  {
+    name: 'receipt',
+    reach: onTab('Payment'),
+    open: {
+      open: async (app) => {
+        await app.pages.payment.cards.first().click();
+        await expect(app.pages.receipt.frame).toBeVisible();
+      },
+      shown: (app) => app.modal(),
+    },
+    enter: { control: (app) => app.pages.receipt.back, does: (app) => expect(app.modal()).toHaveCount(0) },
+  },
+  { name: 'Choose Photo', reach: onTab('Choose Photo') },
+  {
+    name: 'support',
+    reach: onSupport,
+    enter: {
+      control: (app) => app.pages.help.issues.first(),
+      does: (app) => expect(app.pages.chat.all).toBeVisible(),
+    },
+  },
+  {
+    name: 'ticket list',
+    reach: async (app) => {
+      await onSupport(app);
+      await app.pages.help.viewTicket.click();
+      await app.noOverlay();
+    },
+    enter: {
+      control: (app) => app.pages.tickets.segment('open'),
+      does: (app) => expect(app.pages.tickets.segment('open')).toHaveClass(/segment-button-checked/),
+    },
+  },
+  {
+    name: 'conversation',
+    reach: async (app) => {
+      await onSupport(app);
+      await app.pages.help.issues.first().click();
+      await expect(app.pages.chat.resolved).toBeVisible();
+      await app.noOverlay();
+    },
+    enter: { control: (app) => app.pages.chat.resolved, does: (app) => expect(app.alert()).toBeVisible() },
+  },
+  {
+    name: 'change password',
+    reach: fromMenu('Change Password'),
+    enter: {
+      control: (app) => app.pages.changePassword.menuButton.last(),
+      does: (app) => expect(app.menu()).toHaveClass(/show-menu/),
+    },
+  },
+  { name: 'customer form', reach: fromMenu('Form') },
+  { name: 'pre-wedding form', reach: fromMenu('Pre-Weeding Form') },
+  {
+    name: 'saved booking',
+    reach: async (app) => {
+      await onTab('Payment')(app);
+      await expect.poll(() => app.page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+      await app.page.context().setOffline(true);
+      await app.tab('Home').click();
+      await app.noOverlay();
+      await app.closeAlerts();
+      await app.pages.dashboard.savedBookingNotice.click();
+      await expect(app.pages.savedBooking.onRoot).toBeVisible();
+      await app.noOverlay();
+    },
+    enter: {
+      control: (app) => app.pages.savedBooking.shownBackButton,
+      does: (app) => expect(app.pages.savedBooking.all).toHaveCount(0),
+    },
+  },
+];
+
+test.describe('a keyboard walk on every screen', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.name}: Tab reaches every control in order, Enter does what a tap does`, async ({
+      app,
+      page,
+    }) => {
+      await screen.reach(app);
+      await screen.open?.open(app);
+      await settled(page);
+      const walk = await walkWithTab(page);
+      const seen = `controls: ${walk.controls.join(', ')}\nstops: ${walk.stops.join(' → ')}`;
+      console.log(`${screen.name}\n${seen}`);
+      expect(walk.controls.length, seen).toBeGreaterThan(0);
+      expect.soft(walk.missed, seen).toEqual([]);
+      expect.soft(walk.outOfOrder, seen).toEqual([]);
+      if (screen.open) {
+        await page.keyboard.press('Escape');
+        await expect(screen.open.shown(app)).toHaveCount(0);
+        if (screen.enter) {
+          await screen.open.open(app);
+          await settled(page);
+        }
+      }
+      if (screen.enter) {
+        await tabTo(page, screen.enter.control(app), 80);
+        await page.keyboard.press('Enter');
+        await screen.enter.does(app);
+      }
+    });
+  }
+});
 
 test.describe('the keyboard alone', () => {
   test('Tab reaches every tab, "Choose Photo" included, arrows move between tabs, Enter opens one', async ({
