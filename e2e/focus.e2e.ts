@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { type AppHelpers, DEMO, expect, test } from './fixtures.ts';
 import { settled } from './harness/base.ts';
 import { walkWithTab } from './harness/keyboard.ts';
-import { pixels, ratio } from './harness/pixels.ts';
+import { commonest, pixels, ratio, standingOut } from './harness/pixels.ts';
 
 /** A short description of what has the focus: a page heading, a tab, or the control's name. */
 function focused(page: Page): Promise<string> {
@@ -273,7 +273,6 @@ test.describe('a keyboard walk on every screen', () => {
       await settled(page);
       const walk = await walkWithTab(page);
       const seen = `controls: ${walk.controls.join(', ')}\nstops: ${walk.stops.join(' → ')}`;
-      console.log(`${screen.name}\n${seen}`);
       expect(walk.controls.length, seen).toBeGreaterThan(0);
       expect.soft(walk.missed, seen).toEqual([]);
       expect.soft(walk.outOfOrder, seen).toEqual([]);
@@ -456,5 +455,87 @@ test.describe('names in the accessibility tree', () => {
     expect(await label()).toMatch(/none|normal/);
     await ticket.fill(DEMO.registered.ticket);
     await expect.poll(label).toContain('Ticket ID');
+  });
+});
+
+/** A box's pixels, `margin` CSS px wider all round, drawn at one pixel per CSS px. */
+async function shotOf(page: Page, box: { x: number; y: number; width: number; height: number }, margin = 0) {
+  const clip = {
+    x: box.x - margin,
+    y: box.y - margin,
+    width: box.width + 2 * margin,
+    height: box.height + 2 * margin,
+  };
+  return pixels(page, await page.screenshot({ clip, animations: 'disabled', scale: 'css' }));
+}
+
+/** A control's box, or its shadow part's; a field's inner input stands for its `ion-input`. */
+const boxOf = (control: Locator, part?: string) =>
+  control.evaluate((el, part) => {
+    const host = el.closest('ion-input, ion-textarea') ?? el;
+    const r = (part ? host.shadowRoot?.querySelector(`[part~="${part}"]`) : host)?.getBoundingClientRect();
+    return { x: r?.x ?? 0, y: r?.y ?? 0, width: r?.width ?? 0, height: r?.height ?? 0 };
+  }, part);
+
+/** The share of a control's pixels standing out 3 : 1 from the commonest colour of another's. */
+async function against(page: Page, control: Locator, plain: Locator, part?: string): Promise<number> {
+  await control.scrollIntoViewIfNeeded();
+  const shot = await shotOf(page, await boxOf(control, part));
+  await plain.scrollIntoViewIfNeeded();
+  return standingOut(shot, commonest(await shotOf(page, await boxOf(plain, part))));
+}
+
+test.describe('forced colours', () => {
+  test('keep the switch and its state, the field edges, the selected tab and segment and "weds" visible', async ({
+    app,
+    page,
+  }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+    const seen: Record<string, number> = {};
+    /**
+     * The share of a box's pixels (its outer `edge` px only, when given) standing out from the
+     * commonest colour `margin` px around it (inside it, with no margin).
+     */
+    const visible = async (name: string, control: Locator, { part = '', margin = 8, edge = 0 } = {}) => {
+      await control.scrollIntoViewIfNeeded();
+      const shot = await shotOf(page, await boxOf(control, part || undefined), margin);
+      const [w, h] = [shot.width - margin, shot.height - margin];
+      const inside = (x: number, y: number) => x >= margin && y >= margin && x < w && y < h;
+      const band = (x: number, y: number) =>
+        inside(x, y) && (!edge || x < margin + edge || y < margin + edge || x >= w - edge || y >= h - edge);
+      const behind = margin ? commonest(shot, (x, y) => !inside(x, y)) : commonest(shot);
+      seen[name] = standingOut(shot, behind, band);
+    };
+    await app.open();
+    await visible('field', app.pages.login.ticket, { margin: 6, edge: 2 });
+
+    await app.login();
+    const dashboard = app.pages.dashboard;
+    await expect(dashboard.functions.first()).toBeVisible();
+    await app.noOverlay();
+    await settled(page);
+    const off = dashboard.toggles({ disabled: false, checked: false }).first();
+    const on = dashboard.toggles({ checked: true }).first();
+    await visible('switch', off, { part: 'track' });
+    await visible('switch verified', on, { part: 'track' });
+    seen['switch verified against one not'] = await against(page, on, off, 'track');
+    seen['selected tab'] = await against(page, app.tab('Home'), app.tab('Payment'));
+    seen['unselected tab'] = await against(page, app.tab('Choose Photo'), app.tab('Payment'));
+    seen['selected segment'] = await against(page, dashboard.segment('tab1'), dashboard.segment('tab2'));
+    seen['unselected segment'] = await against(page, dashboard.segment('tab2'), dashboard.segment('tab2'));
+    await visible('weds', dashboard.weds, { margin: 0 });
+    console.log(`forced colours, share of pixels standing out 3 : 1: ${JSON.stringify(seen)}`);
+
+    // An edge of 1 px drawn all round a field is about half of its outer 2 px.
+    for (const name of ['field', 'switch', 'switch verified'])
+      expect.soft(seen[name], name).toBeGreaterThan(0.3);
+    expect.soft(seen['switch verified against one not']).toBeGreaterThan(0.1);
+    expect.soft(seen['selected tab'] - seen['unselected tab'], 'selected tab').toBeGreaterThan(0.3);
+    expect
+      .soft(seen['selected segment'] - seen['unselected segment'], 'selected segment')
+      .toBeGreaterThan(0.3);
+    // Letters, not a blot: some of the box stands out, far from all of it.
+    expect.soft(seen.weds, 'weds').toBeGreaterThan(0.05);
+    expect.soft(seen.weds, 'weds').toBeLessThan(0.6);
   });
 });
