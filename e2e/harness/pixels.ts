@@ -41,3 +41,31 @@ export async function pixels(page: Page, png: Buffer): Promise<Pixels> {
     await blank.close();
   }
 }
+
+/** The colour most of an image's pixels (those `where` keeps) have: a control's surface, a text's background. */
+export function commonest(p: Pixels, where = (_x: number, _y: number) => true): number[] {
+  const counts = new Map<number, number>();
+  for (let y = 0; y < p.height; y++)
+    for (let x = 0; x < p.width; x++) {
+      if (!where(x, y)) continue;
+      const i = (y * p.width + x) * 4;
+      const key = (p.data[i] << 16) | (p.data[i + 1] << 8) | p.data[i + 2];
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+  const [key] = [...counts].reduce((a, b) => (b[1] > a[1] ? b : a));
+  return [(key >> 16) & 255, (key >> 8) & 255, key & 255];
+}
+
+/** The share of an image's pixels (those `where` keeps) that differ from a colour by at least 3 : 1. */
+export function standingOut(p: Pixels, from: number[], where = (_x: number, _y: number) => true): number {
+  let kept = 0;
+  let out = 0;
+  for (let y = 0; y < p.height; y++)
+    for (let x = 0; x < p.width; x++) {
+      if (!where(x, y)) continue;
+      kept++;
+      const i = (y * p.width + x) * 4;
+      if (ratio([p.data[i], p.data[i + 1], p.data[i + 2]], from) >= 3) out++;
+    }
+  return kept === 0 ? 0 : out / kept;
+}

@@ -192,3 +192,33 @@ export const SAVED_BOOKING = {
 } as const;
 
 export const CHANGE_PASSWORD = { page: 'page-changep' } as const;
+
+/** What a keyboard walk counts as a control, and where the keys stay while a dialog or the menu is open. */
+export const KEYBOARD = {
+  controls: [
+    'ion-button',
+    'ion-back-button',
+    'ion-menu-button',
+    'ion-tab-button',
+    'ion-segment-button',
+    'ion-item[button]',
+    'ion-toggle',
+    'ion-checkbox',
+    'ion-input',
+    'ion-textarea',
+    'button',
+    'a[href]',
+  ].join(', '),
+  /**
+   * Any other element made focusable or given a control's role (a dialog's own box, which takes
+   * the focus as it opens, aside). A document's frame is neither:
+   * the browser passes through it to the document's own controls, which are not the app's.
+   */
+  focusable:
+    '[role="button"], [role="link"], [role="tab"], [role="switch"], [tabindex]:not([tabindex^="-"], [role="dialog"], [role="alertdialog"])',
+  /** An open dialog: alerts and modals (a closing one has `overlay-hidden`). */
+  dialog: 'ion-alert:not(.overlay-hidden), ion-modal:not(.overlay-hidden)',
+  openMenu: 'ion-menu.show-menu',
+  hidden:
+    '[aria-hidden="true"], [inert], .ion-page-hidden, .ion-page-invisible, [disabled], [aria-disabled="true"]',
+} as const;
