@@ -1,3 +1,4 @@
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { cspPlugin, precompressPlugin, serviceWorkerPlugin } from './build/vite-plugins.ts';
@@ -14,14 +15,17 @@ export default defineConfig(() => {
     }
     throw error;
   }
+  // The native shell's web assets: the shell carries its files and updates them with the app, so
+  // it needs no service worker, and its web view reads files, never asking for precompressed copies.
+  // The stand-in build is the shell's, run in a browser.
+  const shell = process.env.NATIVE_SHELL === '1' || process.env.NATIVE_STANDINS === '1';
   return {
     base: './',
     publicDir: 'public',
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     plugins: [
       cspPlugin(settings),
-      serviceWorkerPlugin(),
-      precompressPlugin(),
+      ...(shell ? [] : [serviceWorkerPlugin(), precompressPlugin()]),
       ...(process.env.NATIVE_STANDINS === '1' ? [nativeStandIns()] : []),
     ],
     build: { target: 'es2022', sourcemap: false, assetsInlineLimit: 0 },
@@ -35,16 +39,27 @@ export default defineConfig(() => {
  */
 function nativeStandIns(): Plugin {
   const standIn = fileURLToPath(new URL('./src/platform/testing/native-standins.ts', import.meta.url));
+  // The app's own plugin, whose native half lives in android/ and ios/.
+  const dialer = fileURLToPath(new URL('./src/platform/dialer.ts', import.meta.url));
   const plugins = new Set(
-    ['app', 'network', 'preferences', 'status-bar', 'inappbrowser', 'share', 'filesystem'].map(
-      (n) => `@capacitor/${n}`,
-    ),
+    [
+      'app',
+      'network',
+      'preferences',
+      'status-bar',
+      'splash-screen',
+      'inappbrowser',
+      'share',
+      'filesystem',
+    ].map((n) => `@capacitor/${n}`),
   );
   return {
     name: 'native-stand-ins',
     enforce: 'pre',
     resolveId(source, importer) {
-      return plugins.has(source) && importer !== standIn ? standIn : null;
+      if (!importer || importer === standIn) return null;
+      const own = source.startsWith('.') && resolve(dirname(importer), source) === dialer;
+      return plugins.has(source) || own ? standIn : null;
     },
   };
 }

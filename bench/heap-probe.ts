@@ -5,16 +5,16 @@
 import { chromium } from '@playwright/test';
 import { appSettings, buildApp, chromiumPath } from '../scripts/tooling.ts';
 import { type HeapSnapshot, parseSnapshot, retainerChain, takeSnapshot } from './heap.ts';
-import { inPageCycle, openForMemory } from './run.ts';
+import { cycle, openForMemory } from './run.ts';
 import { startBenchServer } from './serve.ts';
-import { call, type UndrivenPage } from './undriven.ts';
+import type { UndrivenPage } from './undriven.ts';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8290);
 const STEP = Number(process.env.BENCH_PROBE_CYCLES ?? 5);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 
 async function cycles(page: UndrivenPage, n: number): Promise<void> {
-  for (let i = 0; i < n; i++) await call(page, inPageCycle);
+  for (let i = 0; i < n; i++) await cycle(page);
 }
 
 function kept(born: HeapSnapshot, before: HeapSnapshot, after: HeapSnapshot): void {

@@ -7,6 +7,20 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+import { DEMO } from '../e2e/harness/demo.ts';
+import { LoginHarness } from '../e2e/harness/pages.ts';
+import {
+  ALERT,
+  CHAT,
+  DASHBOARD,
+  HELP,
+  LOGIN,
+  PAGE,
+  PAYMENT,
+  RECEIPT,
+  SHELL,
+  TABS,
+} from '../e2e/harness/selectors.ts';
 import { appSettings, buildApp, chromiumPath } from '../scripts/tooling.ts';
 import { type HeapKinds, heapByKind } from './heap.ts';
 import { drawTime, type ScaleKind } from './scale.ts';
@@ -60,15 +74,55 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /**
+ * The selectors the code run inside the page uses, from the browser tests' table and written out
+ * in full, since that code is handed to the page as text and cannot import it.
+ */
+const IN_PAGE = {
+  rootPage: SHELL.rootPage,
+  loading: SHELL.loading,
+  modal: SHELL.modal,
+  menuButton: SHELL.menuButton,
+  menuOpen: SHELL.menuOpen,
+  menuEntry: SHELL.menuEntry,
+  alert: ALERT.root,
+  alertButton: `${ALERT.root} ${ALERT.button}`,
+  buttonInAlert: ALERT.button,
+  login: LOGIN.page,
+  loginOnRoot: `${SHELL.rootNav} > ${LOGIN.page}`,
+  loginButtons: `${LOGIN.page} ion-button`,
+  ticket: LOGIN.ticket,
+  ticketInput: `${LOGIN.page} ${LOGIN.ticket} input`,
+  password: LOGIN.password,
+  submit: LOGIN.submit,
+  dashboard: DASHBOARD.page,
+  clientName: DASHBOARD.clientName,
+  functions: DASHBOARD.functions,
+  dashboardFunction: `${TABS.page} ${DASHBOARD.page} ${DASHBOARD.functions}`,
+  tab: Object.fromEntries(
+    ['home', 'payment', 'photo', 'support'].map((tab) => [tab, `${TABS.page} ${TABS.tab(tab)}`]),
+  ) as Record<'home' | 'payment' | 'photo' | 'support', string>,
+  payment: PAYMENT.page,
+  paymentCards: PAYMENT.card,
+  paymentCard: `${TABS.page} ${PAYMENT.page} ${PAYMENT.card}`,
+  receiptBack: `${SHELL.modal} ${RECEIPT.page} ${RECEIPT.back}`,
+  help: `${TABS.page} ${HELP.page}`,
+  issues: HELP.issues,
+  issue: `${TABS.page} ${HELP.page} ${HELP.issues}`,
+  resolved: `${SHELL.rootNav} > ${CHAT.page} ${CHAT.resolved}`,
+  logout: `${SHELL.rootNav} > ${TABS.page} ${DASHBOARD.page} ${PAGE.action('logout')}`,
+};
+type InPage = typeof IN_PAGE;
+
+/**
  * Watches, from the first frame, for the moment the login page is usable: shown, its "Login"
  * button drawn and its ticket field ready for input. It records that time and the bytes on the
  * wire of every response finished by then, so prefetching after it is not counted.
  */
 const USABLE_WATCH = `(() => {
   const check = () => {
-    const login = document.querySelector('page-login');
-    const input = document.querySelector('page-login ion-input[placeholder="Ticket ID"] input');
-    const button = [...document.querySelectorAll('page-login ion-button')].find((b) => b.textContent.trim() === 'Login');
+    const login = document.querySelector(${JSON.stringify(IN_PAGE.login)});
+    const input = document.querySelector(${JSON.stringify(IN_PAGE.ticketInput)});
+    const button = [...document.querySelectorAll(${JSON.stringify(IN_PAGE.loginButtons)})].find((b) => b.textContent.trim() === 'Login');
     const shown = login && !login.classList.contains('ion-page-invisible') && button && button.classList.contains('hydrated') && button.offsetHeight > 0;
     if (shown && input && !input.disabled) {
       const t = performance.now();
@@ -166,8 +220,8 @@ async function waitIdle(page: Page): Promise<void> {
 }
 
 /** Resolves with the time at which `drawn` (which also requires no loading overlay) first held. */
-async function drawnAt(page: Page, drawn: () => number | false): Promise<number> {
-  const handle = await page.waitForFunction(drawn, undefined, { polling: 'raf', timeout: 60_000 });
+async function drawnAt(page: Page, drawn: (s: InPage) => number | false): Promise<number> {
+  const handle = await page.waitForFunction(drawn, IN_PAGE, { polling: 'raf', timeout: 60_000 });
   return (await handle.jsonValue()) as number;
 }
 
@@ -184,24 +238,24 @@ async function markClick(page: Page, selector: string): Promise<number> {
 }
 
 // The client's name, the function blocks and both list replies in (their overlays gone).
-const DASHBOARD_DRAWN = () => {
-  const d = document.querySelector('page-dashboard');
+const DASHBOARD_DRAWN = (s: InPage) => {
+  const d = document.querySelector(s.dashboard);
   const drawn =
     !!d &&
-    /\S/.test(d.querySelector('.client-name')?.textContent ?? '') &&
-    d.querySelectorAll('.function-block').length > 0;
-  return drawn && document.querySelectorAll('ion-loading').length === 0 ? performance.now() : false;
+    /\S/.test(d.querySelector(s.clientName)?.textContent ?? '') &&
+    d.querySelectorAll(s.functions).length > 0;
+  return drawn && document.querySelectorAll(s.loading).length === 0 ? performance.now() : false;
 };
-const PAYMENT_DRAWN = () => {
-  const p = document.querySelector('page-payment-history');
+const PAYMENT_DRAWN = (s: InPage) => {
+  const p = document.querySelector(s.payment);
   const drawn =
-    !!p && p.querySelectorAll('.payment-card').length > 0 && /To Be Paid/.test(p.textContent ?? '');
-  return drawn && document.querySelectorAll('ion-loading').length === 0 ? performance.now() : false;
+    !!p && p.querySelectorAll(s.paymentCards).length > 0 && /To Be Paid/.test(p.textContent ?? '');
+  return drawn && document.querySelectorAll(s.loading).length === 0 ? performance.now() : false;
 };
-const SUPPORT_DRAWN = () => {
-  const h = document.querySelector('page-tabs page-help');
-  const drawn = !!h && h.querySelectorAll('.issue-list ion-item').length > 0;
-  return drawn && document.querySelectorAll('ion-loading').length === 0 ? performance.now() : false;
+const SUPPORT_DRAWN = (s: InPage) => {
+  const h = document.querySelector(s.help);
+  const drawn = !!h && h.querySelectorAll(s.issues).length > 0;
+  return drawn && document.querySelectorAll(s.loading).length === 0 ? performance.now() : false;
 };
 
 /** One run of the app and the floor page; `writeFloorPage` makes the floor from this run's first load. */
@@ -218,15 +272,14 @@ async function timedRun(browser: Browser, writeFloorPage: boolean) {
     const first = { bytes: watched.bytes, requests: watched.requests, urls: watched.urls };
     await waitIdle(page);
 
-    await page.locator('page-login ion-input[placeholder="Ticket ID"] input').fill('1001');
-    await page.locator('page-login ion-input[placeholder="Password"] input').fill('Wedding2026');
-    const loginTap = await markClick(page, 'page-login ion-button.login-button');
+    await new LoginHarness(page).fill(DEMO.registered.ticket, DEMO.registered.password);
+    const loginTap = await markClick(page, `${LOGIN.page} ${LOGIN.submit}`);
     const dashboard = await drawnAt(page, DASHBOARD_DRAWN);
     await waitIdle(page);
 
-    const paymentTap = await markClick(page, 'page-tabs ion-tab-button[tab="payment"]');
+    const paymentTap = await markClick(page, IN_PAGE.tab.payment);
     const payment = await drawnAt(page, PAYMENT_DRAWN);
-    const supportTap = await markClick(page, 'page-tabs ion-tab-button[tab="support"]');
+    const supportTap = await markClick(page, IN_PAGE.tab.support);
     const support = await drawnAt(page, SUPPORT_DRAWN);
     return {
       usable,
@@ -288,7 +341,15 @@ export async function openForMemory(browser: Browser): Promise<UndrivenPage> {
  * through Playwright's locators grows Playwright's own helper script in the page, which shares
  * the heap being measured (seen: about 1.5 MB more, still growing after 40 cycles).
  */
-export async function inPageCycle(): Promise<void> {
+export async function inPageCycle({
+  s,
+  ticket,
+  password,
+}: {
+  s: InPage;
+  ticket: string;
+  password: string;
+}): Promise<void> {
   const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
   const until = async (what: string, holds: () => unknown): Promise<Element> => {
     for (let i = 0; i < 1500; i++) {
@@ -296,13 +357,12 @@ export async function inPageCycle(): Promise<void> {
       if (found) return found as Element;
       await pause(20);
     }
-    const pages = [...document.querySelectorAll('#root-nav > .ion-page')].map((p) => p.tagName.toLowerCase());
+    const pages = [...document.querySelectorAll(s.rootPage)].map((p) => p.tagName.toLowerCase());
     throw new Error(
-      `timed out waiting for ${what} (root stack: ${pages.join(', ')}; alerts: ${document.querySelectorAll('ion-alert').length})`,
+      `timed out waiting for ${what} (root stack: ${pages.join(', ')}; alerts: ${document.querySelectorAll(s.alert).length})`,
     );
   };
-  const settled = () =>
-    until('the overlays to go', () => document.querySelectorAll('ion-loading').length === 0);
+  const settled = () => until('the overlays to go', () => document.querySelectorAll(s.loading).length === 0);
   const tap = (el: Element | null | undefined) => {
     if (!el) throw new Error('nothing to tap');
     (el as HTMLElement).click();
@@ -310,84 +370,79 @@ export async function inPageCycle(): Promise<void> {
   const visible = (selector: string) =>
     [...document.querySelectorAll<HTMLElement>(selector)].find((el) => el.offsetParent !== null);
   const alertButton = (text: string) =>
-    [...document.querySelectorAll('ion-alert button.alert-button')].find(
-      (b) => b.textContent?.trim() === text,
-    );
+    [...document.querySelectorAll(s.alertButton)].find((b) => b.textContent?.trim() === text);
   const closeAlerts = async () => {
-    for (const alert of document.querySelectorAll('ion-alert'))
-      tap(alert.querySelector('button.alert-button'));
-    await until('alerts to close', () => !document.querySelector('ion-alert'));
+    for (const alert of document.querySelectorAll(s.alert)) tap(alert.querySelector(s.buttonInAlert));
+    await until('alerts to close', () => !document.querySelector(s.alert));
   };
 
-  const login = [...document.querySelectorAll('#root-nav > page-login')].pop() as HTMLElement;
-  for (const [placeholder, value] of [
-    ['Ticket ID', '1001'],
-    ['Password', 'Wedding2026'],
+  const login = [...document.querySelectorAll(s.loginOnRoot)].pop() as HTMLElement;
+  for (const [selector, value] of [
+    [s.ticket, ticket],
+    [s.password, password],
   ]) {
-    const field = login.querySelector(`ion-input[placeholder="${placeholder}"]`) as HTMLElement & {
-      value: string;
-    };
+    const field = login.querySelector(selector) as HTMLElement & { value: string };
     field.value = value;
     field.dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
   }
   await pause(50);
-  tap(login.querySelector('ion-button.login-button'));
-  await until('the dashboard', () => document.querySelector('page-tabs page-dashboard .function-block'));
+  tap(login.querySelector(s.submit));
+  await until('the dashboard', () => document.querySelector(s.dashboardFunction));
   await settled();
-  for (const tab of ['payment', 'photo', 'support', 'home']) {
-    tap(document.querySelector(`page-tabs ion-tab-button[tab="${tab}"]`));
+  for (const tab of ['payment', 'photo', 'support', 'home'] as const) {
+    tap(document.querySelector(s.tab[tab]));
     await pause(400);
     await settled();
   }
-  tap(document.querySelector('page-tabs ion-tab-button[tab="payment"]'));
-  await until('a payment', () => visible('page-tabs page-payment-history .payment-card'));
+  tap(document.querySelector(s.tab.payment));
+  await until('a payment', () => visible(s.paymentCard));
   await settled();
-  tap(visible('page-tabs page-payment-history .payment-card'));
-  await until('the receipt', () => document.querySelector('ion-modal page-salespendingwork .receipt-back'));
+  tap(visible(s.paymentCard));
+  await until('the receipt', () => document.querySelector(s.receiptBack));
   await pause(400);
-  tap(document.querySelector('ion-modal page-salespendingwork .receipt-back'));
-  await until('the receipt to close', () => !document.querySelector('ion-modal'));
+  tap(document.querySelector(s.receiptBack));
+  await until('the receipt to close', () => !document.querySelector(s.modal));
   for (const title of ['Payment', 'Form', 'Pre-Weeding Form', 'Change Password', 'Support', 'Home']) {
-    tap(await until('the menu button', () => visible('ion-menu-button')));
-    await until('the menu', () => document.querySelector('ion-menu.show-menu'));
+    tap(await until('the menu button', () => visible(s.menuButton)));
+    await until('the menu', () => document.querySelector(s.menuOpen));
     // Taps while the menu slides in are not taken by it.
     await pause(700);
-    tap(
-      [...document.querySelectorAll('ion-menu .menu-pages ion-item')].find(
-        (i) => i.textContent?.trim() === title,
-      ),
-    );
-    await until('the menu to close', () => !document.querySelector('ion-menu.show-menu'));
+    tap([...document.querySelectorAll(s.menuEntry)].find((i) => i.textContent?.trim() === title));
+    await until('the menu to close', () => !document.querySelector(s.menuOpen));
     await pause(400);
     await settled();
     await closeAlerts();
   }
-  tap(document.querySelector('page-tabs ion-tab-button[tab="support"]'));
-  await until('the issue types', () => visible('page-tabs page-help .issue-list ion-item'));
+  tap(document.querySelector(s.tab.support));
+  await until('the issue types', () => visible(s.issue));
   await settled();
   await pause(300);
-  tap(visible('page-tabs page-help .issue-list ion-item'));
-  await until('the conversation', () => document.querySelector('#root-nav > page-chat .resolved-button'));
+  tap(visible(s.issue));
+  await until('the conversation', () => document.querySelector(s.resolved));
   await pause(400);
-  tap(document.querySelector('#root-nav > page-chat .resolved-button'));
+  tap(document.querySelector(s.resolved));
   await until('the close confirmation', () => alertButton('YES'));
   // A tap while the alert animates in is not taken.
   await pause(500);
   tap(alertButton('YES'));
-  await until('a new tab bar', () =>
-    document.querySelector('#root-nav > page-tabs page-dashboard .action-logout'),
-  );
+  await until('a new tab bar', () => document.querySelector(s.logout));
   await settled();
   await pause(300);
-  tap(document.querySelector('#root-nav > page-tabs page-dashboard .action-logout'));
+  tap(document.querySelector(s.logout));
   await until('the logout confirmation', () => alertButton('YES'));
   await pause(500);
   tap(alertButton('YES'));
   await until('the login page alone', () => {
-    const pages = document.querySelectorAll('#root-nav > .ion-page');
-    return pages.length === 1 && pages[0].tagName === 'PAGE-LOGIN' && !document.querySelector('ion-alert');
+    const pages = document.querySelectorAll(s.rootPage);
+    return pages.length === 1 && pages[0].tagName === 'PAGE-LOGIN' && !document.querySelector(s.alert);
   });
   await pause(300);
+}
+
+/** One round of `inPageCycle` in the page, with the shared selectors and the full booking's login. */
+export function cycle(page: UndrivenPage): Promise<void> {
+  const { ticket, password } = DEMO.registered;
+  return call(page, inPageCycle, { s: IN_PAGE, ticket, password });
 }
 
 async function memoryRun(browser: Browser) {
@@ -399,7 +454,7 @@ async function memoryRun(browser: Browser) {
     let kinds5: HeapKinds | undefined;
     const series: Array<{ cycles: number; heap: number }> = [];
     for (let i = 1; i <= CYCLES; i++) {
-      await call(page, inPageCycle);
+      await cycle(page);
       if (i === 5) {
         after5 = await heapUsed(page);
         kinds5 = await heapByKind(page);

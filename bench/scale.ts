@@ -2,6 +2,9 @@
 // conversation's messages, each with a scripted reply of N records. The CPU and the link are not
 // slowed here (the long lists would take minutes), so only the ratio between lengths counts.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { DEMO } from '../e2e/harness/demo.ts';
+import { LoginHarness } from '../e2e/harness/pages.ts';
+import { CHAT, DASHBOARD, HELP, SHELL, TABS } from '../e2e/harness/selectors.ts';
 
 export type ScaleKind = 'functions' | 'messages';
 
@@ -65,33 +68,38 @@ export async function drawTime(
     );
     const page = await context.newPage();
     await page.goto(`${origin}/`);
-    await page.locator('page-login ion-input[placeholder="Ticket ID"] input').fill('1001');
-    await page.locator('page-login ion-input[placeholder="Password"] input').fill('Wedding2026');
-    await tap(page, 'page-login ion-button.login-button');
+    await new LoginHarness(page).login(DEMO.registered.ticket, DEMO.registered.password);
+    const noOverlay = () =>
+      page.waitForFunction((loading) => document.querySelectorAll(loading).length === 0, SHELL.loading);
+    const functions = `${TABS.page} ${DASHBOARD.page} ${DASHBOARD.functions}`;
     if (kind === 'messages') {
-      await page.locator('page-tabs page-dashboard .function-block').first().waitFor();
-      await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
-      await tap(page, 'page-tabs ion-tab-button[tab="support"]');
-      await page.locator('page-tabs page-help .issue-list ion-item').first().waitFor();
-      await page.waitForFunction(() => document.querySelectorAll('ion-loading').length === 0);
-      await tap(page, 'page-tabs page-help .issue-list ion-item');
+      const issues = `${TABS.page} ${HELP.page} ${HELP.issues}`;
+      await page.locator(functions).first().waitFor();
+      await noOverlay();
+      await tap(page, `${TABS.page} ${TABS.tab('support')}`);
+      await page.locator(issues).first().waitFor();
+      await noOverlay();
+      await tap(page, issues);
     }
     const handle = await page.waitForFunction(
-      ({ kind, n, endpoint }) => {
+      ({ kind, n, endpoint, s }) => {
         const replied = (window as unknown as { __replied?: Record<string, number> }).__replied?.[endpoint];
-        if (replied === undefined || document.querySelector('ion-loading')) return false;
+        if (replied === undefined || document.querySelector(s.loading)) return false;
         if (kind === 'functions') {
-          const blocks = document.querySelectorAll('page-tabs page-dashboard .function-block');
-          const last = blocks[blocks.length - 1]?.querySelector('ion-toggle');
+          const blocks = document.querySelectorAll(s.functions);
+          const last = blocks[blocks.length - 1]?.querySelector(s.toggle);
           return blocks.length === n && last?.classList.contains('hydrated')
             ? performance.now() - replied
             : false;
         }
-        return document.querySelectorAll('page-chat .chat-row').length === n
-          ? performance.now() - replied
-          : false;
+        return document.querySelectorAll(s.rows).length === n ? performance.now() - replied : false;
       },
-      { kind, n, endpoint: ENDPOINT[kind] },
+      {
+        kind,
+        n,
+        endpoint: ENDPOINT[kind],
+        s: { loading: SHELL.loading, functions, toggle: DASHBOARD.toggle, rows: `${CHAT.page} ${CHAT.row}` },
+      },
       { polling: 'raf', timeout: 300_000 },
     );
     return (await handle.jsonValue()) as number;

@@ -93,7 +93,11 @@ export async function openUndriven(
   return page;
 }
 
-/** Runs `fn` (a function without arguments, written for the page) in the page. */
-export function call<T>(page: UndrivenPage, fn: () => Promise<T> | T): Promise<T> {
-  return page.evaluate<T>(`(${fn.toString()})()`);
+/** Runs `fn` (a function written for the page) in the page, handed `arg` as JSON when given. */
+export function call<T, A = undefined>(
+  page: UndrivenPage,
+  fn: (arg: A) => Promise<T> | T,
+  arg?: A,
+): Promise<T> {
+  return page.evaluate<T>(`(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`);
 }

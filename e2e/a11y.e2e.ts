@@ -33,22 +33,22 @@ test.describe('accessibility of every page and dialog', () => {
     await app.open();
     await audit(page, 'login');
     await page.getByText('Read Our Terms & Condition').click();
-    await expect(page.locator('ion-alert.loginAlert')).toBeVisible();
+    await expect(app.pages.alerts.login).toBeVisible();
     await audit(page, 'login: terms dialog');
     await app.alertButton('Ok');
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(app.pages.alerts.all).toHaveCount(0);
 
     await app.pages.login.button('Sign Up').click();
-    const signup = app.pages.signup.root;
-    await field(signup, 'Password').fill('Ab1cd');
-    await expect(signup.locator('.password-message').first()).toBeVisible();
+    const signup = app.pages.signup;
+    await signup.field('Password').fill('Ab1cd');
+    await expect(signup.messages.first()).toBeVisible();
     await audit(page, 'sign-up with password messages');
-    await signup.locator('ion-back-button').click();
+    await signup.backButton.click();
 
     await app.pages.login.button('Forgot Password?').click();
     await expect(app.pages.otp.all).toBeVisible();
     await audit(page, 'password recovery');
-    await app.pages.otp.all.locator('ion-back-button').click();
+    await app.pages.otp.backButton.click();
 
     const login = app.pages.login.root;
     await field(login, 'Ticket ID').fill(DEMO.registered.ticket);
@@ -60,18 +60,18 @@ test.describe('accessibility of every page and dialog', () => {
 
   test('the booking pages, their dialogs and the menu', async ({ app, page }) => {
     await app.login();
-    const dashboard = app.pages.dashboard.all;
-    await expect(dashboard.locator('.function-block').first()).toBeVisible();
+    const dashboard = app.pages.dashboard;
+    await expect(dashboard.functions.first()).toBeVisible();
     await audit(page, 'dashboard: functions');
-    await dashboard.locator('ion-segment-button[value="tab2"]').click();
-    await expect(dashboard.locator('.deliverable-block').first()).toBeVisible();
+    await dashboard.segment('tab2').click();
+    await expect(dashboard.deliverables.first()).toBeVisible();
     await audit(page, 'dashboard: deliverables');
-    await dashboard.locator('ion-segment-button[value="tab1"]').click();
-    await dashboard.locator('.function-block ion-toggle:not(.toggle-disabled)').first().click();
+    await dashboard.segment('tab1').click();
+    await dashboard.toggles({ disabled: false }).first().click();
     await expect(app.alert()).toBeVisible();
     await audit(page, 'dashboard: verify dialog');
     await app.alertButton('NO');
-    await dashboard.getByRole('button', { name: 'Log out' }).click();
+    await dashboard.all.getByRole('button', { name: 'Log out' }).click();
     await expect(app.alert()).toBeVisible();
     await audit(page, 'logout dialog');
     await app.alertButton('NO');
@@ -79,17 +79,17 @@ test.describe('accessibility of every page and dialog', () => {
     await app.openMenu();
     await audit(page, 'side menu');
     await page.keyboard.press('Escape');
-    await page.locator('ion-menu').evaluate((m: HTMLElement & { close(): Promise<boolean> }) => m.close());
+    await app.menu().evaluate((m: HTMLElement & { close(): Promise<boolean> }) => m.close());
 
     await app.tab('Payment').click();
     await app.noOverlay();
-    await expect(app.pages.payment.all.locator('.payment-card').first()).toBeVisible();
+    await expect(app.pages.payment.cards.first()).toBeVisible();
     await audit(page, 'payment history');
-    await app.pages.payment.all.locator('.payment-card').first().click();
-    await expect(app.pages.pendingWork.all.locator('iframe')).toBeVisible();
+    await app.pages.payment.cards.first().click();
+    await expect(app.pages.receipt.frame).toBeVisible();
     await audit(page, 'payment receipt');
-    await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await app.modal().getByRole('button', { name: 'Back' }).click();
+    await expect(app.modal()).toHaveCount(0);
 
     await app.tab('Choose Photo').click();
     await app.noOverlay();
@@ -109,8 +109,7 @@ test.describe('accessibility of every page and dialog', () => {
     await audit(page, 'pre-wedding form');
     await app.menuTo('Change Password');
     await app.noOverlay();
-    const changep = app.pages.changePassword.all;
-    await field(changep, 'New Password').fill('short');
+    await app.pages.changePassword.field('New Password').fill('short');
     await audit(page, 'change password with messages');
   });
 
@@ -118,7 +117,7 @@ test.describe('accessibility of every page and dialog', () => {
     await app.login(DEMO.empty.ticket, DEMO.empty.password);
     await app.tab('Choose Photo').click();
     await app.noOverlay();
-    await expect(app.pages.photos.all.locator('.not-found')).toBeVisible();
+    await expect(app.pages.photos.notFound).toBeVisible();
     await audit(page, 'photo selection: not found');
   });
 
@@ -130,7 +129,7 @@ test.describe('accessibility of every page and dialog', () => {
     await app.tab('Home').click();
     const notice = app.pages.dashboard.savedBookingNotice;
     await expect(notice).toBeVisible();
-    const alerts = page.locator('ion-alert');
+    const alerts = app.pages.alerts.all;
     for (let left = await alerts.count(); left > 0; left--) {
       await app.alertButton('OK');
       await expect(alerts).toHaveCount(left - 1);
@@ -161,13 +160,13 @@ test.describe('accessibility of every page and dialog', () => {
     await expect(app.alert()).toBeVisible();
     await audit(page, 'conversation: close dialog');
     await app.alertButton('NO');
-    await app.pages.chat.all.locator('ion-back-button:visible').click();
+    await app.pages.chat.shownBackButton.click();
     await help.viewTicket.click();
     const view = app.pages.tickets;
     await app.noOverlay();
     await audit(page, 'tickets: closed');
-    await view.all.locator('ion-segment-button[value="open"]').click();
-    await expect(view.all.locator('.ticket-row').first()).toBeVisible();
+    await view.segment('open').click();
+    await expect(view.rows.first()).toBeVisible();
     await audit(page, 'tickets: open');
   });
 });
@@ -304,10 +303,10 @@ test.describe('motion when the system asks for less', () => {
     await app.login();
     const dashboard = app.pages.dashboard.all;
     expect(await animationNames(dashboard.locator('ion-card, .couple-line'))).toEqual(Array(8).fill('none'));
-    expect(await runningIn(page, 'page-dashboard')).toEqual([]);
+    expect(await runningIn(page, app.pages.dashboard.tag)).toEqual([]);
     const chat = await openConversation(app);
     expect(await animationNames(chat.resolved)).toEqual(['none', 'none']);
-    expect(await runningIn(page, 'page-chat')).toEqual([]);
+    expect(await runningIn(page, chat.tag)).toEqual([]);
   });
 });
 
@@ -315,6 +314,6 @@ test.describe('motion by default', () => {
   test('the "Resolved" pulse runs, so the reduced case above is a real difference', async ({ app, page }) => {
     await app.login();
     await openConversation(app);
-    await expect.poll(() => runningIn(page, 'page-chat')).not.toEqual([]);
+    await expect.poll(() => runningIn(page, app.pages.chat.tag)).not.toEqual([]);
   });
 });

@@ -63,7 +63,6 @@ test.describe('registration', () => {
 
   test('offline on entering, a valid submission only asks to check the connection', async ({
     app,
-    page,
     context,
   }) => {
     await app.open();
@@ -72,7 +71,7 @@ test.describe('registration', () => {
     await signup.register(DEMO.unregistered.ticket, DEMO.unregistered.mobile, 'Newlogin42');
     await expect(app.toast()).toHaveText('Please Check Internet Connectivity');
     expect(app.to('Regisration')).toHaveLength(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(app.loading()).toHaveCount(0);
   });
 });
 
@@ -106,9 +105,9 @@ test.describe('password recovery', () => {
         text.message,
       )?.[1];
     expect(texted).toBeTruthy();
-    await expect(page.locator('body')).not.toContainText(texted as string);
+    await expect(app.pages.shell.body).not.toContainText(texted as string);
 
-    await otp.all.locator('ion-back-button').click();
+    await otp.backButton.click();
     await app.login(DEMO.registered.ticket, texted);
   });
 

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { type AppHelpers, expect, test } from './fixtures.ts';
+import { FAILURE_TEXT, ShellHarness } from './harness/pages.ts';
 
 /** The browser's back, as Android's back gesture gives it to the installed web app. */
 const browserBack = (page: Page) => page.evaluate(() => history.back());
-const rootTags = (page: Page) =>
-  page.locator('#root-nav > .ion-page').evaluateAll((els) => els.map((el) => el.tagName.toLowerCase()));
+const rootTags = (page: Page) => new ShellHarness(page).rootTags();
 /** Whether the history holds one of the app's step entries at or above the current one. */
 const onStepEntry = (page: Page) =>
   page.evaluate(() => Boolean((history.state as { appBackStep?: boolean } | null)?.appBackStep));
@@ -19,10 +19,7 @@ interface BackCase {
   own(app: AppHelpers): Promise<void>;
 }
 
-const mehndi = (app: AppHelpers) =>
-  app.pages.dashboard.functions.filter({ hasText: 'Mehndi' }).locator('ion-toggle');
-
-const FAILED = 'Something Went Wrong Please Logout and Login Again';
+const mehndi = ({ pages: { dashboard } }: AppHelpers) => dashboard.toggle(dashboard.fn('Mehndi'));
 
 const CASES: BackCase[] = [
   {
@@ -79,14 +76,14 @@ const CASES: BackCase[] = [
       await app.login();
       await app.tab('Payment').click();
       await app.noOverlay();
-      await app.pages.payment.root.locator('.payment-card').nth(1).getByText('Payment Date').click();
-      await expect(app.pages.pendingWork.all.locator('ion-title')).toHaveText('Payment Receipt');
+      await app.pages.payment.cards.nth(1).getByText('Payment Date').click();
+      await expect(app.pages.receipt.title).toHaveText('Payment Receipt');
     },
     after: async (app) => {
-      await expect(app.page.locator('ion-modal')).toHaveCount(0);
+      await expect(app.modal()).toHaveCount(0);
       await expect(app.pages.payment.all).toBeVisible();
     },
-    own: (app) => app.pages.pendingWork.all.getByRole('button', { name: 'Back' }).click(),
+    own: (app) => app.pages.receipt.all.getByRole('button', { name: 'Back' }).click(),
   },
   {
     name: 'the side menu',
@@ -95,11 +92,11 @@ const CASES: BackCase[] = [
       await app.openMenu();
     },
     after: async (app) => {
-      await expect(app.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await expect(app.menu()).not.toHaveClass(/show-menu/);
       await expect(app.pages.dashboard.all).toBeVisible();
     },
     own: async (app) => {
-      await app.page.locator('ion-menu ion-backdrop').click({ position: { x: 380, y: 400 }, force: true });
+      await app.pages.shell.menuBackdrop.click({ position: { x: 380, y: 400 }, force: true });
     },
   },
   {
@@ -110,7 +107,7 @@ const CASES: BackCase[] = [
       await expect(app.alert()).toBeVisible();
     },
     after: async (app) => {
-      await expect(app.page.locator('ion-alert')).toHaveCount(0);
+      await expect(app.pages.alerts.all).toHaveCount(0);
       // "NO" puts the switch back off.
       await expect(mehndi(app)).not.toHaveClass(/toggle-checked/);
       expect(app.to('updatedate')).toHaveLength(0);
@@ -142,10 +139,10 @@ const CASES: BackCase[] = [
       await app.login();
       await app.page.context().setOffline(true);
       await app.tab('Payment').click();
-      await expect(app.page.locator('ion-alert')).toHaveCount(3);
+      await expect(app.pages.alerts.all).toHaveCount(3);
       for (let left = 3; left > 0; left--) {
         await app.alertButton('OK');
-        await expect(app.page.locator('ion-alert')).toHaveCount(left - 1);
+        await expect(app.pages.alerts.all).toHaveCount(left - 1);
       }
       await app.noOverlay();
       await app.pages.payment.savedBookingNotice.click();
@@ -170,7 +167,7 @@ test.describe('the back key through the browser history', () => {
       await c.after(app);
       // The step's entry is used up, and the app is still there.
       await expect.poll(() => onStepEntry(page)).toBe(false);
-      await expect(page.locator('app-root')).toHaveCount(1);
+      await expect(app.pages.shell.appRoot).toHaveCount(1);
     });
 
     test(`${c.name} left by its own control leaves no stale history entry`, async ({ app, page }) => {
@@ -191,16 +188,16 @@ test.describe('the back key through the browser history', () => {
     await app.noOverlay();
     await app.fault('IssueMaster', { delayMs: 1500, status: 500 });
     await app.pages.payment.all.getByRole('button', { name: 'Help' }).click();
-    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(app.loading()).toHaveCount(1);
     await expect.poll(() => onStepEntry(page)).toBe(true);
     await browserBack(page);
-    await expect(app.alert().locator('.alert-sub-title')).toHaveText(FAILED);
+    await expect(app.pages.alerts.subTitle).toHaveText(FAILURE_TEXT);
     expect(await rootTags(page)).toEqual(['page-tabs', 'page-help']);
     await browserBack(page);
     await page.waitForTimeout(500);
     await expect(app.alert()).toBeVisible();
     await app.alertButton('OK');
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(app.pages.alerts.all).toHaveCount(0);
     expect(await rootTags(page)).toEqual(['page-tabs', 'page-help']);
     await browserBack(page);
     await expect.poll(() => rootTags(page)).toEqual(['page-tabs']);

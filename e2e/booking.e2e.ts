@@ -1,6 +1,7 @@
 import { DEMO_BOOKINGS } from '../server/db/seed.ts';
 import { DEMO, expect, test } from './fixtures.ts';
 import { text } from './harness/base.ts';
+import { FAILURE_TEXT } from './harness/pages.ts';
 
 const { full, empty } = DEMO_BOOKINGS;
 
@@ -8,29 +9,26 @@ test.describe('dashboard', () => {
   test('draws the seeded client, couple, package, functions and deliverables', async ({ app }) => {
     await app.login();
     const dashboard = app.pages.dashboard;
-    const page = dashboard.root;
-    await expect(page.locator('ion-title')).toHaveText('Dashboard');
-    await expect(page.locator('.client-name')).toHaveText(full.client);
-    await expect(page.locator('.phone-line')).toHaveText(new RegExp(full.mobile));
-    await expect(page.locator('.mail-line')).toHaveText(/priya\.sharma@example\.com/);
-    expect(text(await page.locator('.couple-line').innerText())).toBe(
-      `${full.bride[0]} weds ${full.groom[0]}`,
-    );
-    await expect(page.locator('.manager-name')).toHaveText(full.manager);
-    await expect(page.locator('.package-name')).toHaveText(full.packageName);
-    await expect(page.locator('.package-cost')).toHaveText('3,50,000');
-    await expect(page.locator('.package-type')).toHaveText(full.packageType);
+    await expect(dashboard.title).toHaveText('Dashboard');
+    await expect(dashboard.clientName).toHaveText(full.client);
+    await expect(dashboard.phone).toHaveText(new RegExp(full.mobile));
+    await expect(dashboard.mail).toHaveText(/priya\.sharma@example\.com/);
+    expect(text(await dashboard.couple.innerText())).toBe(`${full.bride[0]} weds ${full.groom[0]}`);
+    await expect(dashboard.manager).toHaveText(full.manager);
+    await expect(dashboard.packageName).toHaveText(full.packageName);
+    await expect(dashboard.packageCost).toHaveText('3,50,000');
+    await expect(dashboard.packageType).toHaveText(full.packageType);
     // Logout and call only: the dashboard offers no help button.
-    await expect(page.locator('ion-header .action-logout, ion-header .action-call')).toHaveCount(2);
-    await expect(page.locator('ion-header .action-help')).toHaveCount(0);
+    await expect(dashboard.headerActions('logout', 'call')).toHaveCount(2);
+    await expect(dashboard.headerActions('help')).toHaveCount(0);
 
     const blocks = dashboard.functions;
     await expect(blocks).toHaveCount(full.functions.length);
-    await expect(blocks.locator('.main-colour').first()).toHaveText('Pre-wedding shoot');
+    await expect(dashboard.accent(blocks).first()).toHaveText('Pre-wedding shoot');
     expect(text(await blocks.nth(2).innerText())).toContain('Function Name Mehndi Start Date 13/02/2027');
     await expect(blocks.filter({ hasText: 'Function Date Already Verified' })).toHaveCount(2);
-    await expect(page.locator('ion-toggle.toggle-checked.toggle-disabled')).toHaveCount(2);
-    await expect(page.locator('ion-toggle:not(.toggle-checked):not(.toggle-disabled)')).toHaveCount(4);
+    await expect(dashboard.toggles({ checked: true, disabled: true })).toHaveCount(2);
+    await expect(dashboard.toggles({ checked: false, disabled: false })).toHaveCount(4);
 
     // The first showing asks for each list twice.
     const body = `{"enqno":${DEMO.registered.ticket}}`;
@@ -55,16 +53,14 @@ test.describe('dashboard', () => {
     app,
   }) => {
     await app.login();
-    const mehndi = app.pages.dashboard.functions.filter({ hasText: 'Mehndi' });
-    const toggle = mehndi.locator('ion-toggle');
+    const { dashboard, alerts } = app.pages;
+    const toggle = dashboard.toggle(dashboard.fn('Mehndi'));
 
     await toggle.click();
-    await expect(app.alert().locator('.alert-title')).toHaveText('Are You Sure');
-    await expect(app.alert().locator('.alert-message')).toHaveText(
-      'Are you sure you want to Verify Function Date ?',
-    );
+    await expect(alerts.title).toHaveText('Are You Sure');
+    await expect(alerts.message).toHaveText('Are you sure you want to Verify Function Date ?');
     await app.alertButton('NO');
-    await expect(app.page.locator('ion-alert')).toHaveCount(0);
+    await expect(alerts.all).toHaveCount(0);
     await expect(toggle).not.toHaveClass(/toggle-checked/);
     expect(app.to('updatedate')).toHaveLength(0);
 
@@ -74,10 +70,10 @@ test.describe('dashboard', () => {
     await expect(app.pages.tabs.all).toHaveCount(1);
     await app.noOverlay();
     // The rebuilt tab bar's dashboard shows the function as the service now has it.
-    const fresh = app.pages.dashboard.functions.filter({ hasText: 'Mehndi' });
+    const fresh = dashboard.fn('Mehndi');
     await expect(fresh).toContainText('Function Date Already Verified');
-    await expect(fresh.locator('ion-toggle')).toHaveClass(/toggle-checked/);
-    await expect(fresh.locator('ion-toggle')).toHaveClass(/toggle-disabled/);
+    await expect(dashboard.toggle(fresh)).toHaveClass(/toggle-checked/);
+    await expect(dashboard.toggle(fresh)).toHaveClass(/toggle-disabled/);
     await expect(app.tab('Home')).toHaveClass(/tab-selected/);
   });
 
@@ -85,11 +81,10 @@ test.describe('dashboard', () => {
     await app.open();
     await app.fault('FunctionResult', { status: 500 });
     await app.login();
-    await expect(app.page.locator('ion-alert')).toHaveCount(2);
-    await expect(app.alert().locator('.alert-title')).toHaveText('Information');
-    await expect(app.alert().locator('.alert-sub-title')).toHaveText(
-      'Something Went Wrong Please Logout and Login Again',
-    );
+    const alerts = app.pages.alerts;
+    await expect(alerts.all).toHaveCount(2);
+    await expect(alerts.title).toHaveText('Information');
+    await expect(alerts.subTitle).toHaveText(FAILURE_TEXT);
     await expect(app.pages.dashboard.functions).toHaveCount(0);
     await app.alertButton('OK');
     await app.alertButton('OK');
@@ -102,33 +97,26 @@ test.describe('dashboard', () => {
   }) => {
     await app.login(DEMO.empty.ticket, DEMO.empty.password);
     const dashboard = app.pages.dashboard;
-    const page = dashboard.root;
-    await expect(page.locator('.client-name')).toHaveText(empty.client);
-    await expect(page.locator('ion-segment-button')).toHaveText(['Function Details', 'Deliverable Details']);
+    await expect(dashboard.clientName).toHaveText(empty.client);
+    await expect(dashboard.segments).toHaveText(['Function Details', 'Deliverable Details']);
     await expect(dashboard.functions).toHaveCount(0);
     await dashboard.segment('tab2').click();
     await expect(dashboard.deliverables).toHaveCount(0);
 
     await app.tab('Payment').click();
-    const payments = app.pages.tabs.all.locator('page-payment-history');
-    await expect(payments.locator('.balance-card, .heading-card')).toHaveText([
-      'Balance Status',
-      'Payment History',
-      'Upcoming Due Status',
-    ]);
+    const payments = app.pages.payment;
+    await expect(payments.headings).toHaveText(['Balance Status', 'Payment History', 'Upcoming Due Status']);
     await app.noOverlay();
-    await expect(payments.locator('.balance-set, .payment-card, .due-card')).toHaveCount(0);
-    await expect(app.page.locator('ion-alert')).toHaveCount(0);
+    await expect(payments.rows).toHaveCount(0);
+    await expect(app.pages.alerts.all).toHaveCount(0);
   });
 
   test('slides the cards in and shakes the couple line, and keeps still under reduced motion', async ({
     app,
   }) => {
     await app.login();
-    const dashboard = app.pages.dashboard;
-    const page = dashboard.root;
     const motion = () =>
-      page.locator('ion-card, .couple-line').evaluateAll((els) =>
+      app.pages.dashboard.moving.evaluateAll((els) =>
         els.map((el) => {
           const style = getComputedStyle(el);
           return [

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 
 /** WCAG relative luminance of an sRGB colour. */
@@ -41,10 +41,10 @@ async function pixels(page: Page, png: Buffer): Promise<{ width: number; height:
  * the pixels that change when its fill is made transparent (its outline and halo stay), and the
  * background is read under those glyphs and one device pixel around them.
  */
-async function textContrast(page: Page, selector: string): Promise<number> {
-  const el = page.locator(selector).first();
+async function textContrast(page: Page, text: Locator, name: string): Promise<number> {
+  const el = text.first();
   const box = await el.boundingBox();
-  if (!box) throw new Error(`${selector} is not drawn`);
+  if (!box) throw new Error(`${name} is not drawn`);
   const clip = { x: box.x - 2, y: box.y - 2, width: box.width + 4, height: box.height + 4 };
   const colour = await el.evaluate((e) =>
     (getComputedStyle(e).color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number),
@@ -79,19 +79,20 @@ test.describe('contrast of the text on the welcome photo', () => {
     app,
   }) => {
     await app.login();
-    const card = app.pages.dashboard.all.locator('.profile-block');
+    const dashboard = app.pages.dashboard;
+    const card = dashboard.profile;
     await expect(card).toBeVisible();
     // The script face arrives on its own; measure what the customer sees once it has.
     await app.page.evaluate(() => document.fonts.ready);
     const measured: Record<string, number> = {};
-    for (const [name, selector, min] of [
-      ['phone', 'page-dashboard .phone-line span', 4.5],
-      ['mail', 'page-dashboard .mail-line span', 4.5],
-      ['bride', 'page-dashboard .bride-name', 4.5],
-      ['groom', 'page-dashboard .groom-name', 4.5],
-      ['weds', 'page-dashboard .weds', 3],
+    for (const [name, min] of [
+      ['phone', 4.5],
+      ['mail', 4.5],
+      ['bride', 4.5],
+      ['groom', 4.5],
+      ['weds', 3],
     ] as const) {
-      measured[name] = await textContrast(app.page, selector);
+      measured[name] = await textContrast(app.page, dashboard.onPhoto[name], name);
       expect.soft(measured[name], `${name}: ${measured[name]}:1`).toBeGreaterThanOrEqual(min);
     }
     console.log(`contrast on the photo: ${JSON.stringify(measured)}`);

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { type AppHelpers, DEMO, expect, type Fault, test } from './fixtures.ts';
 import { field, type Typed, type } from './harness/base.ts';
+import { FAILURE_TEXT, ShellHarness } from './harness/pages.ts';
 import { openTicketDirectly } from './harness/service.ts';
 
 /**
@@ -9,7 +10,6 @@ import { openTicketDirectly } from './harness/service.ts';
  * sees, that no overlay is left, that nothing typed is lost, and that the next action works.
  */
 
-const SHARED = 'Something Went Wrong Please Logout and Login Again';
 const NO_INTERNET = 'Please Check Internet Connectivity';
 
 type Kind = '500' | 'not JSON' | 'null' | 'abort' | 'offline' | 'timeout';
@@ -52,20 +52,16 @@ async function lostInputs(scope: Locator, typed: Typed): Promise<number> {
 
 /** Loading overlays still up a few seconds after the outcome was shown. */
 async function overlaysLeft(page: Page): Promise<number> {
+  const { loading } = new ShellHarness(page);
   try {
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await expect(loading).toHaveCount(0, { timeout: 5000 });
     return 0;
   } catch {
-    return page.locator('ion-loading').count();
+    return loading.count();
   }
 }
 
-async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(Array.from(document.querySelectorAll('ion-toast'), (toast) => toast.dismiss())),
-  );
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
+const dismissToasts = (page: Page) => new ShellHarness(page).dismissToasts();
 
 async function expectToast(app: AppHelpers, text: string): Promise<void> {
   await expect(app.toast()).toHaveText(text);
@@ -73,16 +69,16 @@ async function expectToast(app: AppHelpers, text: string): Promise<void> {
 
 /** Exactly one failure alert, "Information" with the given text. */
 async function expectAlert(app: AppHelpers, text: string): Promise<void> {
-  await expect(app.alert().locator('.alert-sub-title')).toHaveText(text);
-  await expect(app.page.locator('ion-alert')).toHaveCount(1);
-  await expect(app.alert().locator('.alert-title')).toHaveText('Information');
+  await expect(app.pages.alerts.subTitle).toHaveText(text);
+  await expect(app.pages.alerts.all).toHaveCount(1);
+  await expect(app.pages.alerts.title).toHaveText('Information');
 }
 
 /** No alert and no toast once the request has settled and the page has had time to react. */
 async function expectNothingShown(app: AppHelpers): Promise<void> {
   await app.page.waitForTimeout(300);
-  await expect(app.page.locator('ion-alert')).toHaveCount(0);
-  await expect(app.page.locator('ion-toast')).toHaveCount(0);
+  await expect(app.pages.alerts.all).toHaveCount(0);
+  await expect(app.pages.shell.toasts).toHaveCount(0);
 }
 
 interface CaseOptions {
@@ -208,7 +204,7 @@ test.describe('fault matrix', () => {
     }
     // The check runs on entering, and entering again makes a new page: type the form anew.
     await context.setOffline(true);
-    await signup.locator('ion-back-button').click();
+    await app.pages.signup.backButton.click();
     signup = (await app.pages.signup.open()).root;
     await type(signup, typed);
     await faultCase(
@@ -224,7 +220,7 @@ test.describe('fault matrix', () => {
       { inputs: [signup, typed], noRoute: true },
     );
     await context.setOffline(false);
-    await signup.locator('ion-back-button').click();
+    await app.pages.signup.backButton.click();
     signup = (await app.pages.signup.open()).root;
     await type(signup, typed);
     await signup.getByRole('button', { name: 'Submit' }).click();
@@ -234,7 +230,6 @@ test.describe('fault matrix', () => {
 
   test('PasswordDetail: a failed look-up says so, texts nothing, keeps the fields, and the next one texts', async ({
     app,
-    page,
   }) => {
     const otp = (await app.pages.otp.open()).all;
     const typed = { 'Token ID': DEMO.registered.ticket, 'Registered Mobile Number': DEMO.registered.mobile };
@@ -254,7 +249,7 @@ test.describe('fault matrix', () => {
     }
     await otp.getByRole('button', { name: 'Submit' }).click();
     await expectToast(app, 'Your Password Sent to your Registered Mobile Number Please Check Detail.');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(app.loading()).toHaveCount(0);
   });
 
   test('SMS gateway: a failed text is reported, keeps the fields, and the next one is sent', async ({
@@ -349,15 +344,15 @@ test.describe('fault matrix', () => {
   // Booking pages: the shared failure alert; a list reply of null is an empty list.
 
   for (const { endpoint, segment, block } of [
-    { endpoint: 'FunctionResult', segment: 'tab1', block: '.function-block' },
-    { endpoint: 'DeleverablResult', segment: 'tab2', block: '.deliverable-block' },
-  ]) {
+    { endpoint: 'FunctionResult', segment: 'tab1', block: 'functions' },
+    { endpoint: 'DeleverablResult', segment: 'tab2', block: 'deliverables' },
+  ] as const) {
     test(`${endpoint}: a failed list alerts and keeps its blocks, null empties it, and the next entry fills it`, async ({
       app,
     }) => {
       await app.login();
-      const blocks = app.pages.dashboard.root.locator(block);
-      await app.pages.dashboard.root.locator(`ion-segment-button[value="${segment}"]`).click();
+      const blocks = app.pages.dashboard[block];
+      await app.pages.dashboard.segment(segment).click();
       const shown = await blocks.count();
       expect(shown).toBeGreaterThan(0);
       const enterHome = async () => {
@@ -368,7 +363,7 @@ test.describe('fault matrix', () => {
       for (const kind of FAILING) {
         await faultCase(app, endpoint, kind, async () => {
           await enterHome();
-          await expectAlert(app, SHARED);
+          await expectAlert(app, FAILURE_TEXT);
           await expect(blocks).toHaveCount(shown);
         });
       }
@@ -386,29 +381,29 @@ test.describe('fault matrix', () => {
   }
 
   for (const { endpoint, part } of [
-    { endpoint: 'PaymentHistory', part: '.payment-card' },
-    { endpoint: 'PaymentTermsResult', part: '.due-card' },
-    { endpoint: 'BalanceResult', part: '.balance-set' },
-  ]) {
+    { endpoint: 'PaymentHistory', part: 'cards' },
+    { endpoint: 'PaymentTermsResult', part: 'dues' },
+    { endpoint: 'BalanceResult', part: 'balance' },
+  ] as const) {
     test(`${endpoint}: a failed list alerts and leaves its part empty, the others drawn; the next page fills it`, async ({
       app,
     }) => {
       await app.login();
-      const payments = () => app.pages.payment.onRoot.last();
-      const others = ['.payment-card', '.due-card', '.balance-set'].filter((p) => p !== part);
+      const payments = app.pages.payment.pushed;
+      const others = (['cards', 'dues', 'balance'] as const).filter((p) => p !== part);
       for (const kind of FAILING_WITH_NULL) {
         await faultCase(app, endpoint, kind, async () => {
           const settled = app.settled(endpoint);
           await app.menuTo('Payment');
           await settled;
           if (kind === 'null') await expectNothingShown(app);
-          else await expectAlert(app, SHARED);
-          for (const other of others) await expect(payments().locator(other)).not.toHaveCount(0);
-          await expect(payments().locator(part)).toHaveCount(0);
+          else await expectAlert(app, FAILURE_TEXT);
+          for (const other of others) await expect(payments[other]).not.toHaveCount(0);
+          await expect(payments[part]).toHaveCount(0);
         });
       }
       await app.menuTo('Payment');
-      await expect(payments().locator(part)).not.toHaveCount(0);
+      await expect(payments[part]).not.toHaveCount(0);
       await app.noOverlay();
     });
   }
@@ -417,23 +412,21 @@ test.describe('fault matrix', () => {
     app,
   }) => {
     await app.login();
-    const toggle = app.pages.dashboard.root
-      .locator('.function-block')
-      .filter({ hasText: 'Mehndi' })
-      .locator('ion-toggle');
+    const { dashboard } = app.pages;
+    const toggle = dashboard.toggle(dashboard.fn('Mehndi'));
     for (const kind of FAILING) {
       await faultCase(app, 'updatedate', kind, async () => {
         await toggle.click();
-        await expect(app.alert().locator('.alert-title')).toHaveText('Are You Sure');
+        await expect(app.pages.alerts.title).toHaveText('Are You Sure');
         await app.alertButton('YES');
-        await expectAlert(app, SHARED);
+        await expectAlert(app, FAILURE_TEXT);
         await expect(toggle).toHaveClass(/toggle-checked/);
       });
     }
-    await app.pages.tabs.all.evaluate((tabs) => tabs.setAttribute('data-before', ''));
+    await app.pages.tabs.mark();
     await toggle.click();
     await app.alertButton('YES');
-    await expect(app.page.locator('page-tabs:not([data-before])')).toHaveCount(1);
+    await expect(app.pages.tabs.unmarked).toHaveCount(1);
     await expect(app.pages.tabs.all).toHaveCount(1);
     await expect(app.pages.dashboard.functions.filter({ hasText: 'Mehndi' })).toContainText(
       'Function Date Already Verified',
@@ -449,8 +442,8 @@ test.describe('fault matrix', () => {
     const pages = [
       {
         name: 'Choose Photo',
-        tag: 'page-about',
-        text: SHARED,
+        harness: app.pages.photos,
+        text: FAILURE_TEXT,
         enter: async () => {
           await app.tab('Payment').click();
           await app.noOverlay();
@@ -459,14 +452,14 @@ test.describe('fault matrix', () => {
       },
       {
         name: 'Form',
-        tag: 'page-customer-form',
+        harness: app.pages.customerForm,
         text: 'No intenet connection',
         enter: () => app.menuTo('Form'),
       },
       {
         name: 'Pre-Weeding Form',
-        tag: 'page-contract-agreement',
-        text: SHARED,
+        harness: app.pages.contract,
+        text: FAILURE_TEXT,
         enter: () => app.menuTo('Pre-Weeding Form'),
       },
     ];
@@ -484,7 +477,7 @@ test.describe('fault matrix', () => {
         );
       }
       await documentPage.enter();
-      await expect(app.page.locator(`${documentPage.tag} iframe`).last()).toHaveAttribute('src', /^http/);
+      await expect(documentPage.harness.frames.last()).toHaveAttribute('src', /^http/);
       await app.noOverlay();
       if (documentPage.name === 'Choose Photo') await app.menuTo('Home');
     }
@@ -496,15 +489,16 @@ test.describe('fault matrix', () => {
     app,
   }) => {
     await app.login();
-    const rows = () => app.pages.help.onRoot.last().locator('ion-content ion-item');
+    const help = app.pages.help.pushed;
+    const rows = () => help.newestIssues;
     for (const kind of FAILING_WITH_NULL) {
       await faultCase(app, 'IssueMaster', kind, async () => {
         const settled = app.settled('IssueMaster');
         await app.menuTo('Support');
         await settled;
         if (kind === 'null') await expectNothingShown(app);
-        else await expectAlert(app, SHARED);
-        await expect(app.pages.help.onRoot.last().locator('ion-item-divider')).toHaveText('Pick Issue');
+        else await expectAlert(app, FAILURE_TEXT);
+        await expect(help.divider).toHaveText('Pick Issue');
         await expect(rows()).toHaveCount(0);
       });
     }
@@ -516,8 +510,7 @@ test.describe('fault matrix', () => {
     app,
   }) => {
     await app.login();
-    const help = () => app.pages.help.onRoot.last();
-    const rows = () => help().locator('ion-content ion-item');
+    const rows = () => app.pages.help.pushed.newestIssues;
     for (const kind of FAILING_WITH_NULL) {
       await faultCase(app, 'CheckToken', kind, async () => {
         const settled = app.settled('CheckToken');
@@ -528,7 +521,7 @@ test.describe('fault matrix', () => {
         await expectNothingShown(app);
         const inserts = app.to('InsertIssue').length;
         await rows().first().click();
-        await expect(app.alert().locator('.alert-sub-title')).toHaveText(
+        await expect(app.pages.alerts.subTitle).toHaveText(
           'You have already registered a unresolved complaint please go to view token and close active issue',
         );
         expect(app.to('InsertIssue')).toHaveLength(inserts);
@@ -556,7 +549,7 @@ test.describe('fault matrix', () => {
     for (const kind of FAILING) {
       await faultCase(app, 'InsertIssue', kind, async () => {
         await rows.filter({ hasText: 'Album Design' }).click();
-        await expectAlert(app, SHARED);
+        await expectAlert(app, FAILURE_TEXT);
         await expect(app.pages.chat.all).toHaveCount(0);
       });
     }
@@ -567,38 +560,36 @@ test.describe('fault matrix', () => {
   for (const { endpoint, segment } of [
     { endpoint: 'displaylog', segment: 'closed' },
     { endpoint: 'displaylogopen', segment: 'open' },
-  ]) {
+  ] as const) {
     test(`${endpoint}: a failed list alerts and leaves its group empty; the next ticket list shows it`, async ({
       app,
       request,
     }) => {
       await openTicketDirectly(request, '#FLT2');
       await app.login();
-      let view = (await app.pages.help.openTickets()).root;
+      const view = await app.pages.help.openTickets();
       await app.noOverlay();
-      await view.locator(`ion-segment-button[value="${segment}"]`).click();
-      await expect(view.locator('.ticket-row')).toHaveCount(1);
-      await view.locator('ion-back-button').click();
+      await view.segment(segment).click();
+      await expect(view.rows).toHaveCount(1);
+      await view.backButton.click();
       for (const kind of FAILING_WITH_NULL) {
         await faultCase(app, endpoint, kind, async () => {
           const settled = app.settled(endpoint);
           await app.pages.help.viewTicket.click();
-          view = app.pages.tickets.root;
           await settled;
           if (kind === 'null') await expectNothingShown(app);
-          else await expectAlert(app, SHARED);
+          else await expectAlert(app, FAILURE_TEXT);
           await app.closeAlerts();
-          await view.locator(`ion-segment-button[value="${segment}"]`).click();
-          await expect(view.locator('.ticket-row')).toHaveCount(0);
+          await view.segment(segment).click();
+          await expect(view.rows).toHaveCount(0);
         });
-        await view.locator('ion-back-button').click();
+        await view.backButton.click();
         await expect(app.pages.tickets.all).toHaveCount(0);
       }
       await app.pages.help.viewTicket.click();
-      view = app.pages.tickets.root;
       await app.noOverlay();
-      await view.locator(`ion-segment-button[value="${segment}"]`).click();
-      await expect(view.locator('.ticket-row')).toHaveCount(1);
+      await view.segment(segment).click();
+      await expect(view.rows).toHaveCount(1);
     });
   }
 
@@ -608,21 +599,21 @@ test.describe('fault matrix', () => {
   }) => {
     const chat = await app.pages.chat.openExisting(request, '#FLT1');
     await chat.backButton.click();
-    const view = app.pages.tickets.all;
+    const view = app.pages.tickets;
     await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-VIEW-TICKET');
     for (const kind of FAILING_WITH_NULL) {
       await faultCase(app, 'DisplayChat', kind, async () => {
         const settled = app.settled('DisplayChat');
-        await view.locator('.ticket-row').click();
+        await view.rows.click();
         await settled;
         if (kind === 'null') await expectNothingShown(app);
-        else await expectAlert(app, SHARED);
+        else await expectAlert(app, FAILURE_TEXT);
         await expect(app.pages.chat.rows).toHaveCount(0);
       });
       await app.pages.chat.backButton.click();
       await expect(app.pages.chat.all).toHaveCount(0);
     }
-    await view.locator('.ticket-row').click();
+    await view.rows.click();
     await expect(app.pages.chat.bubbles).toHaveCount(2);
   });
 
@@ -640,7 +631,7 @@ test.describe('fault matrix', () => {
         kind,
         async () => {
           await chat.sendButton.click();
-          await expectAlert(app, SHARED);
+          await expectAlert(app, FAILURE_TEXT);
           await expect(app.pages.chat.all).toHaveCount(1);
         },
         { inputs: [chat.root, typed] },
@@ -659,15 +650,15 @@ test.describe('fault matrix', () => {
     for (const kind of FAILING) {
       await faultCase(app, 'updateissue', kind, async () => {
         await chat.resolved.click();
-        await expect(app.alert().locator('.alert-title')).toHaveText('TICKET CLOSE');
+        await expect(app.pages.alerts.title).toHaveText('TICKET CLOSE');
         await app.alertButton('YES');
-        await expectAlert(app, SHARED);
+        await expectAlert(app, FAILURE_TEXT);
         await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-CHAT');
       });
     }
     await chat.resolved.click();
     await app.alertButton('YES');
-    await expect(app.page.locator('#root-nav > .ion-page')).toHaveCount(1);
+    await expect(app.rootPages()).toHaveCount(1);
     await expect(app.pages.tabs.onRoot).toHaveCount(1);
   });
 });

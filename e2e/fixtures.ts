@@ -1,18 +1,10 @@
 import { test as base, expect, type Locator, type Page, type Request, type Route } from '@playwright/test';
-import { DEMO_BOOKINGS } from '../server/db/seed.ts';
 import { E2E_ORIGIN } from './environment.ts';
+import { DEMO } from './harness/demo.ts';
 import { type Harnesses, harnesses, LoginHarness } from './harness/pages.ts';
+import { ALERT, LOGIN, TABS } from './harness/selectors.ts';
 
-export { expect };
-
-const { full, unregistered, empty } = DEMO_BOOKINGS;
-
-/** The seeded logins, as typed into the app. */
-export const DEMO = {
-  registered: { ticket: String(full.enquiryNo), password: full.password, mobile: full.mobile },
-  unregistered: { ticket: String(unregistered.enquiryNo), mobile: unregistered.mobile },
-  empty: { ticket: String(empty.enquiryNo), password: empty.password, mobile: empty.mobile },
-} as const;
+export { DEMO, expect };
 
 /** The fifteen keys a login writes into the device store, as the browser tests expect them. */
 export const RECORD_KEYS = [
@@ -89,6 +81,14 @@ export interface AppHelpers {
   /** Opens the side menu, taps the entry and waits until the menu has closed. */
   menuTo(entry: string): Promise<void>;
   menuEntry(title: string): Locator;
+  /** The side menu, open or not. */
+  menu(): Locator;
+  /** Every loading overlay shown. */
+  loading(): Locator;
+  /** Every modal shown. */
+  modal(): Locator;
+  /** Every page on the root stack, shown or hidden. */
+  rootPages(): Locator;
 }
 
 function endpointOf(url: string): string {
@@ -131,13 +131,13 @@ export const test = base.extend<{ app: AppHelpers }>({
       to: (endpoint) => requests.filter((r) => r.endpoint === endpoint),
       async open() {
         await page.goto('/');
-        await expect(page.locator('page-login')).toBeVisible();
+        await expect(page.locator(LOGIN.page)).toBeVisible();
         await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
       },
       async login(ticket = DEMO.registered.ticket, password = DEMO.registered.password) {
-        if ((await page.locator('page-login').count()) === 0) await helpers.open();
+        if ((await page.locator(LOGIN.page).count()) === 0) await helpers.open();
         await new LoginHarness(page).login(ticket, password);
-        await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
+        await expect(page.locator(`${TABS.page} ${TABS.bar}`)).toBeVisible();
         await helpers.noOverlay();
       },
       async fault(endpoint, fault, times) {
@@ -171,40 +171,34 @@ export const test = base.extend<{ app: AppHelpers }>({
           page.waitForEvent('requestfailed', { predicate: ours, timeout: 15_000 }),
         ]).then(() => undefined);
       },
-      activePage() {
-        return page.locator('#root-nav > .ion-page:not(.ion-page-hidden)').last();
-      },
-      toast() {
-        return page.locator('ion-toast').last().locator('.toast-message');
-      },
+      activePage: () => shown.shell.shownRootPage,
+      toast: () => shown.shell.toast,
       alert() {
-        return page.locator('ion-alert').last();
+        return page.locator(ALERT.root).last();
       },
       async alertButton(text) {
-        await page.locator('ion-alert').last().locator('button.alert-button', { hasText: text }).click();
+        await shown.alerts.button(text).click();
       },
       async closeAlerts() {
-        const alerts = page.locator('ion-alert');
+        const alerts = shown.alerts.all;
         for (let shown = await alerts.count(); shown > 0; shown = await alerts.count()) {
           await helpers.alertButton('OK');
           await expect(alerts).toHaveCount(shown - 1);
         }
       },
       async noOverlay() {
-        await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+        await expect(shown.shell.loading).toHaveCount(0, { timeout: 15_000 });
       },
       async smsOutbox() {
         const response = await request.get(`${E2E_ORIGIN}/dev/sms.json`);
         expect(response.ok()).toBeTruthy();
         return response.json();
       },
-      tab(name) {
-        return page.locator('page-tabs ion-tab-button', { hasText: name });
-      },
+      tab: (name) => shown.shell.tab(name),
       async openMenu() {
         // The visible one: a tab bar keeps the hidden tabs' pages, menu buttons included.
-        await page.locator('ion-menu-button:visible').first().click();
-        await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+        await shown.shell.shownMenuButtons.first().click();
+        await expect(helpers.menu()).toHaveClass(/show-menu/);
       },
       async swipeFromEdge() {
         await page.mouse.move(2, 400);
@@ -216,11 +210,13 @@ export const test = base.extend<{ app: AppHelpers }>({
       async menuTo(entry) {
         await helpers.openMenu();
         await helpers.menuEntry(entry).click();
-        await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+        await expect(helpers.menu()).not.toHaveClass(/show-menu/);
       },
-      menuEntry(title) {
-        return page.locator('ion-menu .menu-pages ion-item', { has: page.getByText(title, { exact: true }) });
-      },
+      menuEntry: (title) => shown.shell.menuEntry(title),
+      menu: () => shown.shell.menu,
+      loading: () => shown.shell.loading,
+      modal: () => shown.shell.modal,
+      rootPages: () => shown.shell.rootPages,
     };
     const shown = harnesses(helpers);
     await use(helpers);

@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures.ts';
+import { FAILURE_TEXT } from './harness/pages.ts';
 import { openTicketDirectly } from './harness/service.ts';
-
-const FAILED = 'Something Went Wrong Please Logout and Login Again';
 
 /** Pulls the page's content down far enough for its refresher to fire, as a finger would. */
 async function pull(page: Page, content: Locator): Promise<void> {
@@ -29,33 +28,33 @@ test.describe('in the hand', () => {
     await app.login();
     await app.fault('PaymentHistory', { status: 500 });
     await app.tab('Payment').click();
-    await expect(app.alert().locator('.alert-sub-title')).toHaveText(FAILED);
+    await expect(app.pages.alerts.subTitle).toHaveText(FAILURE_TEXT);
     await app.alertButton('OK');
-    const payment = app.pages.payment.all;
-    await expect(payment.locator('ion-refresher')).toHaveCount(1);
+    const payment = app.pages.payment;
+    await expect(payment.refresher).toHaveCount(1);
     await app.clearFault('PaymentHistory');
     const before = app.to('PaymentHistory').length;
-    await pull(page, payment.locator('ion-content'));
+    await pull(page, payment.content);
     await expect.poll(() => app.to('PaymentHistory').length).toBe(before + 1);
     // Every list of the page again, under the refresher rather than the overlay.
     expect(app.to('PaymentTermsResult')).toHaveLength(2);
     expect(app.to('BalanceResult')).toHaveLength(2);
     expect(app.to('PaymentHistory').at(-1)?.body).toBe('{"enqno":1001}');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(payment.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
-    await expect(payment.locator('ion-content')).toContainText('Receipt');
+    await expect(app.loading()).toHaveCount(0);
+    await expect(payment.refresher).not.toHaveClass(/refresher-refreshing/);
+    await expect(payment.content).toContainText('Receipt');
 
     await app.fault('IssueMaster', 'offline');
     await app.tab('Support').click();
-    await expect(app.alert().locator('.alert-sub-title')).toHaveText(FAILED);
+    await expect(app.pages.alerts.subTitle).toHaveText(FAILURE_TEXT);
     await app.alertButton('OK');
     await expect(app.pages.help.issues).toHaveCount(0);
     await app.clearFault('IssueMaster');
-    await pull(page, app.pages.help.all.locator('ion-content'));
+    await pull(page, app.pages.help.content);
     await expect(app.pages.help.issues).not.toHaveCount(0);
     expect(app.to('IssueMaster').at(-1)?.body).toBe('{"enqno":""}');
     await expect.poll(() => app.to('CheckToken').length).toBe(2);
-    await expect(app.pages.help.all.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(app.pages.help.refresher).not.toHaveClass(/refresher-refreshing/);
   });
 
   test.describe('before the service worker holds the app', () => {
@@ -89,63 +88,59 @@ test.describe('in the hand', () => {
     await tickets.segment('open').click();
     const row = tickets.rows.first();
     await row.dblclick();
-    await expect(page.locator('#root-nav > page-chat')).toHaveCount(1);
+    await expect(app.pages.chat.all).toHaveCount(1);
     await page.waitForTimeout(800);
-    await expect(page.locator('#root-nav > page-chat')).toHaveCount(1);
+    await expect(app.pages.chat.all).toHaveCount(1);
   });
 
   test("the empty booking's document pages show no loading animation once no document can come", async ({
     app,
-    page,
   }) => {
     await app.login(DEMO.empty.ticket, DEMO.empty.password);
-    for (const [open, tag] of [
-      [() => app.tab('Choose Photo').click(), 'page-about'],
-      [() => app.menuTo('Form'), 'page-customer-form'],
-      [() => app.menuTo('Pre-Weeding Form'), 'page-contract-agreement'],
+    for (const [open, document] of [
+      [() => app.tab('Choose Photo').click(), app.pages.photos],
+      [() => app.menuTo('Form'), app.pages.customerForm],
+      [() => app.menuTo('Pre-Weeding Form'), app.pages.contract],
     ] as const) {
       await open();
       await app.noOverlay();
-      const box = page.locator(`${tag} .frame-box`);
+      const box = document.frameBox;
+      const tag = document.tag;
       await expect(box, tag).toHaveClass(/settled/);
       await expect(box, tag).toHaveCSS('background-image', 'none');
     }
   });
 
-  test('the photo selection frames a link that is not a full address through the viewer', async ({
-    app,
-    page,
-  }) => {
+  test('the photo selection frames a link that is not a full address through the viewer', async ({ app }) => {
     await app.login();
     await app.fault('LinkResult', { json: { photouploadlink: 'docs.example.com/d/abc' } });
     await app.tab('Choose Photo').click();
     await app.noOverlay();
-    const frame = page.locator('page-about .frame-box iframe');
+    const frame = app.pages.photos.frame;
     await expect(frame).toHaveAttribute('src', /\/gview\?embedded=true&url=docs\.example\.com\/d\/abc$/);
-    await expect(page.locator('page-about .not-found')).toHaveCount(0);
+    await expect(app.pages.photos.notFound).toHaveCount(0);
   });
 
   test('the password-recovery toast moves above the tab bar when the dashboard comes within its time', async ({
     app,
-    page,
   }) => {
     await app.open();
     await app.pages.login.button('Forgot Password?').click();
-    const otp = app.pages.otp.all;
-    await otp.locator('ion-input[placeholder="Token ID"] input').fill(DEMO.registered.ticket);
-    await otp.locator('ion-input[placeholder="Registered Mobile Number"] input').fill(DEMO.registered.mobile);
-    await otp.getByRole('button', { name: 'Submit' }).click();
+    const otp = app.pages.otp;
+    await otp.field('Token ID').fill(DEMO.registered.ticket);
+    await otp.field('Registered Mobile Number').fill(DEMO.registered.mobile);
+    await otp.all.getByRole('button', { name: 'Submit' }).click();
     await expect(app.toast()).toHaveText(
       'Your Password Sent to your Registered Mobile Number Please Check Detail.',
     );
-    await otp.locator('ion-back-button').click();
+    await otp.backButton.click();
     await app.login();
     await expect(app.toast()).toBeVisible();
     const bar = await app.pages.tabs.bar.boundingBox();
     await expect
-      .poll(async () => (await page.locator('ion-toast').last().locator('.toast-wrapper').boundingBox())?.y)
+      .poll(async () => (await app.pages.shell.toastBox.boundingBox())?.y)
       .toBeLessThan((bar?.y ?? 0) - 20);
-    const toast = await page.locator('ion-toast').last().locator('.toast-wrapper').boundingBox();
+    const toast = await app.pages.shell.toastBox.boundingBox();
     expect((toast?.y ?? 0) + (toast?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
   });
 });

@@ -98,7 +98,7 @@ test.describe('the booking into the phone', () => {
     await app.login();
     const blocks = app.pages.dashboard.functions;
     await expect(blocks).toHaveCount(full.functions.length);
-    const buttons = app.pages.dashboard.root.locator('.function-actions .add-to-calendar');
+    const buttons = app.pages.dashboard.addToCalendar;
     await expect(buttons).toHaveCount(full.functions.length);
     const uids = new Set<string>();
     for (const [i, [sn, name, start, end, place]] of full.functions.entries()) {
@@ -162,20 +162,21 @@ test.describe('the booking into the phone', () => {
     );
     await app.login();
     await expect(app.pages.dashboard.functions).toHaveCount(3);
-    const rows = app.pages.dashboard.root.locator('.function-block + .function-actions');
+    const { dashboard } = app.pages;
+    const rows = dashboard.actions(dashboard.functions);
     await expect(rows).toHaveCount(2);
     // Haldi has both; Mehndi's start cannot be read; Sangeet's day does not exist and it has no place.
-    await expect(rows.nth(0).locator('button')).toHaveText(['Add to calendar', 'Directions']);
-    await expect(rows.nth(1).locator('button')).toHaveText(['Directions']);
-    await expect(app.pages.dashboard.functions.nth(1).locator('+ .function-actions')).toHaveCount(1);
-    await expect(app.pages.dashboard.functions.nth(2).locator('+ .function-actions')).toHaveCount(0);
+    await expect(dashboard.buttonsOf(rows.nth(0))).toHaveText(['Add to calendar', 'Directions']);
+    await expect(dashboard.buttonsOf(rows.nth(1))).toHaveText(['Directions']);
+    await expect(dashboard.actions(dashboard.functions.nth(1))).toHaveCount(1);
+    await expect(dashboard.actions(dashboard.functions.nth(2))).toHaveCount(0);
   });
 
   test('"Directions" opens the maps search address of the function’s place', async ({ app, page }) => {
     await recordHandoffs(page, { share: false });
     await app.login();
-    const mehndi = app.pages.dashboard.root.locator('.function-block', { hasText: 'Mehndi' });
-    await mehndi.locator('xpath=following-sibling::*[1]').getByRole('button', { name: 'Directions' }).click();
+    const { dashboard } = app.pages;
+    await dashboard.actions(dashboard.fn('Mehndi')).getByRole('button', { name: 'Directions' }).click();
     const place = full.functions[2][4];
     await expect
       .poll(async () => (await handoffs(page)).opened)
@@ -196,8 +197,8 @@ test.describe('the booking into the phone', () => {
     await app.login();
     await app.tab('Payment').click();
     await app.noOverlay();
-    await app.pages.payment.root.locator('.payment-card').first().click();
-    const receipt = app.pages.pendingWork.root;
+    await app.pages.payment.cards.first().click();
+    const receipt = app.pages.receipt.root;
     const address = `${e2eBuildEnv().VITE_RECEIPT_PAGE_URL}${full.payments[0][0]}`;
     await receipt.getByRole('button', { name: 'Share' }).click();
     await receipt.getByRole('button', { name: 'Open in browser' }).click();
@@ -213,8 +214,8 @@ test.describe('the booking into the phone', () => {
     await app.login();
     await app.tab('Payment').click();
     await app.noOverlay();
-    await app.pages.payment.root.locator('.payment-card').first().click();
-    const receipt = app.pages.pendingWork.root;
+    await app.pages.payment.cards.first().click();
+    const receipt = app.pages.receipt.root;
     await expect(receipt.getByRole('button', { name: 'Open in browser' })).toBeVisible();
     await expect(receipt.getByRole('button', { name: 'Share' })).toHaveCount(0);
   });

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Locator, Page, Route } from '@playwright/test';
 import { E2E_ORIGIN } from './environment.ts';
 import { expect, RECORD_KEYS, test } from './fixtures.ts';
+import { PAGE } from './harness/selectors.ts';
 
 /**
  * Texts a hostile or broken service could send. Each one that could run sets `window.__pwned`
@@ -145,15 +146,15 @@ async function damage(page: Page): Promise<{ executed: number; attributes: strin
 
 /** Elements of a page that reach past the screen's edges, and scrolling sideways anywhere. */
 function overflow(scope: Locator): Promise<string[]> {
-  return scope.evaluate((root) => {
+  return scope.evaluate((root, contentTag) => {
     const width = document.documentElement.clientWidth;
     const found: string[] = [];
     const doc = document.scrollingElement;
     if (doc && doc.scrollWidth > doc.clientWidth) found.push(`document ${doc.scrollWidth}px`);
-    for (const content of root.querySelectorAll('ion-content')) {
+    for (const content of root.querySelectorAll(contentTag)) {
       const inner = content.shadowRoot?.querySelector('.inner-scroll');
       if (inner && inner.scrollWidth > inner.clientWidth + 1)
-        found.push(`ion-content scrolls to ${inner.scrollWidth}px`);
+        found.push(`${contentTag} scrolls to ${inner.scrollWidth}px`);
     }
     for (const el of root.querySelectorAll('*')) {
       const box = el.getBoundingClientRect();
@@ -164,7 +165,7 @@ function overflow(scope: Locator): Promise<string[]> {
         );
     }
     return found.slice(0, 8);
-  });
+  }, PAGE.content);
 }
 
 /** The checks every group ends with; `sinks` is how many drawn fields took each payload. */
@@ -189,11 +190,11 @@ async function settle(
 }
 
 /**
- * The text of each element matched in `scope`, in document order: the DOM's own textContent, since
- * Ionic's scoped components replace it with one that also counts comments (Lit's markers).
+ * The text of each element matched, in document order: the DOM's own textContent, since Ionic's
+ * scoped components replace it with one that also counts comments (Lit's markers).
  */
-const texts = (scope: Locator, selector: string) =>
-  scope.locator(selector).evaluateAll((els) => {
+const texts = (fields: Locator) =>
+  fields.evaluateAll((els) => {
     const text = Object.getOwnPropertyDescriptor(Node.prototype, 'textContent')?.get;
     return els.map((el) => text?.call(el) as string);
   });
@@ -210,8 +211,8 @@ function differences(actual: readonly (string | null)[], expected: readonly stri
 }
 
 /** Waits until the elements matched show exactly the expected texts. */
-async function expectTexts(scope: Locator, selector: string, expected: readonly string[]): Promise<void> {
-  await expect.poll(async () => differences(await texts(scope, selector), expected)).toEqual([]);
+async function expectTexts(fields: Locator, expected: readonly string[]): Promise<void> {
+  await expect.poll(async () => differences(await texts(fields), expected)).toEqual([]);
 }
 
 const repeatEach = (times: number) => PAYLOADS.flatMap((p) => Array<string>(times).fill(p));
@@ -220,17 +221,8 @@ const emptyLists = async (page: Page) => {
   for (const endpoint of ['FunctionResult', 'DeleverablResult']) await script(page, endpoint, () => []);
 };
 
-const RECORD_SINKS = [
-  '.client-name',
-  '.phone-line span',
-  '.mail-line span',
-  '.bride-name',
-  '.groom-name',
-  '.manager-name',
-  '.package-name',
-  '.package-cost',
-  '.package-type',
-];
+/** How many texts of the client's record the dashboard draws. */
+const RECORD_SINKS = 9;
 
 test.describe('hostile texts from the service are shown as text and never run', () => {
   test('client and couple fields of the login reply, one login per payload', async ({ app, page }) => {
@@ -240,23 +232,21 @@ test.describe('hostile texts from the service are shown as text and never run', 
     await script(page, 'LoginResult', (call) =>
       Object.fromEntries(RECORD_KEYS.map((key) => [key, PAYLOADS[call % PAYLOADS.length]])),
     );
-    const dashboard = app.pages.dashboard.all;
+    const { dashboard } = app.pages;
     for (const payload of PAYLOADS) {
       await app.login();
-      await expectTexts(
-        dashboard,
-        RECORD_SINKS.join(', '),
-        RECORD_SINKS.map(() => payload),
-      );
-      await expect(dashboard.locator('.weds')).toHaveText('weds');
+      await expectTexts(dashboard.recordFields, Array<string>(RECORD_SINKS).fill(payload));
+      await expect(dashboard.weds).toHaveText('weds');
       const harm = await damage(page);
       expect(harm, `after ${JSON.stringify(payload.slice(0, 40))}`).toEqual({
         executed: 0,
         attributes: [],
         frames: [],
       });
-      expect(await overflow(dashboard), `layout with ${JSON.stringify(payload.slice(0, 40))}`).toEqual([]);
-      await dashboard.getByRole('button', { name: 'Log out' }).click();
+      expect(await overflow(dashboard.all), `layout with ${JSON.stringify(payload.slice(0, 40))}`).toEqual(
+        [],
+      );
+      await dashboard.all.getByRole('button', { name: 'Log out' }).click();
       await app.alertButton('YES');
       await expect(app.pages.tabs.all).toHaveCount(0);
     }
@@ -265,7 +255,7 @@ test.describe('hostile texts from the service are shown as text and never run', 
       JSON.stringify(PAYLOADS.at(-1)),
     );
     await app.login();
-    await settle(page, dashboard, seen, 'client record', RECORD_SINKS.length);
+    await settle(page, dashboard.all, seen, 'client record', RECORD_SINKS);
   });
 
   test('function and deliverable fields', async ({ app, page }) => {
@@ -283,17 +273,13 @@ test.describe('hostile texts from the service are shown as text and never run', 
       PAYLOADS.map((p) => Object.fromEntries(deliverableKeys.map((k) => [k, p]))),
     );
     await app.login();
-    const dashboard = app.pages.dashboard.all;
-    await expectTexts(dashboard, '.function-block .row-value', repeatEach(6));
-    await settle(page, dashboard, seen, 'functions', functionKeys.length);
+    const { dashboard } = app.pages;
+    await expectTexts(dashboard.functionValues, repeatEach(6));
+    await settle(page, dashboard.all, seen, 'functions', functionKeys.length);
 
-    await dashboard.locator('ion-segment-button[value="tab2"]').click();
-    await expectTexts(
-      dashboard,
-      '.deliverable-block .deliverable-name, .deliverable-block .row-value',
-      repeatEach(4),
-    );
-    await settle(page, dashboard, seen, 'deliverables', deliverableKeys.length);
+    await dashboard.segment('tab2').click();
+    await expectTexts(dashboard.deliverableValues, repeatEach(4));
+    await settle(page, dashboard.all, seen, 'deliverables', deliverableKeys.length);
   });
 
   test("payment, due and balance fields, and each payment's receipt address", async ({ app, page }) => {
@@ -310,20 +296,20 @@ test.describe('hostile texts from the service are shown as text and never run', 
     );
     await app.login();
     await app.tab('Payment').click();
-    const payments = app.pages.payment.all;
+    const payments = app.pages.payment;
     await app.noOverlay();
-    await expectTexts(payments, '.payment-card .row-value', repeatEach(2));
-    expect(await payments.locator('.payment-card').first().textContent()).toContain('View Receipt');
+    await expectTexts(payments.cardValues, repeatEach(2));
+    expect(await payments.cards.first().textContent()).toContain('View Receipt');
     const dues = PAYLOADS.flatMap((p) => [p, `${p}%`, p, p]);
-    await expectTexts(payments, '.row-value', [...repeatEach(3), ...repeatEach(2), ...dues]);
-    await settle(page, payments, seen, 'payments, dues, balance', 9);
+    await expectTexts(payments.values, [...repeatEach(3), ...repeatEach(2), ...dues]);
+    await settle(page, payments.all, seen, 'payments, dues, balance', 9);
 
     // Every Sn makes an http(s) viewer address, never a script or data document.
-    const receipt = app.pages.pendingWork.all;
-    const cards = payments.locator('.payment-card');
+    const receipt = app.pages.receipt;
+    const cards = payments.cards;
     for (const sn of ADDRESS_LIKE) {
       await cards.nth(PAYLOADS.indexOf(sn)).click();
-      await expect(receipt.locator('.frame-box iframe')).toHaveAttribute(
+      await expect(receipt.frame).toHaveAttribute(
         'src',
         `${E2E_ORIGIN}/gview?embedded=true&url=${E2E_ORIGIN}/Master/PrintPaymentDetail?EnquiryNo=${sn}`,
       );
@@ -332,10 +318,10 @@ test.describe('hostile texts from the service are shown as text and never run', 
         attributes: [],
         frames: [],
       });
-      await receipt.getByRole('button', { name: 'Back' }).click();
-      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await receipt.back.click();
+      await expect(app.modal()).toHaveCount(0);
     }
-    await settle(page, payments, seen, 'receipt address', 1, ADDRESS_LIKE);
+    await settle(page, payments.all, seen, 'receipt address', 1, ADDRESS_LIKE);
   });
 
   test('issue names, both ticket lists and chat messages', async ({ app, page }) => {
@@ -356,26 +342,25 @@ test.describe('hostile texts from the service are shown as text and never run', 
     await app.tab('Support').click();
     const help = app.pages.help;
     await app.noOverlay();
-    await expectTexts(help.all, 'ion-content ion-item ion-label', PAYLOADS);
+    await expectTexts(help.issueLabels, PAYLOADS);
     await settle(page, help.all, seen, 'issue names', 1);
 
     await help.viewTicket.click();
     const view = app.pages.tickets;
     await app.noOverlay();
-    const ticketRows = '.ticket-row .ticket-heading, .ticket-row .ticket-date, .ticket-row .ticket-status';
     const expected = PAYLOADS.flatMap((p) => [`Issue with  ${p} Ticket No ${p}`, p, `Status: ${p}`]);
-    await expectTexts(view.all, ticketRows, expected);
+    await expectTexts(view.rowTexts, expected);
     await settle(page, view.all, seen, 'closed tickets', 4);
-    await view.all.locator('ion-segment-button[value="open"]').click();
-    await expectTexts(view.all, ticketRows, expected);
+    await view.segment('open').click();
+    await expectTexts(view.rowTexts, expected);
     await settle(page, view.all, seen, 'open tickets', 4);
 
-    await view.all.locator('.ticket-row').first().click();
+    await view.rows.first().click();
     const chat = app.pages.chat;
     await expect(chat.all).toBeVisible();
-    await expectTexts(chat.root, '.chat-bubble', repeatEach(2));
-    await expectTexts(chat.root, '.chat-time', repeatEach(2));
-    await expectTexts(chat.root, '.chat-row.chat-recive .chat-bubble', PAYLOADS);
+    await expectTexts(chat.bubbles, repeatEach(2));
+    await expectTexts(chat.times, repeatEach(2));
+    await expectTexts(chat.bubbleOf(chat.mine), PAYLOADS);
     await settle(page, chat.root, seen, 'chat messages', 2);
   });
 
@@ -396,7 +381,7 @@ test.describe('hostile texts from the service are shown as text and never run', 
     await app.tab('Payment').click();
     await app.noOverlay();
 
-    const about = app.pages.photos.all;
+    const about = app.pages.photos;
     next = 0;
     for (const payload of PAYLOADS) {
       const replied = linkReply();
@@ -404,21 +389,17 @@ test.describe('hostile texts from the service are shown as text and never run', 
       await replied;
       await app.noOverlay();
       // Any non-empty link is framed through the viewer, whose own page refuses what is not http(s).
-      await expect(about.locator('.frame-box iframe')).toHaveAttribute(
-        'src',
-        `${E2E_ORIGIN}/gview?embedded=true&url=${payload}`,
-      );
-      await expect(about.locator('.not-found')).toHaveCount(0);
+      await expect(about.frame).toHaveAttribute('src', `${E2E_ORIGIN}/gview?embedded=true&url=${payload}`);
+      await expect(about.notFound).toHaveCount(0);
       expect(await damage(page), JSON.stringify(payload.slice(0, 40))).toEqual(harmless);
       await app.tab('Payment').click();
     }
     await settle(page, app.pages.tabs.all, seen, 'photo selection link', 1);
 
-    for (const [entry, tag] of [
-      ['Form', 'page-customer-form'],
-      ['Pre-Weeding Form', 'page-contract-agreement'],
+    for (const [entry, shown] of [
+      ['Form', app.pages.customerForm],
+      ['Pre-Weeding Form', app.pages.contract],
     ] as const) {
-      const shown = page.locator(tag);
       for (const payload of ADDRESS_LIKE) {
         next = PAYLOADS.indexOf(payload);
         await app.openMenu();
@@ -426,16 +407,16 @@ test.describe('hostile texts from the service are shown as text and never run', 
         await app.menuEntry(entry).click();
         await replied;
         await app.noOverlay();
-        const frame = shown.locator('.frame-box iframe');
+        const frame = shown.frame;
         if (web(payload)) await expect(frame).toHaveAttribute('src', payload);
-        else if (tag === 'page-customer-form') {
+        else if (shown === app.pages.customerForm) {
           // Every reply is taken there: what is not an http(s) address is an empty frame.
           await expect(frame).toHaveCount(1);
           expect(await frame.getAttribute('src')).toBeNull();
-        } else await expect(shown.locator('.not-found')).toBeVisible();
+        } else await expect(shown.notFound).toBeVisible();
         expect(await damage(page), `${entry} ${JSON.stringify(payload.slice(0, 40))}`).toEqual(harmless);
       }
-      await settle(page, shown, seen, `${entry} link`, 1, ADDRESS_LIKE);
+      await settle(page, shown.all, seen, `${entry} link`, 1, ADDRESS_LIKE);
     }
   });
 });

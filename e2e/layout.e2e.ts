@@ -16,38 +16,38 @@ async function tour(app: AppHelpers, check: (state: string) => Promise<void>): P
   await app.open();
   await at('login');
   await page.getByText('Read Our Terms & Condition').click();
-  await expect(page.locator('ion-alert.loginAlert')).toBeVisible();
+  await expect(app.pages.alerts.login).toBeVisible();
   await at('terms dialog');
   await app.alertButton('Ok');
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(app.pages.alerts.all).toHaveCount(0);
   await app.pages.login.button('Sign Up').click();
   await expect(app.pages.signup.all).toBeVisible();
   await at('sign-up');
-  await app.pages.signup.root.locator('ion-back-button').click();
+  await app.pages.signup.backButton.click();
   await app.pages.login.button('Forgot Password?').click();
   await expect(app.pages.otp.all).toBeVisible();
   await at('password recovery');
-  await app.pages.otp.all.locator('ion-back-button').click();
+  await app.pages.otp.backButton.click();
 
   await app.login();
-  const dashboard = app.pages.dashboard.all;
-  await expect(dashboard.locator('.function-block').first()).toBeVisible();
+  const dashboard = app.pages.dashboard;
+  await expect(dashboard.functions.first()).toBeVisible();
   await at('dashboard: functions');
-  await dashboard.locator('ion-segment-button[value="tab2"]').click();
-  await expect(dashboard.locator('.deliverable-block').first()).toBeVisible();
+  await dashboard.segment('tab2').click();
+  await expect(dashboard.deliverables.first()).toBeVisible();
   await at('dashboard: deliverables');
-  await dashboard.locator('ion-segment-button[value="tab1"]').click();
-  await dashboard.locator('.function-block ion-toggle:not(.toggle-disabled)').first().click();
+  await dashboard.segment('tab1').click();
+  await dashboard.toggles({ disabled: false }).first().click();
   await expect(app.alert()).toBeVisible();
   await at('verify dialog');
   await app.alertButton('NO');
-  await dashboard.getByRole('button', { name: 'Log out' }).click();
+  await dashboard.all.getByRole('button', { name: 'Log out' }).click();
   await expect(app.alert()).toBeVisible();
   await at('logout dialog');
   await app.alertButton('NO');
   await app.openMenu();
   // The menu takes taps beside it once its opening has ended.
-  const menu = page.locator('ion-menu');
+  const menu = app.menu();
   await expect.poll(() => menu.evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
   await at('side menu');
   // Beside the open menu a strip of the page stays visible, to tap for closing it.
@@ -62,13 +62,13 @@ async function tour(app: AppHelpers, check: (state: string) => Promise<void>): P
 
   await app.tab('Payment').click();
   await app.noOverlay();
-  await expect(app.pages.payment.all.locator('.payment-card').first()).toBeVisible();
+  await expect(app.pages.payment.cards.first()).toBeVisible();
   await at('payment history');
-  await app.pages.payment.all.locator('.payment-card').first().click();
-  await expect(app.pages.pendingWork.all.locator('iframe')).toBeVisible();
+  await app.pages.payment.cards.first().click();
+  await expect(app.pages.receipt.frame).toBeVisible();
   await at('payment receipt');
-  await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await app.modal().getByRole('button', { name: 'Back' }).click();
+  await expect(app.modal()).toHaveCount(0);
   await app.tab('Choose Photo').click();
   await app.noOverlay();
   await at('photo selection');
@@ -90,11 +90,11 @@ async function tour(app: AppHelpers, check: (state: string) => Promise<void>): P
   await expect(app.alert()).toBeVisible();
   await at('ticket-close dialog');
   await app.alertButton('NO');
-  await chat.all.locator('ion-back-button:visible').click();
+  await chat.shownBackButton.click();
   await help.viewTicket.click();
   await app.noOverlay();
   await at('tickets: closed');
-  await app.pages.tickets.all.locator('ion-segment-button[value="open"]').click();
+  await app.pages.tickets.segment('open').click();
   await at('tickets: open');
 
   await app.pages.tickets.backButton.click();

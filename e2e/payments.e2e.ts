@@ -5,28 +5,26 @@ test.describe('payment history', () => {
   test('draws balance, payments and dues, each list asked for once', async ({ app }) => {
     await app.login();
     await app.tab('Payment').click();
-    const page = app.pages.payment.root;
-    await expect(page.locator('ion-title')).toHaveText('Payment History');
-    await expect(
-      page.locator('ion-header .action-logout, ion-header .action-help, ion-header .action-call'),
-    ).toHaveCount(3);
-    await expect(page.locator('.balance-set')).toHaveCount(1);
-    expect(text(await page.locator('.balance-set').innerText())).toBe(
+    const payment = app.pages.payment;
+    await expect(payment.title).toHaveText('Payment History');
+    await expect(payment.headerActions('logout', 'help', 'call')).toHaveCount(3);
+    await expect(payment.balance).toHaveCount(1);
+    expect(text(await payment.balance.innerText())).toBe(
       'To Be Paid 3,50,000 Paid Amount 2,25,000 Balance Amount 1,25,000',
     );
-    await expect(page.locator('.payment-card')).toHaveCount(3);
-    expect(text(await page.locator('.payment-card').first().innerText())).toBe(
+    await expect(payment.cards).toHaveCount(3);
+    expect(text(await payment.cards.first().innerText())).toBe(
       'Payment Date 10/10/2026 Amount 70,000 View Receipt',
     );
-    await expect(page.locator('.due-card')).toHaveCount(4);
-    expect(text(await page.locator('.due-card').nth(2).innerText())).toBe(
+    await expect(payment.dues).toHaveCount(4);
+    expect(text(await payment.dues.nth(2).innerText())).toBe(
       'Due Date 20/01/2027 Amount % 30% Amount 1,05,000 Payment Status Partially Paid',
     );
     await app.noOverlay();
 
     await app.tab('Home').click();
     await app.tab('Payment').click();
-    await expect(page.locator('.payment-card')).toHaveCount(3);
+    await expect(payment.cards).toHaveCount(3);
     for (const endpoint of ['PaymentHistory', 'PaymentTermsResult', 'BalanceResult']) {
       expect(
         app.to(endpoint).map((r) => r.body),
@@ -40,13 +38,13 @@ test.describe('payment history', () => {
   }) => {
     await app.login();
     await app.tab('Payment').click();
-    const page = app.pages.payment.root;
+    const payment = app.pages.payment;
     await app.noOverlay();
-    await page.locator('.payment-card').nth(1).getByText('Payment Date').click();
+    await payment.cards.nth(1).getByText('Payment Date').click();
 
-    const receipt = app.pages.pendingWork.all;
-    await expect(receipt.locator('ion-title')).toHaveText('Payment Receipt');
-    const frame = receipt.locator('.frame-box iframe');
+    const receipt = app.pages.receipt;
+    await expect(receipt.title).toHaveText('Payment Receipt');
+    const frame = receipt.frame;
     const origin = new URL(app.page.url()).origin;
     await expect(frame).toHaveAttribute(
       'src',
@@ -54,14 +52,12 @@ test.describe('payment history', () => {
     );
     await expect(frame).toHaveAttribute('allowfullscreen', '');
     // The viewer shows the studio site's receipt of that one payment.
-    await expect(
-      receipt.frameLocator('.frame-box iframe').frameLocator('iframe').getByText('VP-5002', { exact: true }),
-    ).toBeVisible();
+    await expect(receipt.document.getByText('VP-5002', { exact: true })).toBeVisible();
     const requests = app.requests.length;
 
-    await receipt.getByRole('button', { name: 'Back' }).click();
-    await expect(app.page.locator('ion-modal')).toHaveCount(0);
-    await expect(page.locator('.payment-card')).toHaveCount(3);
+    await receipt.back.click();
+    await expect(app.modal()).toHaveCount(0);
+    await expect(payment.cards).toHaveCount(3);
     expect(app.requests.length).toBe(requests);
   });
 
@@ -70,7 +66,7 @@ test.describe('payment history', () => {
     await app.openMenu();
     await app.menuEntry('Payment').click();
     await expect(app.pages.tabs.all).toHaveCount(0);
-    await expect(app.pages.payment.root.locator('.payment-card')).toHaveCount(3);
+    await expect(app.pages.payment.cards).toHaveCount(3);
     await app.noOverlay();
     expect(app.to('PaymentHistory')).toHaveLength(1);
   });

@@ -2,9 +2,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_BOOKINGS } from '../server/db/seed.ts';
 import { type AppHelpers, DEMO, expect, SAVED_BOOKING_KEY as KEY, RECORD_KEYS, test } from './fixtures.ts';
 import { text } from './harness/base.ts';
+import { FAILURE_TEXT } from './harness/pages.ts';
 
 const { full, empty } = DEMO_BOOKINGS;
-const SHARED = 'Something Went Wrong Please Logout and Login Again';
 const LISTS = ['balance', 'closedTickets', 'deliverables', 'dues', 'functions', 'openTickets', 'payments'];
 
 interface StoredCopy {
@@ -45,7 +45,7 @@ async function reopenOffline(app: AppHelpers, context: BrowserContext): Promise<
 
 /** Closes the failure alerts one by one, each gone before the next. */
 async function closeAlerts(app: AppHelpers, count: number): Promise<void> {
-  const alerts = app.page.locator('ion-alert');
+  const alerts = app.pages.alerts.all;
   await expect(alerts).toHaveCount(count);
   for (let left = count; left > 0; left--) {
     await app.alertButton('OK');
@@ -138,8 +138,8 @@ test.describe('the saved booking', () => {
     await app.tab('Home').click();
     const dashboard = app.pages.dashboard;
     // Each list's failure shows its own alert, exactly as before.
-    await expect(page.locator('ion-alert')).toHaveCount(2);
-    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText([SHARED, SHARED]);
+    await expect(app.pages.alerts.all).toHaveCount(2);
+    await expect(app.pages.alerts.subTitles).toHaveText([FAILURE_TEXT, FAILURE_TEXT]);
     await app.noOverlay();
     await expect(dashboard.savedBookingNotice).toHaveText('No connection — open your saved booking');
     // The list keeps what it showed.
@@ -213,7 +213,7 @@ test.describe('the saved booking', () => {
     await expect(app.pages.dashboard.savedBookingNotice).toHaveCount(0);
     await closeAlerts(app, 4);
     await app.tab('Payment').click();
-    await expect(page.locator('ion-alert')).toHaveCount(3);
+    await expect(app.pages.alerts.all).toHaveCount(3);
     await app.noOverlay();
     await page.waitForTimeout(300);
     await expect(app.pages.payment.savedBookingNotice).toHaveCount(0);

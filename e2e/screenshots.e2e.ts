@@ -10,12 +10,12 @@ test('login, dashboard, payment history and conversation', async ({ app, page })
   await app.open();
   await page.screenshot(shot('login'));
   await app.login();
-  await expect(app.pages.dashboard.all.locator('.function-block').first()).toBeVisible();
+  await expect(app.pages.dashboard.functions.first()).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot(shot('dashboard'));
   await app.tab('Payment').click();
   await app.noOverlay();
-  await expect(app.pages.payment.all.locator('.payment-card').first()).toBeVisible();
+  await expect(app.pages.payment.cards.first()).toBeVisible();
   await page.screenshot(shot('payment-history'));
   await app.tab('Support').click();
   await app.noOverlay();
@@ -31,7 +31,7 @@ test.describe('at 200 % zoom', () => {
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 5.25 });
   test('the dashboard', async ({ app, page }) => {
     await app.login();
-    await expect(app.pages.dashboard.all.locator('.function-block').first()).toBeVisible();
+    await expect(app.pages.dashboard.functions.first()).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot(shot('dashboard-zoom-200'));
   });

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { E2E_APP_DIR, e2eBuildEnv } from './environment.ts';
 import { type AppHelpers, DEMO, expect, RECORD_KEYS, SAVED_BOOKING_KEY, test } from './fixtures.ts';
 import { field } from './harness/base.ts';
+import { FAILURE_TEXT } from './harness/pages.ts';
 import { walkTheBooking } from './harness/walk.ts';
 
 const SMS_KEY = e2eBuildEnv().VITE_SMS_AUTH_KEY;
@@ -69,7 +70,7 @@ async function walk(app: AppHelpers): Promise<string[]> {
   const [sms] = await app.smsOutbox();
   const texted = /^Your Password is (.+) Please donot share/.exec(sms.message)?.[1] ?? '';
   expect(texted).not.toBe('');
-  await otp.all.locator('ion-back-button').click();
+  await otp.backButton.click();
   await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
 
   await app.login();
@@ -99,7 +100,7 @@ test.describe('content security policy and secrets', () => {
     const seen = await watch(page);
     const passwords = await walk(app);
 
-    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const policy = await app.pages.shell.securityPolicy.getAttribute('content');
     const directives = new Map(
       (policy ?? '').split(';').map((d) => {
         const [name, ...values] = d.trim().split(/\s+/);
@@ -154,20 +155,18 @@ test.describe('content security policy and secrets', () => {
     const before = app.to('FunctionResult').length;
     await app.openMenu();
     await app.menuEntry('Home').click();
-    const dashboard = app.pages.dashboard.all;
-    await expect(dashboard.locator('ion-title')).toHaveText('Dashboard');
+    const dashboard = app.pages.dashboard;
+    await expect(dashboard.title).toHaveText('Dashboard');
     await expect.poll(() => app.to('FunctionResult').length).toBeGreaterThan(before);
     await app.noOverlay();
     const lists = [...app.to('FunctionResult'), ...app.to('DeleverablResult')];
     expect(lists.filter((r) => r.body === '{"enqno":null}').length).toBeGreaterThanOrEqual(2);
-    await expect(dashboard.locator('.client-name')).toHaveText('');
-    await expect(dashboard.locator('.weds')).toHaveText('weds');
+    await expect(dashboard.clientName).toHaveText('');
+    await expect(dashboard.weds).toHaveText('weds');
     expect(seen.errors).toEqual([]);
     // A list asked for no booking is not this session's: the service refuses it (403), and the
     // dashboard says so with the shared failure alert.
-    await expect(app.alert().locator('.alert-sub-title')).toHaveText(
-      'Something Went Wrong Please Logout and Login Again',
-    );
+    await expect(app.pages.alerts.subTitle).toHaveText(FAILURE_TEXT);
     await app.closeAlerts();
     // The app still works: another tab loads.
     await app.tab('Payment').click();

@@ -11,5 +11,6 @@ serveDemo({
   HOST: '127.0.0.1',
   DB_FILE: `.data/e2e-native-${E2E_NATIVE_PORT}.sqlite`,
   DB_RESET: '1',
+  ALLOW_RESET: '1',
   APP_DIR: E2E_NATIVE_APP_DIR,
 });

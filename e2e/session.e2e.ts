@@ -171,8 +171,8 @@ test.describe('the session the service offers at login', () => {
     for (const button of ['Sign Up', 'Forgot Password?']) {
       await app.pages.login.button(button).click();
       await app.swipeFromEdge();
-      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-      await app.activePage().locator('ion-back-button').click();
+      await expect(app.menu()).not.toHaveClass(/show-menu/);
+      await app.pages.shell.topBackButton.click();
       await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
     }
     expect(app.requests.length).toBe(from);
@@ -186,6 +186,6 @@ test.describe('the session the service offers at login', () => {
     expect(later.map((r) => r.headers.authorization)).toEqual(later.map(() => `Bearer ${next}`));
     // The same gesture opens the menu once logged in: the pages before login are what stopped it.
     await app.swipeFromEdge();
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(app.menu()).toHaveClass(/show-menu/);
   });
 });

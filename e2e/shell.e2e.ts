@@ -9,10 +9,10 @@ test.describe('start and login', () => {
     page,
   }) => {
     await app.open();
-    await expect(app.pages.login.all.locator('ion-menu-button')).toHaveCount(0);
+    await expect(app.pages.login.menuButton).toHaveCount(0);
     await expect(page.getByText('Version:1.1.6')).toBeVisible();
     await app.swipeFromEdge();
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(app.menu()).not.toHaveClass(/show-menu/);
   });
 
   test('offline, only the connection toast shows even with the terms box unticked', async ({
@@ -24,12 +24,12 @@ test.describe('start and login', () => {
     await context.setOffline(true);
     // The connection is checked each time the page is about to be shown.
     await page.getByRole('button', { name: 'Sign Up' }).click();
-    await app.pages.signup.all.locator('ion-back-button').click();
+    await app.pages.signup.backButton.click();
     await expect(app.pages.login.all).toBeVisible();
     await app.pages.login.agreement.click();
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(app.toast()).toHaveText('Please Check Internet Connectivity');
-    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(app.pages.shell.toasts).toHaveCount(1);
     expect(app.to('LoginResult')).toHaveLength(0);
   });
 
@@ -73,12 +73,7 @@ test.describe('start and login', () => {
     expect(login.body).toBe('{"username":"1001","password":"Wedding2026"}');
     expect(login.headers['content-type']).toBe('application/json');
     expect(login.headers.accept).toBe('application/json');
-    await expect(app.pages.tabs.all.locator('ion-tab-button')).toHaveText([
-      'Home',
-      'Payment',
-      'Choose Photo',
-      'Support',
-    ]);
+    await expect(app.pages.tabs.buttons).toHaveText(['Home', 'Payment', 'Choose Photo', 'Support']);
     await expect(app.tab('Home')).toHaveClass(/tab-selected/);
     await expect(app.pages.dashboard.all).toBeVisible();
     const stored = await storedKeys(page);
@@ -122,11 +117,10 @@ test.describe('start and login', () => {
     await login.field('Ticket ID').fill(DEMO.registered.ticket);
     await login.agreement.click();
     await page.getByText('Read Our Terms & Condition').click();
-    const alert = page.locator('ion-alert.loginAlert');
-    await expect(alert.locator('.alert-title')).toHaveText('Terms & Condition');
-    await expect(alert.locator('.terms h4')).toHaveCount(21);
+    await expect(app.pages.alerts.loginTitle).toHaveText('Terms & Condition');
+    await expect(app.pages.alerts.terms).toHaveCount(21);
     await app.alertButton('Ok');
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(app.pages.alerts.all).toHaveCount(0);
     await expect(app.pages.login.all).toHaveCount(1);
     await expect(app.pages.login.field('Ticket ID')).toHaveValue('');
     await expect(app.pages.login.agreement).toHaveJSProperty('checked', true);
@@ -137,7 +131,7 @@ test.describe('start and login', () => {
     await app.pages.login.field('Ticket ID').fill('4242');
     await page.getByRole('button', { name: 'Sign Up' }).click();
     await expect(app.pages.signup.all).toBeVisible();
-    await app.pages.signup.all.locator('ion-back-button').click();
+    await app.pages.signup.backButton.click();
     await expect(app.pages.login.field('Ticket ID')).toHaveValue('4242');
   });
 });
@@ -154,8 +148,8 @@ test.describe('the shell after login', () => {
     await app.tab('Payment').click();
     await expect(app.pages.payment.all).toBeVisible();
     await app.pages.payment.action('logout').click();
-    await expect(app.alert().locator('.alert-title')).toHaveText('Log Out');
-    await expect(app.alert().locator('.alert-message')).toHaveText('Are you sure you want to logout?');
+    await expect(app.pages.alerts.title).toHaveText('Log Out');
+    await expect(app.pages.alerts.message).toHaveText('Are you sure you want to logout?');
     await app.alertButton('NO');
     await expect(app.pages.payment.all).toBeVisible();
     await app.pages.payment.action('logout').click();
@@ -173,7 +167,7 @@ test.describe('the shell after login', () => {
     await app.menuEntry('Payment').click();
     await expect(app.pages.payment.onRoot).toBeVisible();
     await expect(app.pages.tabs.all).toHaveCount(0);
-    await expect(app.pages.payment.all.locator('ion-menu-button')).toBeVisible();
+    await expect(app.pages.payment.menuButton).toBeVisible();
     const before = app.to('FunctionResult').length;
     await app.openMenu();
     await app.menuEntry('Home').click();
@@ -188,12 +182,12 @@ test.describe('the shell after login', () => {
     await app.tab('Choose Photo').click();
     await expect(app.pages.photos.all).toBeVisible();
     await app.pages.photos.action('help').click();
-    const help = app.pages.help.onRoot;
-    await expect(help).toBeVisible();
-    await expect(help.locator('ion-back-button')).toBeVisible();
-    await expect(help.locator('ion-menu-button')).toBeHidden();
+    const help = app.pages.help.pushed;
+    await expect(help.all).toBeVisible();
+    await expect(help.backButton).toBeVisible();
+    await expect(help.menuButton).toBeHidden();
     await expect(app.pages.tabs.all).toBeHidden();
-    await help.locator('ion-back-button').click();
+    await help.backButton.click();
     await expect(app.pages.photos.all).toBeVisible();
     await expect(app.tab('Choose Photo')).toHaveClass(/tab-selected/);
   });
@@ -214,23 +208,22 @@ test.describe('the shell after login', () => {
 
   test('"Instagram" opens the studio\'s page in a browser window and the menu stays open', async ({
     app,
-    page,
     context,
   }) => {
     await app.openMenu();
     const opened = context.waitForEvent('page');
-    await page.locator('ion-menu ion-item', { hasText: 'Instagram' }).click();
+    await app.pages.shell.menuItem('Instagram').click();
     const social = await opened;
     await social.waitForLoadState();
     expect(social.url()).toContain('/social/instagram');
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(app.menu()).toHaveClass(/show-menu/);
   });
 
   test('the dashboard offers logout and call but no help button', async ({ app }) => {
-    const header = app.pages.dashboard.all.locator('ion-header');
-    await expect(header.locator('.action-logout')).toBeVisible();
-    await expect(header.locator('.action-call')).toBeVisible();
-    await expect(header.locator('.action-help')).toHaveCount(0);
+    const { dashboard } = app.pages;
+    await expect(dashboard.headerActions('logout')).toBeVisible();
+    await expect(dashboard.headerActions('call')).toBeVisible();
+    await expect(dashboard.headerActions('help')).toHaveCount(0);
   });
 });
 
@@ -242,9 +235,9 @@ test("the menu's icons are drawn and nothing is reported in the console", async 
   page.on('pageerror', (error) => reported.push(error.message));
   await app.login();
   await app.openMenu();
-  const icons = page.locator('ion-menu ion-item ion-icon');
-  await expect(icons).toHaveCount(9);
-  for (const icon of await icons.all()) await expect(icon.locator('svg')).toHaveCount(1);
+  const { shell } = app.pages;
+  await expect(shell.menuIcons).toHaveCount(9);
+  for (const icon of await shell.menuIcons.all()) await expect(shell.drawingOf(icon)).toHaveCount(1);
   expect(reported.filter((text) => !text.includes('Service Worker registration blocked'))).toEqual([]);
 });
 
@@ -264,7 +257,7 @@ test('once opened, the app opens again without a network and its login asks to c
   expect(manifest).toMatchObject({ display: 'standalone', short_name: 'Vantor' });
   await context.setOffline(true);
   await page.reload();
-  await expect(page.locator('page-login ion-button', { hasText: 'Login' })).toBeVisible();
+  await expect(app.pages.login.submit).toBeVisible();
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(app.toast()).toHaveText('Please Check Internet Connectivity');
   expect(app.to('LoginResult')).toHaveLength(0);
@@ -287,7 +280,7 @@ test('tab switches raise the page events: back on "Home" the dashboard reads and
   await app.login();
   await expect.poll(() => app.to('FunctionResult').length).toBe(2);
   await app.tab('Payment').click();
-  await expect(app.pages.payment.all.locator('.payment-card')).toHaveCount(3);
+  await expect(app.pages.payment.cards).toHaveCount(3);
   await app.noOverlay();
   await app.tab('Home').click();
   await expect.poll(() => app.to('FunctionResult').length).toBe(3);
@@ -298,7 +291,7 @@ test('tab switches raise the page events: back on "Home" the dashboard reads and
   // The help action over the Payment tab, and back: the tab's page comes back as it was.
   await app.pages.payment.action('help').click();
   await expect(app.pages.help.onRoot).toBeVisible();
-  await app.pages.help.onRoot.locator('ion-back-button').click();
+  await app.pages.help.pushed.backButton.click();
   await expect(app.pages.payment.all).toBeVisible();
   expect(app.to('PaymentHistory')).toHaveLength(1);
   expect(app.to('FunctionResult')).toHaveLength(3);

@@ -1,13 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { type AppHelpers, DEMO, expect, type Fault, test } from './fixtures.ts';
 import { type } from './harness/base.ts';
+import { FAILURE_TEXT, ShellHarness } from './harness/pages.ts';
 
 /**
  * Impatient fingers: every action that talks to the service, tapped two and three times in a row,
  * sends one request and shows at most one overlay and one outcome.
  */
-
-const SHARED = 'Something Went Wrong Please Logout and Login Again';
 
 interface Style {
   name: string;
@@ -46,12 +45,7 @@ test.beforeEach(async ({ page }) => {
 const loadingsCreated = (page: Page) =>
   page.evaluate(() => (window as unknown as { loadingsCreated: number }).loadingsCreated);
 
-async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(Array.from(document.querySelectorAll('ion-toast'), (toast) => toast.dismiss())),
-  );
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
+const dismissToasts = (page: Page) => new ShellHarness(page).dismissToasts();
 
 interface Burst {
   app: AppHelpers;
@@ -88,16 +82,16 @@ async function tapsAgainstFailure(burst: Burst): Promise<void> {
 }
 
 async function expectFailureAlert(app: AppHelpers): Promise<void> {
-  await expect(app.alert().locator('.alert-sub-title')).toHaveText(SHARED);
-  await expect(app.page.locator('ion-alert')).toHaveCount(1);
+  await expect(app.pages.alerts.subTitle).toHaveText(FAILURE_TEXT);
+  await expect(app.pages.alerts.all).toHaveCount(1);
   await app.alertButton('OK');
-  await expect(app.page.locator('ion-alert')).toHaveCount(0);
+  await expect(app.pages.alerts.all).toHaveCount(0);
 }
 
 async function expectOneToast(app: AppHelpers, text: string): Promise<void> {
   await expect(app.toast()).toHaveText(text);
   await app.page.waitForTimeout(400);
-  await expect(app.page.locator('ion-toast')).toHaveCount(1);
+  await expect(app.pages.shell.toasts).toHaveCount(1);
 }
 
 /** The successful action, as a triple click: one request and one navigation. */
@@ -112,12 +106,11 @@ async function succeedOnce(app: AppHelpers, endpoint: string, target: Locator, b
   expect(app.to(endpoint)).toHaveLength(requests + 1);
 }
 
-const yes = (app: AppHelpers) => app.alert().locator('button.alert-button', { hasText: 'YES' });
+const yes = (app: AppHelpers) => app.pages.alerts.button('YES');
 
 test.describe('repeated taps send one request', () => {
   test('"Login" sends one login and shows one overlay; a successful burst opens one tab bar', async ({
     app,
-    page,
   }) => {
     await app.open();
     const login = app.pages.login;
@@ -132,7 +125,7 @@ test.describe('repeated taps send one request', () => {
     });
     await succeedOnce(app, 'LoginResult', submit());
     await expect(app.pages.tabs.all).toHaveCount(1);
-    await expect(page.locator('#root-nav > .ion-page')).toHaveCount(1);
+    await expect(app.rootPages()).toHaveCount(1);
   });
 
   test('"Submit" on sign-up sends one registration; a successful burst pushes one login page', async ({
@@ -252,10 +245,11 @@ test.describe('repeated taps send one request', () => {
     app,
   }) => {
     await app.login();
-    const toggle = app.pages.dashboard.functions.filter({ hasText: 'Mehndi' }).locator('ion-toggle');
+    const { dashboard } = app.pages;
+    const toggle = dashboard.toggle(dashboard.fn('Mehndi'));
     const confirm = async () => {
       await toggle.click();
-      await expect(app.alert().locator('.alert-title')).toHaveText('Are You Sure');
+      await expect(app.pages.alerts.title).toHaveText('Are You Sure');
     };
     await tapsAgainstFailure({
       app,
@@ -275,13 +269,12 @@ test.describe('repeated taps send one request', () => {
 
   test('"YES" to closing a ticket sends one close; a successful burst returns to the tab bar', async ({
     app,
-    page,
     request,
   }) => {
     const chat = await app.pages.chat.openExisting(request, '#TAP1');
     const confirm = async () => {
       await chat.resolved.click();
-      await expect(app.alert().locator('.alert-title')).toHaveText('TICKET CLOSE');
+      await expect(app.pages.alerts.title).toHaveText('TICKET CLOSE');
     };
     await tapsAgainstFailure({
       app,
@@ -293,7 +286,7 @@ test.describe('repeated taps send one request', () => {
     });
     const functionLists = app.to('FunctionResult').length;
     await succeedOnce(app, 'updateissue', yes(app), confirm);
-    await expect(page.locator('#root-nav > .ion-page')).toHaveCount(1);
+    await expect(app.rootPages()).toHaveCount(1);
     await expect(app.pages.tabs.onRoot).toHaveCount(1);
     await app.noOverlay();
     expect(app.to('FunctionResult').length - functionLists).toBe(2);

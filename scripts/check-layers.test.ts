@@ -58,6 +58,7 @@ import { html } from 'lit';`;
     ],
     [
       'app/pages.ts',
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: the source under test holds a template string
       'const p = import(`../pages/${name}/${name}.page.ts`);',
       ['app/pages.ts: import() of an address built at run time, which no check can follow'],
     ],

@@ -63,7 +63,9 @@ export function layerViolations(sources: ReadonlyMap<string, string>): string[] 
     }
     // pages/ holds page folders only: a file beside them would be a page kit that skips ui/.
     if (from === 'pages' && !pageFolder(file)) {
-      problems.push(`${file}: directly under pages/ (a page has its own folder; what pages share goes to ui/)`);
+      problems.push(
+        `${file}: directly under pages/ (a page has its own folder; what pages share goes to ui/)`,
+      );
     }
     for (const specifier of importsOf(source)) {
       if (specifier === UNCHECKABLE) {

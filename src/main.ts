@@ -3,6 +3,7 @@ import { FIRST_PAGE_SHOWN } from './app/app-root.ts';
 import { afterNextFrame } from './app/idle.ts';
 import { ensurePage, loadBeforeLogin, prefetchLaterPages } from './app/pages.ts';
 import { setUpIonic } from './platform/ionic.ts';
+import { hideSplashScreen, isNativeShell } from './platform/native.ts';
 import { prefetchOverlays } from './platform/overlays.ts';
 import { realPlatform } from './platform/real.ts';
 import { setPlatform } from './platform/registry.ts';
@@ -21,16 +22,19 @@ requestAnimationFrame(() => {
 });
 window.addEventListener(
   FIRST_PAGE_SHOWN,
-  () =>
+  () => {
+    hideSplashScreen();
     afterNextFrame(() => {
       void prefetchOverlays().catch(() => undefined);
       prefetchLaterPages();
-    }),
+    });
+  },
   { once: true },
 );
 
-// The installed app opens without a network; the worker caches only the app's own files.
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+// The installed app opens without a network; the worker caches only the app's own files. The
+// native shell carries its files itself and updates them with the app, so it registers none.
+if (import.meta.env.PROD && 'serviceWorker' in navigator && !isNativeShell()) {
   window.addEventListener('load', () => {
     navigator.serviceWorker.register('./sw.js').catch(() => undefined);
   });

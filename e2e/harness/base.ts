@@ -1,13 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
+import { PAGE, SHELL } from './selectors.ts';
 
 /** Placeholder → value, for the inputs of one page. */
 export type Typed = Record<string, string>;
 
-// Ionic's scroll assist briefly clones an input it scrolls into view: address the real one.
-export const field = (scope: Locator, placeholder: string): Locator =>
-  scope.locator(
-    `ion-input[placeholder="${placeholder}"] input:not(.cloned-input), ion-textarea[placeholder="${placeholder}"] textarea`,
-  );
+export const field = (scope: Locator, placeholder: string): Locator => scope.locator(PAGE.field(placeholder));
 
 export async function type(scope: Locator, typed: Typed): Promise<void> {
   for (const [placeholder, value] of Object.entries(typed)) await field(scope, placeholder).fill(value);
@@ -25,10 +22,19 @@ export class PageHarness {
   /** The page pushed on the root stack, above the tab bar, rather than shown in a tab. */
   readonly onRoot: Locator;
 
-  constructor(page: Page, tag: string, within?: string) {
-    this.all = page.locator(within ? `${within} ${tag}` : tag);
+  constructor(
+    protected readonly browserPage: Page,
+    readonly tag: string,
+    within?: string,
+  ) {
+    this.all = browserPage.locator(within ? `${within} ${tag}` : tag);
     this.root = this.all.last();
-    this.onRoot = page.locator(`#root-nav > ${tag}`);
+    this.onRoot = browserPage.locator(`${SHELL.rootNav} > ${tag}`);
+  }
+
+  /** The page's common members, for its instance pushed on the root stack only (not in a tab). */
+  get pushed(): PageHarness {
+    return new PageHarness(this.browserPage, this.tag, `${SHELL.rootNav} >`);
   }
 
   field(placeholder: string): Locator {
@@ -45,20 +51,57 @@ export class PageHarness {
 
   /** A header action of the page's tool bar (every instance of the page). */
   action(kind: 'logout' | 'help' | 'call'): Locator {
-    return this.all.locator(`.action-${kind}`);
+    return this.all.locator(PAGE.action(kind));
+  }
+
+  /** The header actions of the page on top, of the kinds given. */
+  headerActions(...kinds: Array<'logout' | 'help' | 'call'>): Locator {
+    return this.root.locator(kinds.map((kind) => `${PAGE.header} ${PAGE.action(kind)}`).join(', '));
+  }
+
+  get header(): Locator {
+    return this.root.locator(PAGE.header);
+  }
+
+  get content(): Locator {
+    return this.root.locator(PAGE.content);
+  }
+
+  /** The pull-to-refresh control. */
+  get refresher(): Locator {
+    return this.root.locator(SHELL.refresher);
   }
 
   get title(): Locator {
-    return this.root.locator('ion-title');
+    return this.root.locator(PAGE.title);
   }
 
   get backButton(): Locator {
-    return this.root.locator('ion-back-button');
+    return this.root.locator(PAGE.backButton);
+  }
+
+  /** The back button drawn on screen (a page's header can hold a hidden one too). */
+  get shownBackButton(): Locator {
+    return this.root.locator(`${PAGE.backButton}:visible`);
+  }
+
+  /** The side menu's button of every instance of the page (a hidden tab keeps its own). */
+  get menuButton(): Locator {
+    return this.all.locator(SHELL.menuButton);
+  }
+
+  /** Every segment button of the page on top. */
+  get segments(): Locator {
+    return this.root.locator(PAGE.segmentButton);
+  }
+
+  segment(value: string): Locator {
+    return this.root.locator(PAGE.segment(value));
   }
 
   /** "No connection — open your saved booking", at the top of a booking page. */
   get savedBookingNotice(): Locator {
-    return this.root.locator('.saved-booking-notice ion-button');
+    return this.root.locator(PAGE.savedBookingNotice);
   }
 }
 

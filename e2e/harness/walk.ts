@@ -7,11 +7,11 @@ import type { AppHelpers } from '../fixtures.ts';
  * a ticket opened, written in, found in the list and closed, and the menu's pages.
  */
 export async function walkTheBooking(app: AppHelpers): Promise<void> {
-  const { dashboard, payment, pendingWork, photos, help, tabs } = app.pages;
-  await expect(dashboard.all.locator('.client-name')).not.toBeEmpty();
+  const { dashboard, payment, receipt, photos, help, tabs } = app.pages;
+  await expect(dashboard.clientName).not.toBeEmpty();
   await dashboard.segment('tab2').click();
   await dashboard.segment('tab1').click();
-  await dashboard.functions.filter({ hasText: 'Mehndi' }).locator('ion-toggle').click();
+  await dashboard.toggle(dashboard.fn('Mehndi')).click();
   await app.alertButton('YES');
   await expect(tabs.all).toHaveCount(1);
   await expect(app.pages.dashboard.functions.filter({ hasText: 'Mehndi' })).toContainText(
@@ -21,15 +21,13 @@ export async function walkTheBooking(app: AppHelpers): Promise<void> {
 
   await app.tab('Payment').click();
   await app.noOverlay();
-  await payment.all.locator('.payment-card').first().click();
-  await expect(
-    pendingWork.all.frameLocator('.frame-box iframe').frameLocator('iframe').locator('body'),
-  ).not.toBeEmpty();
-  await pendingWork.all.getByRole('button', { name: 'Back' }).click();
-  await expect(app.page.locator('ion-modal')).toHaveCount(0);
+  await payment.cards.first().click();
+  await expect(receipt.document.locator('body')).not.toBeEmpty();
+  await receipt.back.click();
+  await expect(app.modal()).toHaveCount(0);
   await app.tab('Choose Photo').click();
   await app.noOverlay();
-  await expect(photos.all.locator('.frame-box iframe')).toBeVisible();
+  await expect(photos.frame).toBeVisible();
 
   const asked = app.to('CheckToken').length;
   await app.tab('Support').click();
@@ -41,7 +39,7 @@ export async function walkTheBooking(app: AppHelpers): Promise<void> {
   await expect(chat.all).toBeVisible();
   await chat.send('The album cover is scratched');
   await expect(chat.bubbles.filter({ hasText: 'The album cover is scratched' })).toBeVisible();
-  await chat.root.locator('ion-back-button:visible').click();
+  await chat.shownBackButton.click();
   await expect(tabs.bar).toBeVisible();
   await help.viewTicket.click();
   const tickets = app.pages.tickets;

@@ -1,8 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { appSettings } from '../../scripts/tooling.ts';
 import { DEMO_BOOKINGS } from '../../server/db/seed.ts';
 import { E2E_NATIVE_ORIGIN } from '../environment.ts';
-import { calls, login, openNative } from './native.ts';
+import { expect, test } from './fixture.ts';
 
 const { full } = DEMO_BOOKINGS;
 
@@ -21,21 +21,21 @@ const followed = (page: Page) => page.evaluate(() => (window as unknown as { fol
 
 test.describe('the booking handed to the phone, in the native shell', () => {
   test('"Add to calendar" writes the event into the cache and shares the file; "Directions" opens geo:', async ({
-    page,
+    native,
   }) => {
+    const { page } = native;
     await recordLinks(page);
-    await openNative(page);
-    await login(page);
-    const actions = page
-      .locator('page-dashboard .function-block', { hasText: 'Haldi' })
-      .locator('+ .function-actions');
+    await native.open();
+    await native.login();
+    const { dashboard } = native.pages;
+    const actions = dashboard.actions(dashboard.fn('Haldi'));
     await actions.getByRole('button', { name: 'Add to calendar' }).click();
-    await expect.poll(async () => (await calls(page, 'Share')).length).toBe(1);
-    const [write] = await calls(page, 'Filesystem');
+    await expect.poll(async () => (await native.calls('Share')).length).toBe(1);
+    const [write] = await native.calls('Filesystem');
     const written = write.args[0] as { path: string; data: string; directory: string; encoding: string };
     expect(written).toMatchObject({ path: 'Haldi.ics', directory: 'CACHE', encoding: 'utf8' });
     expect(written.data).toContain('\r\nDTSTART;VALUE=DATE:20270212\r\n');
-    expect((await calls(page, 'Share'))[0].args).toEqual([
+    expect((await native.calls('Share'))[0].args).toEqual([
       { title: 'Haldi', files: ['file:///cache/Haldi.ics'] },
     ]);
 
@@ -46,20 +46,21 @@ test.describe('the booking handed to the phone, in the native shell', () => {
   });
 
   test('the receipt is shared through the share plugin and opened in the system browser', async ({
-    page,
+    native,
   }) => {
+    const { page } = native;
     await recordLinks(page);
-    await openNative(page);
-    await login(page);
-    await page.locator('page-tabs ion-tab-button', { hasText: 'Payment' }).click();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.locator('page-payment-history .payment-card').first().click();
-    const receipt = page.locator('ion-modal page-salespendingwork');
+    await native.open();
+    await native.login();
+    const { shell, payment, receipt } = native.pages;
+    await shell.tab('Payment').click();
+    await expect(shell.loading).toHaveCount(0);
+    await payment.cards.first().click();
     const address = `${appSettings(E2E_NATIVE_ORIGIN).VITE_RECEIPT_PAGE_URL}${full.payments[0][0]}`;
-    await receipt.locator('ion-button.receipt-share').click();
-    await receipt.locator('ion-button.receipt-open').click();
+    await receipt.share.click();
+    await receipt.openOutside.click();
     await expect
-      .poll(() => calls(page, 'Share'))
+      .poll(() => native.calls('Share'))
       .toEqual([{ plugin: 'Share', method: 'share', args: [{ title: 'Payment Receipt', url: address }] }]);
     await expect.poll(() => followed(page)).toEqual([address]);
   });

@@ -1,111 +1,85 @@
-import { expect, test } from '@playwright/test';
-import { DEMO_BOOKINGS } from '../../server/db/seed.ts';
-import { calls, login, openNative, pressBack } from './native.ts';
-
-const { full } = DEMO_BOOKINGS;
+import { DEMO, expect, test } from './fixture.ts';
 
 test.describe('the native shell, through recorded plugins', () => {
-  test('the status bar is white with dark icons, and the back key is listened to', async ({ page }) => {
-    await openNative(page);
+  test('the status bar is white with dark icons, and the back key is listened to', async ({ native }) => {
+    await native.open();
     await expect
-      .poll(() => calls(page, 'StatusBar'))
+      .poll(() => native.calls('StatusBar'))
       .toEqual([
         { plugin: 'StatusBar', method: 'setBackgroundColor', args: [{ color: '#ffffff' }] },
         { plugin: 'StatusBar', method: 'setStyle', args: [{ style: 'LIGHT' }] },
       ]);
-    expect(await calls(page, 'App')).toEqual([
+    expect(await native.calls('App')).toEqual([
       { plugin: 'App', method: 'addListener', args: ['backButton'] },
     ]);
   });
 
-  test('connection type "other" logs in, and the record goes through Preferences', async ({ page }) => {
-    await openNative(page, { connectionType: 'other' });
-    await login(page);
-    expect((await calls(page, 'Network')).length).toBeGreaterThan(0);
-    const written = (await calls(page, 'Preferences'))
+  test('connection type "cellular" logs in, and the record goes through Preferences', async ({ native }) => {
+    await native.open({ connectionType: 'cellular' });
+    await native.login();
+    expect((await native.calls('Network')).length).toBeGreaterThan(0);
+    const written = (await native.calls('Preferences'))
       .filter((c) => c.method === 'set')
       .map((c) => c.args[0]);
     expect(written).toContain('EnquiryNo');
     expect(written).toContain('ClientName');
   });
 
-  test('connection type "none" is refused', async ({ page }) => {
-    await openNative(page, { connectionType: 'none' });
-    const form = page.locator('page-login');
-    await form.locator('ion-input[name="formemp"] input').fill(String(full.enquiryNo));
-    await form.locator('ion-input[name="formPass"] input').fill(full.password);
-    await form.locator('ion-button', { hasText: 'Login' }).click();
-    await expect(page.locator('ion-toast .toast-message').last()).toHaveText(
-      'Please Check Internet Connectivity',
-    );
-  });
-
-  test('the back key pops Sign Up, then sends the app to the background from the login page', async ({
-    page,
-  }) => {
-    await openNative(page);
-    await page.locator('page-login ion-button', { hasText: 'Sign Up' }).click();
-    await expect(page.locator('#root-nav > page-signup')).toBeVisible();
-    await pressBack(page);
-    await expect(page.locator('#root-nav > page-signup')).toHaveCount(0);
-    expect((await calls(page, 'App')).filter((c) => c.method === 'minimizeApp')).toHaveLength(0);
-    await pressBack(page);
-    await expect
-      .poll(async () => (await calls(page, 'App')).filter((c) => c.method === 'minimizeApp'))
-      .toHaveLength(1);
-    await expect(page.locator('#root-nav > page-login')).toBeVisible();
-  });
-
-  test('the back key closes the menu, then a pushed Support page, then minimizes at the tab root', async ({
-    page,
-  }) => {
-    await openNative(page);
-    await login(page);
-    await page.locator('page-tabs ion-tab-button', { hasText: 'Payment' }).click();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.locator('page-payment-history ion-button.action-help').click();
-    await expect(page.locator('#root-nav > page-help')).toBeVisible();
-    await pressBack(page);
-    await expect(page.locator('#root-nav > page-help')).toHaveCount(0);
-    await page.locator('page-payment-history ion-menu-button').click();
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    await pressBack(page);
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await pressBack(page);
-    await expect
-      .poll(async () => (await calls(page, 'App')).filter((c) => c.method === 'minimizeApp'))
-      .toHaveLength(1);
-  });
-
-  for (const [dialer, line] of [
-    ['answers', 'Launched dialer! OK from the dialer'],
-    ['fails', 'Error launching dialer No dialer app'],
-  ] as const) {
-    test(`the call action dials at once without a chooser; a dialer that ${dialer} is logged as such`, async ({
-      page,
-    }) => {
-      const lines: string[] = [];
-      page.on('console', (m) => lines.push(m.text()));
-      await openNative(page, { dialer });
-      await login(page);
-      await page.locator('page-dashboard ion-button.action-call').click();
-      await expect.poll(() => lines).toContain(line);
-      expect(await page.evaluate(() => (window as unknown as { dialled: unknown }).dialled)).toEqual([
-        { number: '9800012345', bypass: true },
-      ]);
-      expect(lines.filter((l) => l.startsWith('Launched dialer') || l.startsWith('Error launching'))).toEqual(
-        [line],
-      );
+  for (const connectionType of ['none', 'unknown'] as const) {
+    test(`connection type "${connectionType}" is refused`, async ({ native }) => {
+      await native.open({ connectionType });
+      await native.pages.login.login(DEMO.registered.ticket, DEMO.registered.password);
+      await expect(native.pages.shell.toast).toHaveText('Please Check Internet Connectivity');
     });
   }
 
-  test('Instagram opens in the in-app browser with the display options mapped', async ({ page }) => {
-    await openNative(page);
-    await login(page);
-    await page.locator('page-dashboard ion-menu-button').click();
-    await page.locator('ion-menu ion-item', { hasText: 'Instagram' }).click();
-    await expect.poll(async () => (await calls(page, 'InAppBrowser')).length).toBe(1);
-    const [{ args }] = await calls(page, 'InAppBrowser');
+  test('the back key pops Sign Up, then sends the app to the background from the login page', async ({
+    native,
+  }) => {
+    await native.open();
+    const { login, signup } = native.pages;
+    await login.button('Sign Up').click();
+    await expect(signup.onRoot).toBeVisible();
+    await native.pressBack();
+    await expect(signup.onRoot).toHaveCount(0);
+    expect((await native.calls('App')).filter((c) => c.method === 'minimizeApp')).toHaveLength(0);
+    await native.pressBack();
+    await expect
+      .poll(async () => (await native.calls('App')).filter((c) => c.method === 'minimizeApp'))
+      .toHaveLength(1);
+    await expect(login.onRoot).toBeVisible();
+  });
+
+  test('the back key closes the menu, then a pushed Support page, then minimizes at the tab root', async ({
+    native,
+  }) => {
+    await native.open();
+    await native.login();
+    const { shell, payment, help } = native.pages;
+    await shell.tab('Payment').click();
+    await expect(shell.loading).toHaveCount(0);
+    await payment.action('help').click();
+    await expect(help.onRoot).toBeVisible();
+    await native.pressBack();
+    await expect(help.onRoot).toHaveCount(0);
+    await payment.menuButton.click();
+    await expect(shell.menu).toHaveClass(/show-menu/);
+    await native.pressBack();
+    await expect(shell.menu).not.toHaveClass(/show-menu/);
+    await native.pressBack();
+    await expect
+      .poll(async () => (await native.calls('App')).filter((c) => c.method === 'minimizeApp'))
+      .toHaveLength(1);
+  });
+
+  test('Instagram opens in the in-app browser with the display options mapped', async ({ native }) => {
+    await native.open();
+    await native.login();
+    const { dashboard, shell } = native.pages;
+    await dashboard.menuButton.click();
+    await shell.menuItem('Instagram').click();
+    await expect.poll(async () => (await native.calls('InAppBrowser')).length).toBe(1);
+    const [{ args }] = await native.calls('InAppBrowser');
     const { url, options } = args[0] as { url: string; options: Record<string, unknown> };
     expect(url).toMatch(/\/social\/instagram$/);
     expect(options).toMatchObject({
@@ -124,6 +98,6 @@ test.describe('the native shell, through recorded plugins', () => {
       },
     });
     // The menu stays open behind it.
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(shell.menu).toHaveClass(/show-menu/);
   });
 });

@@ -1,20 +1,6 @@
+import type { ReceiptRow } from '../db/booking-store.ts';
 import { formatAmount, formatDate } from '../lib/format.ts';
 import { type Html, html, page, STUDIO } from './html.ts';
-
-export interface Receipt {
-  sn: number;
-  paid_on: string;
-  amount: number;
-  mode: string;
-  enquiry_no: number;
-  client_name: string;
-  bride_name: string;
-  groom_name: string;
-  package_name: string;
-  package_amount: number;
-  branch: string;
-  paid_to_date: number;
-}
 
 const CSS = `
   .receipt th { width: 45%; color: #6b5a61; font-weight: 500; }
@@ -27,7 +13,7 @@ const CSS = `
   }
 `;
 
-export function receiptPage(r: Receipt): string {
+export function receiptPage(r: ReceiptRow): string {
   const rows: [string, string | Html][] = [
     ['Receipt No.', `VP-${r.sn}`],
     ['Booking (ticket) No.', String(r.enquiry_no)],

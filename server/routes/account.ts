@@ -1,36 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { retryBusy } from '../db/database.ts';
-import { formatAmount, normalMobile, toId } from '../lib/format.ts';
-import { hashPassword, meetsPasswordRule, temporaryPassword, verifyPassword } from '../lib/passwords.ts';
+import type { BookingRow, Throttled } from '../db/account-store.ts';
+import { formatAmount } from '../lib/format.ts';
 import { type Context, endpoint, refuse } from './endpoint.ts';
 import { body, done, text, typedRef } from './schema.ts';
 
-const MINUTE = 60_000;
-const TEMPORARY_VALID = 24 * 60 * MINUTE;
-
 const RULE_MESSAGE =
   'password must be 6 to 12 characters with at least one upper-case letter, one lower-case letter and one digit';
-
-interface BookingRow {
-  enquiry_no: number;
-  client_name: string;
-  contact_no: string;
-  email: string;
-  manager: string;
-  branch: string;
-  package_name: string;
-  package_amount: number;
-  package_type: string;
-  start_date: string;
-  end_date: string;
-  bride_name: string;
-  bride_mobile: string;
-  groom_name: string;
-  groom_mobile: string;
-  password_hash: string | null;
-  temp_hash: string | null;
-  temp_expires_at: number | null;
-}
 
 const stringField = { type: 'string' } as const;
 const CLIENT_RECORD = {
@@ -88,43 +63,15 @@ function clientRecord(b: BookingRow) {
 }
 
 /** Answers 429 with the time to wait. */
-function tooMany(reply: FastifyReply, retryAfter: number, error: string): FastifyReply {
+function tooMany(reply: FastifyReply, { retryAfter }: Throttled, error: string): FastifyReply {
   reply.header('retry-after', retryAfter);
   return refuse(reply, 429, error);
 }
 
 export function accountRoutes(app: FastifyInstance, context: Context): void {
-  const { db, now, limits, sessions } = context;
-  const q = {
-    booking: db.prepare<[number], BookingRow>('SELECT * FROM booking WHERE enquiry_no = ?'),
-    register: db.prepare<[string, number]>(
-      'UPDATE booking SET password_hash = ? WHERE enquiry_no = ? AND password_hash IS NULL',
-    ),
-    setTemporary: db.prepare<[string, number, number]>(
-      'UPDATE booking SET temp_hash = ?, temp_expires_at = ? WHERE enquiry_no = ?',
-    ),
-    setPassword: db.prepare<[string, number]>(
-      'UPDATE booking SET password_hash = ?, temp_hash = NULL, temp_expires_at = NULL WHERE enquiry_no = ?',
-    ),
-  };
+  const { accounts, sessions } = context;
 
-  const findBooking = (ref: unknown) => {
-    const enquiryNo = toId(ref);
-    return enquiryNo === null ? undefined : q.booking.get(enquiryNo);
-  };
-
-  /**
-   * The current password, or the temporary one while it is valid. One derivation whatever the
-   * booking (the temporary password shares the current one's salt; none stored means a dummy).
-   */
-  const passwordMatches = (booking: BookingRow | undefined, password: string) =>
-    verifyPassword(password, [
-      booking?.password_hash ?? null,
-      (booking?.temp_expires_at ?? 0) > now() ? (booking?.temp_hash ?? null) : null,
-    ]);
-
-  // Every guarded attempt is counted before any hashing and kept as a failure unless it proves
-  // good, so requests sent side by side cannot all pass the count; the replies stay the protocol's.
+  // The replies stay the protocol's; a guard's refusal is a 429 beside them.
   endpoint(
     app,
     context,
@@ -136,14 +83,18 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       reply: LOGIN_REPLY,
     },
     async ({ username, password }, reply, request) => {
-      const booking = findBooking(username);
-      const attempt = limits.reserve('password', booking?.enquiry_no, request.ip);
-      if (!attempt.ok) return tooMany(reply, attempt.retryAfter, 'too many failed logins; try again later');
-      // Hashed whether or not the ticket exists, so the time taken tells nothing.
-      const good = await passwordMatches(booking, password);
-      if (!booking || !good) return refuse(reply, 401, 'invalid ticket ID or password, or not registered');
-      attempt.release();
-      return { ...clientRecord(booking), SessionToken: await sessions.open(booking.enquiry_no) };
+      const login = await accounts.login(username, password, request.ip);
+      switch (login.outcome) {
+        case 'throttled':
+          return tooMany(reply, login, 'too many failed logins; try again later');
+        case 'refused':
+          return refuse(reply, 401, 'invalid ticket ID or password, or not registered');
+        case 'granted':
+          return {
+            ...clientRecord(login.booking),
+            SessionToken: await sessions.open(login.booking.enquiry_no),
+          };
+      }
     },
   );
 
@@ -162,18 +113,19 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       },
     },
     async ({ password, Enqid, Contactno }, reply, request) => {
-      if (!meetsPasswordRule(password)) return refuse(reply, 400, RULE_MESSAGE);
-      const booking = findBooking(Enqid);
-      const attempt = limits.reserve('mobile', booking?.enquiry_no, request.ip);
-      if (!attempt.ok)
-        return tooMany(reply, attempt.retryAfter, 'too many registration attempts; try again later');
-      if (!booking || Contactno === null || normalMobile(Contactno) !== normalMobile(booking.contact_no))
-        return '0';
-      attempt.release();
-      if (booking.password_hash) return '2';
-      const hash = await hashPassword(password);
-      // The guard in the statement settles two registrations racing for the same booking.
-      return (await retryBusy(() => q.register.run(hash, booking.enquiry_no))).changes ? '1' : '2';
+      const registration = await accounts.register(Enqid, Contactno, password, request.ip);
+      switch (registration.outcome) {
+        case 'weak password':
+          return refuse(reply, 400, RULE_MESSAGE);
+        case 'throttled':
+          return tooMany(reply, registration, 'too many registration attempts; try again later');
+        case 'not matched':
+          return '0';
+        case 'registered':
+          return '1';
+        case 'already registered':
+          return '2';
+      }
     },
   );
 
@@ -191,18 +143,15 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       },
     },
     async ({ mobilenumber, tokenid }, reply, request) => {
-      const booking = findBooking(tokenid);
-      // A granted request stays counted too: each one hands out a password.
-      const attempt = limits.reserve('mobile', booking?.enquiry_no, request.ip);
-      if (!attempt.ok)
-        return tooMany(reply, attempt.retryAfter, 'too many password requests; try again later');
-      if (!booking?.password_hash || normalMobile(booking.contact_no) !== normalMobile(mobilenumber ?? '')) {
-        return refuse(reply, 404, 'no registered booking with this token ID and mobile number');
+      const recovery = await accounts.recover(tokenid, mobilenumber, request.ip);
+      switch (recovery.outcome) {
+        case 'throttled':
+          return tooMany(reply, recovery, 'too many password requests; try again later');
+        case 'not matched':
+          return refuse(reply, 404, 'no registered booking with this token ID and mobile number');
+        case 'issued':
+          return { mobilepassword: recovery.password };
       }
-      const password = temporaryPassword();
-      const hash = await hashPassword(password, booking.password_hash);
-      await retryBusy(() => q.setTemporary.run(hash, now() + TEMPORARY_VALID, booking.enquiry_no));
-      return { mobilepassword: password };
     },
   );
 
@@ -216,18 +165,17 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       reply: done,
     },
     async ({ newpassword, Enqid, oldpass }, reply, request) => {
-      if (!meetsPasswordRule(newpassword)) return refuse(reply, 400, `new${RULE_MESSAGE}`);
-      const booking = findBooking(Enqid);
-      const attempt = limits.reserve('password', booking?.enquiry_no, request.ip);
-      if (!attempt.ok) return tooMany(reply, attempt.retryAfter, 'too many failed attempts; try again later');
-      const good = await passwordMatches(booking, oldpass);
-      if (!booking?.password_hash || !good) return refuse(reply, 401, 'the old password is not correct');
-      attempt.release();
-      const hash = await hashPassword(newpassword);
-      await retryBusy(() => q.setPassword.run(hash, booking.enquiry_no));
-      // Whoever held a session under the old password holds it no longer.
-      await sessions.revoke(booking.enquiry_no);
-      return '1';
+      const change = await accounts.changePassword(Enqid, oldpass, newpassword, request.ip);
+      switch (change.outcome) {
+        case 'weak password':
+          return refuse(reply, 400, `new${RULE_MESSAGE}`);
+        case 'throttled':
+          return tooMany(reply, change, 'too many failed attempts; try again later');
+        case 'refused':
+          return refuse(reply, 401, 'the old password is not correct');
+        case 'changed':
+          return '1';
+      }
     },
   );
 }

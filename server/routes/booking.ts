@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { retryBusy } from '../db/database.ts';
 import { formatAmount, formatDate, toId } from '../lib/format.ts';
 import { type Context, endpoint, refuse } from './endpoint.ts';
 import { body, bookingRef, done, list } from './schema.ts';
@@ -9,37 +8,7 @@ const enquiryBody = body({ enqno: bookingRef });
 const ownerOfBooking = ({ enqno }: { enqno: number | string | null }) => toId(enqno) ?? undefined;
 
 export function bookingRoutes(app: FastifyInstance, context: Context): void {
-  const { db, publicUrl } = context;
-  const q = {
-    functions: db.prepare<[number], Record<string, unknown>>(
-      `SELECT sn, name AS FunctionName, start_date AS start, end_date AS startend, location,
-              hours AS NoofHours, status, date_verified AS dateverify
-       FROM booking_function WHERE enquiry_no = ? ORDER BY sn`,
-    ),
-    deliverables: db.prepare<[number], Record<string, unknown>>(
-      `SELECT name AS deliverable, qty AS Qty, status AS Status, assign_date AS assigndate
-       FROM deliverable WHERE enquiry_no = ? ORDER BY id`,
-    ),
-    verify: db.prepare<[number]>('UPDATE booking_function SET date_verified = 1 WHERE sn = ?'),
-    functionOwner: db.prepare<[number], { enquiry_no: number }>(
-      'SELECT enquiry_no FROM booking_function WHERE sn = ?',
-    ),
-    payments: db.prepare<[number], { sn: number; paid_on: string; amount: number }>(
-      'SELECT sn, paid_on, amount FROM payment WHERE enquiry_no = ? ORDER BY paid_on, sn',
-    ),
-    dues: db.prepare<[number], { due_on: string; percent: string; amount: number; status: string }>(
-      'SELECT due_on, percent, amount, status FROM payment_due WHERE enquiry_no = ? ORDER BY due_on, id',
-    ),
-    balance: db.prepare<[number], { total: number; paid: number; payments: number }>(
-      `SELECT b.package_amount AS total, COALESCE(SUM(p.amount), 0) AS paid, COUNT(p.sn) AS payments
-       FROM booking b LEFT JOIN payment p ON p.enquiry_no = b.enquiry_no
-       WHERE b.enquiry_no = ? GROUP BY b.enquiry_no`,
-    ),
-    links: db.prepare<
-      [number],
-      { photo_selection: string | null; customer_form: string | null; prewedding_form: string | null }
-    >('SELECT photo_selection, customer_form, prewedding_form FROM booking_link WHERE enquiry_no = ?'),
-  };
+  const { bookings, publicUrl } = context;
 
   /** Rows for a booking; no booking (or none given) is simply an empty list. */
   const rowsOf = <T>(ref: unknown, read: (enquiryNo: number) => T[]): T[] => {
@@ -70,7 +39,16 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
       }),
     },
     ({ enqno }) =>
-      rowsOf(enqno, (n) => q.functions.all(n)).map((row) => ({ ...row, dateverify: row.dateverify === 1 })),
+      rowsOf(enqno, (n) => bookings.functions(n)).map((f) => ({
+        sn: f.sn,
+        FunctionName: f.name,
+        start: f.start_date,
+        startend: f.end_date,
+        location: f.location,
+        NoofHours: f.hours,
+        status: f.status,
+        dateverify: f.verified,
+      })),
   );
 
   endpoint(
@@ -83,7 +61,13 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
       owner: ownerOfBooking,
       reply: list({ deliverable: str, Qty: str, Status: str, assigndate: str }),
     },
-    ({ enqno }) => rowsOf(enqno, (n) => q.deliverables.all(n)),
+    ({ enqno }) =>
+      rowsOf(enqno, (n) => bookings.deliverables(n)).map((d) => ({
+        deliverable: d.name,
+        Qty: d.qty,
+        Status: d.status,
+        assigndate: d.assign_date,
+      })),
   );
 
   endpoint(
@@ -96,12 +80,12 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
       reply: done,
       owner: ({ token }) => {
         const sn = toId(token);
-        return sn === null ? undefined : q.functionOwner.get(sn)?.enquiry_no;
+        return sn === null ? undefined : bookings.functionOwner(sn);
       },
     },
     async ({ token }, reply) => {
       const sn = toId(token);
-      if (sn === null || (await retryBusy(() => q.verify.run(sn))).changes === 0)
+      if (sn === null || !(await bookings.verifyDate(sn)))
         return refuse(reply, 404, 'no function with this sn');
       return '1';
     },
@@ -118,7 +102,7 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
       reply: list({ Sn: { type: 'integer' }, paymentdate: str, paidamount: str }),
     },
     ({ enqno }) =>
-      rowsOf(enqno, (n) => q.payments.all(n)).map((p) => ({
+      rowsOf(enqno, (n) => bookings.payments(n)).map((p) => ({
         Sn: p.sn,
         paymentdate: formatDate(p.paid_on),
         paidamount: formatAmount(p.amount),
@@ -136,7 +120,7 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
       reply: list({ DueDate: str, PaymentPer: str, TotalAmount: str, status: str }),
     },
     ({ enqno }) =>
-      rowsOf(enqno, (n) => q.dues.all(n)).map((d) => ({
+      rowsOf(enqno, (n) => bookings.dues(n)).map((d) => ({
         DueDate: formatDate(d.due_on),
         PaymentPer: d.percent,
         TotalAmount: formatAmount(d.amount),
@@ -155,13 +139,14 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
       reply: list({ TotalAmount1: str, paidamount: str, balanceamount: str }),
     },
     ({ enqno }) =>
-      rowsOf(enqno, (n) => q.balance.all(n))
-        .filter((b) => b.payments > 0)
-        .map((b) => ({
-          TotalAmount1: formatAmount(b.total),
-          paidamount: formatAmount(b.paid),
-          balanceamount: formatAmount(b.total - b.paid),
-        })),
+      rowsOf(enqno, (n) => {
+        const balance = bookings.balance(n);
+        return balance ? [balance] : [];
+      }).map((b) => ({
+        TotalAmount1: formatAmount(b.total),
+        paidamount: formatAmount(b.paid),
+        balanceamount: formatAmount(b.total - b.paid),
+      })),
   );
 
   endpoint(
@@ -184,7 +169,7 @@ export function bookingRoutes(app: FastifyInstance, context: Context): void {
     },
     ({ enqno }, reply) => {
       const enquiryNo = toId(enqno);
-      const links = enquiryNo === null ? undefined : q.links.get(enquiryNo);
+      const links = enquiryNo === null ? undefined : bookings.links(enquiryNo);
       if (!links) return refuse(reply, 404, 'no such booking');
       return {
         photouploadlink: absolute(links.photo_selection),

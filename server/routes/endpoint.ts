@@ -1,12 +1,20 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AccountStore } from '../db/account-store.ts';
+import type { BookingStore } from '../db/booking-store.ts';
 import type { Db } from '../db/database.ts';
+import type { Sessions } from '../db/sessions.ts';
+import type { SmsStore } from '../db/sms-store.ts';
+import type { SupportStore } from '../db/support-store.ts';
 import type { Limits } from '../lib/limits.ts';
-import type { Sessions } from '../lib/sessions.ts';
 import { errors, type FromSchema } from './schema.ts';
 
 /** What every group of routes needs from the app. */
 export interface Context {
   db: Db;
+  accounts: AccountStore;
+  bookings: BookingStore;
+  support: SupportStore;
+  sms: SmsStore;
   /** Run when the demo data is re-seeded, so in-memory state (rate limits) starts afresh too. */
   onReset: Array<() => void>;
   now: () => number;

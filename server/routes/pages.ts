@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { customerFormPage, photoSelectionPage, preweddingFormPage, socialPage } from '../pages/documents.ts';
-import { type Receipt, receiptPage } from '../pages/receipt.ts';
+import { receiptPage } from '../pages/receipt.ts';
 import { messagePage, viewerPage } from '../pages/simple.ts';
 import type { Context } from './endpoint.ts';
 
@@ -55,7 +55,7 @@ function isWebAddress(address: string): boolean {
 }
 
 /** The stand-ins for the studio's web site, the document viewer and the linked documents. */
-export function pageRoutes(app: FastifyInstance, { db, appOrigins }: Context): void {
+export function pageRoutes(app: FastifyInstance, { bookings, appOrigins }: Context): void {
   // The app frames these pages: from this origin in the demo, from the dev server's otherwise.
   // No X-Frame-Options, which cannot name more than one origin; frame-ancestors says it.
   const ancestors = ["'self'", ...appOrigins].join(' ');
@@ -64,19 +64,11 @@ export function pageRoutes(app: FastifyInstance, { db, appOrigins }: Context): v
   const receiptFrame: Framing = { framed: true, ancestors, sandbox: '' };
   const formFrame: Framing = { framed: true, ancestors, sandbox: ' allow-forms' };
   const viewerFrame: Framing = { framed: true, ancestors, sandbox: ' allow-forms allow-same-origin' };
-  const receipt = db.prepare<[number], Receipt>(
-    `SELECT p.sn, p.paid_on, p.amount, p.mode, b.enquiry_no, b.client_name, b.bride_name, b.groom_name,
-            b.package_name, b.package_amount, b.branch,
-            (SELECT SUM(e.amount) FROM payment e
-             WHERE e.enquiry_no = p.enquiry_no AND (e.paid_on < p.paid_on OR (e.paid_on = p.paid_on AND e.sn <= p.sn))
-            ) AS paid_to_date
-     FROM payment p JOIN booking b ON b.enquiry_no = p.enquiry_no WHERE p.sn = ?`,
-  );
   const hidden = { schema: { hide: true } };
 
   app.get('/Master/PrintPaymentDetail', hidden, async (request, reply) => {
     const sn = (request.query as Query).EnquiryNo;
-    const row = typeof sn === 'string' && /^\d{1,15}$/.test(sn) ? receipt.get(Number(sn)) : undefined;
+    const row = typeof sn === 'string' && /^\d{1,15}$/.test(sn) ? bookings.receipt(Number(sn)) : undefined;
     if (!row)
       return sendPage(
         reply,

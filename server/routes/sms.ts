@@ -4,31 +4,14 @@ import { html, page } from '../pages/html.ts';
 import type { Context } from './endpoint.ts';
 import { sendPage } from './pages.ts';
 
-const KEEP = 500;
 const LIMITS = { authkey: 64, mobiles: 200, message: 1000, sender: 20, route: 10 } as const;
 type Field = keyof typeof LIMITS;
-
-interface OutboxRow {
-  id: number;
-  mobiles: string;
-  message: string;
-  sender: string;
-  route: string;
-  sent_at: number;
-}
 
 // Digests have equal lengths, so the comparison takes the same time whatever key was sent.
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
 /** The bulk SMS gateway stand-in: messages are kept in an outbox instead of being delivered. */
-export function smsRoutes(app: FastifyInstance, { db, now, smsAuthKey, smsOutbox }: Context): void {
-  const q = {
-    add: db.prepare<[string, string, string, string, number]>(
-      'INSERT INTO sms_outbox (mobiles, message, sender, route, sent_at) VALUES (?, ?, ?, ?, ?)',
-    ),
-    prune: db.prepare<[number]>('DELETE FROM sms_outbox WHERE id <= ?'),
-    outbox: db.prepare<[], OutboxRow>(`SELECT * FROM sms_outbox ORDER BY id DESC LIMIT ${KEEP}`),
-  };
+export function smsRoutes(app: FastifyInstance, { sms, smsAuthKey, smsOutbox }: Context): void {
   const key = digest(smsAuthKey);
 
   // The gateway answers in its own style, { type, message }, errors included.
@@ -45,18 +28,14 @@ export function smsRoutes(app: FastifyInstance, { db, now, smsAuthKey, smsOutbox
     if (!timingSafeEqual(digest(value.authkey), key)) {
       return reply.code(401).send({ type: 'error', message: 'invalid authkey' });
     }
-    const id = Number(
-      q.add.run(value.mobiles, value.message, value.sender, value.route, now()).lastInsertRowid,
-    );
-    q.prune.run(id - KEEP);
-    return { type: 'success', message: String(id) };
+    return { type: 'success', message: String(sms.send(value)) };
   });
 
   // The outbox shows every password texted: a demo convenience, offered only when asked for.
   if (!smsOutbox) return;
 
   const outbox = () =>
-    q.outbox.all().map((m) => ({
+    sms.outbox().map((m) => ({
       id: m.id,
       mobiles: m.mobiles,
       message: m.message,

@@ -1,6 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { retryBusy } from '../db/database.ts';
-import { AUTO_REPLY } from '../db/seed.ts';
+import {
+  CUSTOMER,
+  MESSAGE_MAX_LENGTH,
+  MESSAGES_PER_MINUTE,
+  STUDIO,
+  TICKET_MAX_MESSAGES,
+  type TicketRow,
+} from '../db/support-store.ts';
 import { formatStamp, toId } from '../lib/format.ts';
 import { type Context, endpoint, refuse } from './endpoint.ts';
 import { body, bookingRef, done, list, text, ticketToken } from './schema.ts';
@@ -10,72 +16,17 @@ const MESSAGE_TYPES = ['chat-recive', 'chat-sent'] as const;
 const tokenOrNull = { anyOf: [ticketToken, { type: 'null' }] } as const;
 const ticketList = list({ TokenID: str, IssueType: str, fdate: str, status: str });
 
-interface TicketRow {
-  token: string;
-  enquiry_no: number;
-  issue_type: string;
-  status: 'Open' | 'Closed';
-  opened_at: number;
-}
-
-/** The longest message, in characters (code points, as the body check counts them). */
-export const MESSAGE_MAX_LENGTH = 2000;
-/** Messages a ticket holds, both sides together; the conversation is sent whole, so it stays small. */
-export const TICKET_MAX_MESSAGES = 200;
-/** Customer messages one ticket takes in a minute. */
-export const MESSAGES_PER_MINUTE = 10;
-const MINUTE = 60_000;
-
-const CUSTOMER = 'chat-recive';
-const STUDIO = 'chat-sent';
-
-type Added = 'added' | 'no ticket' | 'closed' | 'full' | 'too fast';
-
 export function supportRoutes(app: FastifyInstance, context: Context): void {
-  const { db, now } = context;
-  const q = {
-    issueTypes: db.prepare<[], { ISSUENAME: string }>('SELECT name AS ISSUENAME FROM issue_type ORDER BY id'),
-    openToken: db.prepare<[number], { token: string }>(
-      "SELECT token FROM ticket WHERE enquiry_no = ? AND status = 'Open' ORDER BY opened_at DESC, rowid DESC LIMIT 1",
-    ),
-    bookingExists: db.prepare<[number], { n: number }>('SELECT 1 AS n FROM booking WHERE enquiry_no = ?'),
-    ticket: db.prepare<[string], TicketRow>(
-      'SELECT token, enquiry_no, issue_type, status, opened_at FROM ticket WHERE token = ?',
-    ),
-    tickets: db.prepare<[number, string], TicketRow>(
-      `SELECT token, enquiry_no, issue_type, status, opened_at FROM ticket
-       WHERE enquiry_no = ? AND status = ? ORDER BY opened_at DESC, rowid DESC`,
-    ),
-    open: db.prepare<[string, number, string, number]>(
-      'INSERT INTO ticket (token, enquiry_no, issue_type, opened_at) VALUES (?, ?, ?, ?)',
-    ),
-    close: db.prepare<[number, string]>(
-      "UPDATE ticket SET status = 'Closed', closed_at = ? WHERE token = ? AND status = 'Open'",
-    ),
-    // The newest messages within the bound, oldest first (a ticket from before the bound may hold more).
-    messages: db.prepare<[string, number], { body: string; type: string; sent_at: number }>(
-      `SELECT body, type, sent_at FROM
-         (SELECT id, body, type, sent_at FROM ticket_message WHERE token = ? ORDER BY id DESC LIMIT ?)
-       ORDER BY id`,
-    ),
-    counts: db.prepare<[number, string], { total: number; customer: number; recent: number }>(
-      `SELECT COUNT(*) AS total, COALESCE(SUM(type = 'chat-recive'), 0) AS customer,
-              COALESCE(SUM(type = 'chat-recive' AND sent_at > ?), 0) AS recent
-       FROM ticket_message WHERE token = ?`,
-    ),
-    addMessage: db.prepare<[string, string, string, number]>(
-      'INSERT INTO ticket_message (token, body, type, sent_at) VALUES (?, ?, ?, ?)',
-    ),
-  };
+  const { support } = context;
 
   const ownerOfTicket = (token: string | null) =>
-    token === null ? undefined : q.ticket.get(token)?.enquiry_no;
+    token === null ? undefined : support.ticket(token)?.enquiry_no;
   const booking = (ref: unknown) => toId(ref) ?? undefined;
 
   const ticketsOf = (ref: unknown, status: TicketRow['status']) => {
     const enquiryNo = toId(ref);
     if (enquiryNo === null) return [];
-    return q.tickets.all(enquiryNo, status).map((t) => ({
+    return support.tickets(enquiryNo, status).map((t) => ({
       TokenID: t.token,
       IssueType: t.issue_type,
       fdate: formatStamp(t.opened_at),
@@ -83,30 +34,12 @@ export function supportRoutes(app: FastifyInstance, context: Context): void {
     }));
   };
 
-  // Read and write in one immediate transaction: the counts cannot change between the check and
-  // the insert, and another process's write makes it wait at the start, never fail half-way.
-  // The studio acknowledges the first message a customer writes on a ticket, once.
-  const addMessage = db.transaction((token: string, feedback: string, type: string): Added => {
-    const ticket = q.ticket.get(token);
-    if (!ticket) return 'no ticket';
-    if (ticket.status !== 'Open') return 'closed';
-    const at = now();
-    const counts = q.counts.get(at - MINUTE, token) ?? { total: 0, customer: 0, recent: 0 };
-    const first = type === CUSTOMER && counts.customer === 0;
-    if (counts.total + (first ? 2 : 1) > TICKET_MAX_MESSAGES) return 'full';
-    if (type === CUSTOMER && counts.recent >= MESSAGES_PER_MINUTE) return 'too fast';
-    q.addMessage.run(token, feedback, type, at);
-    if (first) q.addMessage.run(token, AUTO_REPLY, STUDIO, at + 1);
-    return 'added';
-  });
-
   async function postMessage(reply: FastifyReply, token: string, feedback: string, type: string) {
-    if ([...feedback].length > MESSAGE_MAX_LENGTH)
-      return refuse(reply, 413, `a message holds at most ${MESSAGE_MAX_LENGTH} characters`);
-    const added = await retryBusy(() => addMessage.immediate(token, feedback, type));
-    switch (added) {
+    switch (await support.addMessage(token, feedback, type)) {
       case 'added':
         return '1';
+      case 'too long':
+        return refuse(reply, 413, `a message holds at most ${MESSAGE_MAX_LENGTH} characters`);
       case 'no ticket':
         return refuse(reply, 404, 'no such ticket');
       case 'closed':
@@ -127,19 +60,6 @@ export function supportRoutes(app: FastifyInstance, context: Context): void {
     }
   }
 
-  const openTicket = db.transaction((token: string, enquiryNo: number, issueType: string) => {
-    if (!q.bookingExists.get(enquiryNo)) return 404;
-    if (q.ticket.get(token)) return 409;
-    q.open.run(token, enquiryNo, issueType, now());
-    return 200;
-  });
-
-  const closeTicket = db.transaction((token: string) => {
-    if (!q.ticket.get(token)) return false;
-    q.close.run(now(), token);
-    return true;
-  });
-
   endpoint(
     app,
     context,
@@ -149,7 +69,7 @@ export function supportRoutes(app: FastifyInstance, context: Context): void {
       body: body({ enqno: { type: ['string', 'integer', 'null'], maxLength: 40, description: 'Not used' } }),
       reply: list({ ISSUENAME: str }),
     },
-    () => q.issueTypes.all(),
+    () => support.issueTypes().map((name) => ({ ISSUENAME: name })),
   );
 
   endpoint(
@@ -164,7 +84,7 @@ export function supportRoutes(app: FastifyInstance, context: Context): void {
     },
     ({ enqno }) => {
       const enquiryNo = toId(enqno);
-      return (enquiryNo === null ? undefined : q.openToken.get(enquiryNo))?.token ?? '0';
+      return (enquiryNo === null ? undefined : support.openToken(enquiryNo)) ?? '0';
     },
   );
 
@@ -181,10 +101,14 @@ export function supportRoutes(app: FastifyInstance, context: Context): void {
     async ({ enqno, Token, IssueType }, reply) => {
       const enquiryNo = toId(enqno);
       if (enquiryNo === null) return refuse(reply, 404, 'no such booking');
-      const status = await retryBusy(() => openTicket.immediate(Token, enquiryNo, IssueType));
-      if (status === 404) return refuse(reply, 404, 'no such booking');
-      if (status === 409) return refuse(reply, 409, 'this ticket token is already in use');
-      return '1';
+      switch (await support.open(Token, enquiryNo, IssueType)) {
+        case 'no booking':
+          return refuse(reply, 404, 'no such booking');
+        case 'token in use':
+          return refuse(reply, 409, 'this ticket token is already in use');
+        case 'opened':
+          return '1';
+      }
     },
   );
 
@@ -219,9 +143,9 @@ export function supportRoutes(app: FastifyInstance, context: Context): void {
       owner: ({ tokenid }) => ownerOfTicket(tokenid),
     },
     ({ tokenid }, reply) => {
-      if (tokenid === null || !q.ticket.get(tokenid)) return refuse(reply, 404, 'no such ticket');
-      return q.messages
-        .all(tokenid, TICKET_MAX_MESSAGES)
+      if (tokenid === null || !support.ticket(tokenid)) return refuse(reply, 404, 'no such ticket');
+      return support
+        .messages(tokenid)
         .map((m) => ({ ClientFeedBack: m.body, fdate: formatStamp(m.sent_at), Type: m.type }));
     },
   );
@@ -263,8 +187,7 @@ export function supportRoutes(app: FastifyInstance, context: Context): void {
       owner: ({ tokenid }) => ownerOfTicket(tokenid),
     },
     async ({ tokenid }, reply) => {
-      if (tokenid === null || !(await retryBusy(() => closeTicket.immediate(tokenid))))
-        return refuse(reply, 404, 'no such ticket');
+      if (tokenid === null || !(await support.close(tokenid))) return refuse(reply, 404, 'no such ticket');
       return '1';
     },
   );

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppOptions } from '../app.ts';
 import { DEMO_BOOKINGS } from '../db/seed.ts';
+import { SESSION_LIFETIME } from '../db/sessions.ts';
+import { MESSAGE_MAX_LENGTH, MESSAGES_PER_MINUTE, TICKET_MAX_MESSAGES } from '../db/support-store.ts';
 import { addressKey, WindowCounter } from '../lib/limiter.ts';
-import { SESSION_LIFETIME } from '../lib/sessions.ts';
-import { MESSAGE_MAX_LENGTH, MESSAGES_PER_MINUTE, TICKET_MAX_MESSAGES } from '../routes/support.ts';
 import { type TestApp, testApp } from './helpers.ts';
 
 const PASSWORD = DEMO_BOOKINGS.full.password;

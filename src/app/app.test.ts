@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakePlatform, flush, installFakePlatform, mountPage } from '../platform/testing/fakes.ts';
+import { type FakePlatform, flush, installFakePlatform, mountElement } from '../platform/testing/fakes.ts';
 import './app-root.ts';
-import type { AppRoot } from './app-root.ts';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -14,7 +13,7 @@ describe('application shell', () => {
     fake.device = new (fake.device.constructor as typeof import('../platform/testing/fakes.ts').FakeDevice)(
       false,
     );
-    const root = await mountPage<AppRoot>('app-root');
+    const root = await mountElement('app-root');
     expect(root.rootPage).toBe('page-login');
     expect(root.querySelector('ion-nav')?.getAttribute('root')).toBe('page-login');
     expect(root.pages.map((p) => [p.title, p.component, p.icon])).toEqual([
@@ -32,7 +31,7 @@ describe('application shell', () => {
   });
 
   it('menu entries close the menu, then replace the root; social rows open the in-app browser', async () => {
-    const root = await mountPage<AppRoot>('app-root');
+    const root = await mountElement('app-root');
     const nav = root.querySelector('ion-nav') as HTMLElement;
     // Nothing in the menu while only the pages before login have been shown.
     for (const tag of ['page-login', 'page-signup']) {
@@ -81,7 +80,7 @@ describe('application shell', () => {
   });
 
   it("waits for the first page's loading overlays to go before drawing the menu", async () => {
-    const root = await mountPage<AppRoot>('app-root');
+    const root = await mountElement('app-root');
     const nav = root.querySelector('ion-nav') as HTMLElement;
     const overlay = document.body.appendChild(document.createElement('ion-loading'));
     nav.replaceChildren(document.createElement('page-tabs'));
@@ -94,7 +93,7 @@ describe('application shell', () => {
   });
 
   it('draws the menu as it is about to open, whatever the page', async () => {
-    const root = await mountPage<AppRoot>('app-root');
+    const root = await mountElement('app-root');
     root.querySelector('ion-menu')?.dispatchEvent(new Event('ionWillOpen'));
     await flush();
     expect(root.querySelectorAll('.menu-pages ion-item')).toHaveLength(6);

@@ -1,16 +1,6 @@
 import { isNativeShell } from './native.ts';
 import type { Device } from './types.ts';
 
-/** The dialer plugin's JavaScript, which the native shell puts on `window.plugins`. */
-interface CallNumberPlugin {
-  callNumber(
-    success: (answer: unknown) => void,
-    failure: (error: unknown) => void,
-    number: string,
-    bypassAppChooser: boolean,
-  ): void;
-}
-
 export class CapacitorDevice implements Device {
   private readonly readyPromise: Promise<void>;
 
@@ -39,17 +29,11 @@ export class CapacitorDevice implements Device {
     return webConnectionType();
   }
 
-  dial(number: string): Promise<unknown> {
+  async dial(number: string): Promise<unknown> {
     if (isNativeShell()) {
-      return new Promise((resolve, reject) => {
-        const plugin = (globalThis as { plugins?: { CallNumber?: CallNumberPlugin } }).plugins?.CallNumber;
-        if (!plugin) {
-          reject(new Error('The dialer plugin is not installed'));
-          return;
-        }
-        // true: straight to the phone's dialer, without a chooser of dialling apps.
-        plugin.callNumber(resolve, reject, number, true);
-      });
+      // The answer says which the phone started: the call itself, the dialer, or its confirmation.
+      const { Dialer } = await import('./dialer.ts');
+      return (await Dialer.call({ number })).opened;
     }
     // A tel: address goes straight to the phone's dialer; no chooser of dialling apps is offered.
     const link = document.createElement('a');
@@ -59,7 +43,7 @@ export class CapacitorDevice implements Device {
     document.body.append(link);
     try {
       link.click();
-      return Promise.resolve('OK');
+      return 'OK';
     } finally {
       link.remove();
     }
@@ -79,6 +63,7 @@ export class CapacitorDevice implements Device {
   async setStatusBar(backgroundColor: string, style: 'default'): Promise<void> {
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', backgroundColor);
     if (!isNativeShell()) return;
+    paintStatusBarStrip(backgroundColor);
     try {
       const { StatusBar, Style } = await import('@capacitor/status-bar');
       await StatusBar.setBackgroundColor({ color: backgroundColor });
@@ -97,6 +82,24 @@ export class CapacitorDevice implements Device {
   log(...parts: unknown[]): void {
     console.log(...parts);
   }
+}
+
+const STRIP_ID = 'status-bar-strip';
+
+/**
+ * Android 15 and later draw the app edge to edge and ignore the status bar's colour, so the page
+ * paints the strip under the bar itself, above everything it shows (the header's rose included).
+ * Where the bar sits beside the page (iOS with `overlaysWebView: false`, Android 14 and older) the
+ * safe area is empty and so is the strip. Android's web views before 140 report no safe area in
+ * `env()`: the shell's `--safe-area-inset-top` stands in, for the strip and Ionic's header alike.
+ */
+export function paintStatusBarStrip(color: string, doc: Document = document): void {
+  if (!/^#[0-9a-f]{3,8}$/i.test(color)) return;
+  const style = doc.getElementById(STRIP_ID) ?? doc.head.appendChild(doc.createElement('style'));
+  style.id = STRIP_ID;
+  style.textContent =
+    'html{--ion-safe-area-top:var(--safe-area-inset-top,env(safe-area-inset-top,0px))}' +
+    `body::before{content:"";position:fixed;z-index:2147483647;top:0;left:0;right:0;height:var(--ion-safe-area-top);background:${color};pointer-events:none}`;
 }
 
 interface NetworkInformationLike {

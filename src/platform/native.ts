@@ -18,3 +18,14 @@ export function nativePlatformName(): string {
     ? ((globalThis as { Capacitor?: NativeBridge }).Capacitor?.getPlatform?.() ?? 'web')
     : 'web';
 }
+
+/**
+ * Hides the native splash screen, which the shell holds (`launchAutoHide: false`) until the first
+ * page shows, as the page's own boot screen does; the web has none.
+ */
+export function hideSplashScreen(): void {
+  if (!isNativeShell()) return;
+  void import('@capacitor/splash-screen')
+    .then(({ SplashScreen }) => SplashScreen.hide())
+    .catch(() => undefined);
+}

@@ -1,4 +1,5 @@
 import { platform } from '../platform/registry.ts';
+import type { LoginReply } from './wire.ts';
 
 /** The fifteen keys a login writes, in the order it writes them. */
 // The keys are the login reply's, fixed by the studio's protocol: keep them letter for letter.
@@ -26,7 +27,7 @@ export type ClientRecordKey = (typeof CLIENT_RECORD_KEYS)[number];
  * Starts the fifteen writes from a login reply, without waiting: the store serves the next
  * page's reads after them. A field missing from the reply is written as absent.
  */
-export function writeClientRecord(reply: Record<string, unknown>): void {
+export function writeClientRecord(reply: LoginReply): void {
   const store = platform().store;
   for (const key of CLIENT_RECORD_KEYS) {
     const value = Object.hasOwn(reply, key) ? reply[key] : undefined;

@@ -71,21 +71,30 @@ describe('request convention', () => {
   });
 
   it.each([
-    ['status 500', { status: 500, json: {} }, false, { ok: false, reason: 'status', status: 500 }],
-    ['status 199', { status: 199, json: {} }, false, { ok: false, reason: 'status', status: 199 }],
-    ['status 204 without a body', { status: 204, text: '' }, false, { ok: false, reason: 'undecodable' }],
-    ['200 and not JSON', { text: '<html>oops</html>' }, false, { ok: false, reason: 'undecodable' }],
-    ['no network', 'network-error', false, { ok: false, reason: 'network' }],
-    ['a timeout', 'timeout', false, { ok: false, reason: 'timeout' }],
-    ['200 and null where fields are read', { json: null }, true, { ok: false, reason: 'not-object' }],
-    ['200 and a list where fields are read', { json: [1] }, true, { ok: false, reason: 'not-object' }],
-    ['200 and text where fields are read', { json: '1' }, true, { ok: false, reason: 'not-object' }],
-    ['200 and null where the reply is taken whole', { json: null }, false, { ok: true, value: null }],
-    ['299 and a string', { status: 299, json: '0' }, false, { ok: true, value: '0' }],
-    ['200 and an object', { json: { a: 1 } }, true, { ok: true, value: { a: 1 } }],
-  ] as const)('%s', async (_name, reply, expectObject, outcome) => {
-    fake.http.reply('CheckToken', reply);
-    expect(await callService('CheckToken', [['enqno', 1]], { expectObject })).toEqual(outcome);
+    ['status 500', { status: 500, json: {} }, 'any', { ok: false, reason: 'status', status: 500 }],
+    ['status 199', { status: 199, json: {} }, 'any', { ok: false, reason: 'status', status: 199 }],
+    ['status 204 without a body', { status: 204, text: '' }, 'any', { ok: false, reason: 'undecodable' }],
+    ['200 and not JSON', { text: '<html>oops</html>' }, 'any', { ok: false, reason: 'undecodable' }],
+    ['no network', 'network-error', 'any', { ok: false, reason: 'network' }],
+    ['a timeout', 'timeout', 'any', { ok: false, reason: 'timeout' }],
+    ['200 and null where fields are read', { json: null }, 'object', { ok: false, reason: 'not-object' }],
+    ['200 and a list where fields are read', { json: [1] }, 'object', { ok: false, reason: 'not-object' }],
+    ['200 and text where fields are read', { json: '1' }, 'object', { ok: false, reason: 'not-object' }],
+    ['200 and null where the reply is taken whole', { json: null }, 'any', { ok: true, value: null }],
+    ['299 and a string', { status: 299, json: '0' }, 'any', { ok: true, value: '0' }],
+    ['200 and an object', { json: { a: 1 } }, 'object', { ok: true, value: { a: 1 } }],
+    [
+      '200 and an object where records are read',
+      { json: { a: 1 } },
+      'list',
+      { ok: false, reason: 'not-list' },
+    ],
+    ['200 and null where records are read', { json: null }, 'list', { ok: true, value: null }],
+  ] as const)('%s', async (_name, reply, accept, outcome) => {
+    // An endpoint whose reply is of the kind asked for: an object, a list, or taken whole.
+    const endpoint = ({ any: 'CheckToken', object: 'LinkResult', list: 'FunctionResult' } as const)[accept];
+    fake.http.reply(endpoint, reply);
+    expect(await callService(endpoint, [['enqno', 1]], { accept })).toEqual(outcome);
   });
 });
 

@@ -3,9 +3,9 @@ import { type Endpoint, SENDS_ACCEPT } from './api-config.ts';
 import { AppSettings } from './app-settings.ts';
 import { apiConfig } from './providers.ts';
 import { sessionHeaders } from './session.ts';
-import type { WireBody } from './wire.ts';
+import type { Accept, Accepted, AcceptOf, WireBody } from './wire.ts';
 
-export type FailureReason = 'status' | 'network' | 'timeout' | 'undecodable' | 'not-object';
+export type FailureReason = 'status' | 'network' | 'timeout' | 'undecodable' | 'not-object' | 'not-list';
 
 /** The one outcome of a call: the decoded reply, or why there is none. */
 export type Outcome<T = unknown> =
@@ -23,9 +23,12 @@ export function compactBody(entries: ReadonlyArray<readonly [string, unknown]>):
   return JSON.stringify(body);
 }
 
-export interface CallOptions {
-  /** The page reads fields of the reply, so anything but a JSON object is a failure. */
-  expectObject?: boolean;
+export interface CallOptions<A extends Accept = Accept> {
+  /**
+   * What the page reads of the reply: fields of an object, records of a list (or null), or
+   * anything that decodes. A reply of another shape is a failure, so the page gets it typed.
+   */
+  accept?: A;
 }
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -34,13 +37,14 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 
 /**
  * Posts to one endpoint of the studio service, with the session's token when a login gave one.
- * Never logs the body (some carry passwords) nor the headers (the token).
+ * Never logs the body (some carry passwords) nor the headers (the token). Asked to accept an
+ * object or a list, it hands the reply over as the endpoint's reply type; otherwise as unknown.
  */
-export async function callService<E extends Endpoint>(
+export async function callService<E extends Endpoint, A extends 'any' | AcceptOf<E> = 'any'>(
   endpoint: E,
   entries: WireBody<E>,
-  options: CallOptions = {},
-): Promise<Outcome> {
+  options: CallOptions<A> = {},
+): Promise<Outcome<Accepted<E, A>>> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (SENDS_ACCEPT.has(endpoint)) headers.Accept = 'application/json';
   Object.assign(headers, sessionHeaders());
@@ -51,7 +55,14 @@ export async function callService<E extends Endpoint>(
     body: compactBody(entries),
     timeoutMs: AppSettings.requestTimeoutMs,
   });
-  return decodeResponse(response, options);
+  const decoded = decodeResponse(response);
+  if (!decoded.ok) return decoded;
+  const { value } = decoded;
+  // Without an accept, A is its default, 'any'.
+  const accept = (options.accept ?? 'any') as A;
+  if (!isReplyOf(endpoint, accept, value))
+    return { ok: false, reason: accept === 'object' ? 'not-object' : 'not-list' };
+  return { ok: true, value };
 }
 
 /**
@@ -69,20 +80,35 @@ export async function callSmsGateway(url: string): Promise<Outcome> {
   return decodeResponse(response);
 }
 
-function decodeResponse(
-  response: Awaited<ReturnType<ReturnType<typeof platform>['http']['send']>>,
-  options: CallOptions = {},
-): Outcome {
+/** A list endpoint's reply is usable when it is a list or null. */
+export function isListReply(value: unknown): value is unknown[] | null {
+  return value === null || Array.isArray(value);
+}
+
+/**
+ * The one check of a reply's shape: an object, a list (or null), or anything at all. Past it the
+ * value is the endpoint's reply type as far as the app reads it; a record's values and a list's
+ * elements stay unknown (`WireRecord`), so an object or a list is all the type claims.
+ */
+export function isReplyOf<E extends Endpoint, A extends 'any' | AcceptOf<E>>(
+  _endpoint: E,
+  accept: A,
+  value: unknown,
+): value is Accepted<E, A> {
+  if (accept === 'object') return isJsonObject(value);
+  if (accept === 'list') return isListReply(value);
+  return true;
+}
+
+/** The reply's JSON, or why there is none. */
+function decodeResponse(response: Awaited<ReturnType<ReturnType<typeof platform>['http']['send']>>): Outcome {
   if (response.kind === 'network-error') return { ok: false, reason: 'network' };
   if (response.kind === 'timeout') return { ok: false, reason: 'timeout' };
   if (response.status < 200 || response.status > 299)
     return { ok: false, reason: 'status', status: response.status };
-  let value: unknown;
   try {
-    value = JSON.parse(response.text);
+    return { ok: true, value: JSON.parse(response.text) };
   } catch {
     return { ok: false, reason: 'undecodable' };
   }
-  if (options.expectObject && !isJsonObject(value)) return { ok: false, reason: 'not-object' };
-  return { ok: true, value };
 }

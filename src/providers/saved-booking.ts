@@ -1,6 +1,14 @@
 import { platform } from '../platform/registry.ts';
 import { readClientKey } from './client-record.ts';
 import { isJsonObject } from './request.ts';
+import type {
+  BalanceRecord,
+  DeliverableRecord,
+  DueRecord,
+  FunctionRecord,
+  PaymentRecord,
+  TicketRecord,
+} from './wire.ts';
 
 /**
  * The app's own key for the saved copy of the booking, apart from the client record: one value
@@ -8,9 +16,18 @@ import { isJsonObject } from './request.ts';
  */
 export const SAVED_BOOKING_KEY = 'savedBooking';
 
-/** The booking's lists that are kept, each under its own name. */
-export type SavedListName =
-  'functions' | 'deliverables' | 'payments' | 'dues' | 'balance' | 'closedTickets' | 'openTickets';
+/** The booking's lists that are kept, each under its own name, and the record each list holds. */
+export interface SavedListRecords {
+  functions: FunctionRecord;
+  deliverables: DeliverableRecord;
+  payments: PaymentRecord;
+  dues: DueRecord;
+  balance: BalanceRecord;
+  closedTickets: TicketRecord;
+  openTickets: TicketRecord;
+}
+
+export type SavedListName = keyof SavedListRecords;
 
 export interface SavedList {
   /** The reply as received. */

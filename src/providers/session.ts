@@ -1,3 +1,5 @@
+import type { LoginReply } from './wire.ts';
+
 /**
  * The session token a studio service may give at login, kept in memory only: never in the device
  * store, never in a log. A restart of the app ends the session, as logout does.
@@ -10,7 +12,7 @@ const TOKEN_FORM = /^[A-Za-z0-9\-._~+/]+=*$/;
 const MAX_TOKEN_LENGTH = 512;
 
 /** Takes the token from a successful login's reply; a reply without one ends any earlier session. */
-export function keepSession(reply: Record<string, unknown>): void {
+export function keepSession(reply: LoginReply): void {
   const offered = reply.SessionToken;
   token =
     typeof offered === 'string' && offered.length <= MAX_TOKEN_LENGTH && TOKEN_FORM.test(offered)

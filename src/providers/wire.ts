@@ -7,7 +7,8 @@ import type { ClientRecordKey } from './client-record.ts';
 /** A record of a reply: the keys the app reads. Each value is drawn as received, so none is trusted. */
 export type WireRecord<K extends string> = { readonly [P in K]?: unknown };
 
-export type LoginReply = WireRecord<ClientRecordKey>;
+/** The client record's fifteen keys, and the session token a service may add. */
+export type LoginReply = WireRecord<ClientRecordKey | 'SessionToken'>;
 export type PasswordReply = WireRecord<'mobilepassword'>;
 export type FunctionRecord = WireRecord<
   'sn' | 'FunctionName' | 'start' | 'startend' | 'location' | 'NoofHours' | 'status' | 'dateverify'
@@ -73,6 +74,24 @@ export interface WireReplies {
   InsertIssueDetail: unknown;
   updateissue: unknown;
 }
+
+/**
+ * What the request helper is asked to accept of an endpoint's reply: an object for a record reply,
+ * a list (or null) for a list reply, and for every endpoint "any", which takes whatever decodes.
+ * Asking a list endpoint for an object, or the reverse, fails the type check.
+ */
+export type AcceptOf<E extends keyof WireReplies> = E extends keyof WireReplies
+  ?
+      | 'any'
+      | (unknown extends WireReplies[E] ? never : WireReplies[E] extends ListOf<object> ? 'list' : 'object')
+  : never;
+
+export type Accept = 'any' | 'list' | 'object';
+
+/** The reply as the request helper hands it over: typed once its shape was checked, else unknown. */
+export type Accepted<E extends keyof WireReplies, A extends Accept> = A extends 'any'
+  ? unknown
+  : WireReplies[E];
 
 /** The keys an endpoint's body may carry (for a union of endpoints, any of theirs). */
 export type BodyKey<E extends keyof WireRequests> = E extends keyof WireRequests

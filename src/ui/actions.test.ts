@@ -1,10 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakePlatform, flush, installFakePlatform, mountPage } from '../platform/testing/fakes.ts';
+import { type FakePlatform, flush, installFakePlatform, mountElement } from '../platform/testing/fakes.ts';
 import { ActionPage } from './actions.ts';
 
 /** A bare page with the standard actions, so they are tested apart from any real page's loads. */
 class ActionsOnlyPage extends ActionPage {}
 customElements.define('test-actions-page', ActionsOnlyPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'test-actions-page': ActionsOnlyPage;
+  }
+}
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -14,7 +20,7 @@ beforeEach(() => {
 
 describe('standard page actions', () => {
   it('page actions: logout asks on the root stack, help pushes Support on the root stack, call dials at once', async () => {
-    const page = await mountPage<ActionPage>('test-actions-page');
+    const page = await mountElement('test-actions-page');
     fake.nav.stackOfPage.set(page, 'payment');
     page.logout();
     await flush();

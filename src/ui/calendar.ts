@@ -1,5 +1,5 @@
 import type { FunctionRecord } from '../providers/wire.ts';
-import { fieldOf, shown } from './reply-values.ts';
+import { shown } from './reply-values.ts';
 
 // A function of the booking as an iCalendar event (RFC 5545) that the phone's calendar opens.
 
@@ -81,10 +81,10 @@ export interface CalendarEvent {
  * when the end comes before the start: the calendar is never given a guess.
  */
 export function functionEvent(
-  record: unknown,
+  record: FunctionRecord | null | undefined,
   booking: { enqno: unknown; packageName: unknown },
 ): CalendarEvent | undefined {
-  const field = (key: Extract<keyof FunctionRecord, string>) => fieldOf<FunctionRecord>(record, key);
+  const field = (key: Extract<keyof FunctionRecord, string>) => record?.[key];
   const start = readServiceDate(field('start'));
   const end = readServiceDate(field('startend'));
   if (!start || !end || Boolean(start.time) !== Boolean(end.time) || order(end) < order(start))

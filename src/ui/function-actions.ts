@@ -2,7 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { platform } from '../platform/registry.ts';
 import type { FunctionRecord } from '../providers/wire.ts';
 import { type CalendarEvent, calendarFile, calendarFileName, functionEvent } from './calendar.ts';
-import { fieldOf, shown } from './reply-values.ts';
+import { shown } from './reply-values.ts';
 import './function-actions.css';
 
 /** The booking a function belongs to, as its calendar event names it. */
@@ -24,9 +24,12 @@ function addToCalendar(event: CalendarEvent): void {
  * A function's way into the phone: "Add to calendar" where both its dates can be read, and
  * "Directions" where it names a place. Neither is offered on a guess.
  */
-export function functionActions(record: unknown, booking: FunctionBooking): TemplateResult | typeof nothing {
+export function functionActions(
+  record: FunctionRecord | undefined,
+  booking: FunctionBooking,
+): TemplateResult | typeof nothing {
   const event = functionEvent(record, booking);
-  const place = shown(fieldOf<FunctionRecord>(record, 'location')).trim();
+  const place = shown(record?.location).trim();
   if (!event && !place) return nothing;
   // Plain buttons: one pair per function, and a long list should not wait on a component each.
   return html`<div class="function-actions">

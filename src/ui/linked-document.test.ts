@@ -65,8 +65,12 @@ function shown(page: HTMLElement) {
   };
 }
 
-async function enter(tag: string, reply: FakeReply, page?: LinkedDocumentPage): Promise<LinkedDocumentPage> {
-  const shownPage = page ?? (await mountPage<LinkedDocumentPage>(tag));
+async function enter(
+  tag: (typeof PAGES)[number]['tag'],
+  reply: FakeReply,
+  page?: LinkedDocumentPage,
+): Promise<LinkedDocumentPage> {
+  const shownPage = page ?? (await mountPage(tag));
   fake.http.reply('LinkResult', reply);
   await raise(shownPage, 'ionViewWillEnter');
   await flush();
@@ -76,7 +80,7 @@ async function enter(tag: string, reply: FakeReply, page?: LinkedDocumentPage): 
 describe('linked document pages', () => {
   describe.each(PAGES)('$tag', ({ tag, key, title, frame, block }) => {
     it('draws its header and nothing in the body before an entry', async () => {
-      const page = await mountPage<LinkedDocumentPage>(tag);
+      const page = await mountPage(tag);
       expect(page.querySelector('ion-title')?.textContent).toBe(title);
       const buttons = [...page.querySelectorAll('ion-header [aria-label]')].map((b) =>
         b.getAttribute('aria-label'),
@@ -163,7 +167,7 @@ describe('linked document pages', () => {
     ['page-contract-agreement', { preweedinglink: '' }, true],
     ['page-customer-form', { googlelink: '' }, true],
     ['page-customer-form', { googlelink: ADDRESS }, false],
-  ])('%s with %j stops the loading animation: %s', async (tag, json, settled) => {
+  ] as const)('%s with %j stops the loading animation: %s', async (tag, json, settled) => {
     const page = await enter(tag, { json });
     expect(page.querySelector('.frame-box')?.classList.contains('settled')).toBe(settled);
   });
@@ -204,7 +208,7 @@ describe('linked document pages', () => {
       ['page-about', 'Something Went Wrong Please Logout and Login Again'],
       ['page-customer-form', 'No intenet connection'],
       ['page-contract-agreement', 'Something Went Wrong Please Logout and Login Again'],
-    ])('%s takes the overlay away, then alerts "%s"', async (tag, text) => {
+    ] as const)('%s takes the overlay away, then alerts "%s"', async (tag, text) => {
       const upWhenAlerted: number[] = [];
       const alert = fake.overlays.alert.bind(fake.overlays);
       fake.overlays.alert = (options) => {

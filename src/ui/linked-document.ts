@@ -65,7 +65,7 @@ export abstract class LinkedDocumentPage extends ActionPage {
 
   enqno: unknown;
   /** The latest LinkResult reply, whole. */
-  url: unknown;
+  url: LinkReply | undefined;
   /** The page's own key of that reply. */
   linkdetail: unknown;
   /**

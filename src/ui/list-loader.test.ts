@@ -5,7 +5,7 @@ import {
   type FakeReply,
   flush,
   installFakePlatform,
-  mountPage,
+  mountElement,
 } from '../platform/testing/fakes.ts';
 import type { LoadingHandle } from '../platform/types.ts';
 import { API_ERROR_TEXT } from '../providers/common.ts';
@@ -39,6 +39,12 @@ class BookingListPage extends ActionPage {
   }
 }
 
+declare global {
+  interface HTMLElementTagNameMap {
+    'test-booking-list': BookingListPage;
+  }
+}
+
 let fake: FakePlatform;
 let page: BookingListPage;
 
@@ -56,7 +62,7 @@ beforeEach(async () => {
   document.body.innerHTML = '';
   fake = installFakePlatform();
   await fake.store.set('EnquiryNo', 1001);
-  page = await mountPage<BookingListPage>('test-booking-list');
+  page = await mountElement('test-booking-list');
 });
 
 describe('the list loader keeps the booking and offers it when the connection fails', () => {

@@ -3,15 +3,10 @@ import { readClientKey } from '../providers/client-record.ts';
 import { API_ERROR_TEXT } from '../providers/common.ts';
 import { presentImageLoading } from '../providers/loading.ts';
 import { commonProvider } from '../providers/providers.ts';
-import { callService, type FailureReason } from '../providers/request.ts';
+import { callService, type FailureReason, isListReply } from '../providers/request.ts';
 import { readSavedBooking, type SavedListName, saveList } from '../providers/saved-booking.ts';
-import type { BodyKey, WireReplies } from '../providers/wire.ts';
+import type { Accepted, AcceptOf, BodyKey } from '../providers/wire.ts';
 import { started } from './started.ts';
-
-/** A list endpoint's reply is usable when it is a list or null; anything else is a failed call. */
-export function isListReply(value: unknown): value is unknown[] | null {
-  return value === null || Array.isArray(value);
-}
 
 /** The overlay of a load that shows none: its dismissal does nothing. */
 export const NO_OVERLAY: LoadingHandle = {
@@ -117,9 +112,7 @@ export type ListEndpoint =
   | 'displaylogopen'
   | 'DisplayChat';
 
-type Accept = 'list' | 'object' | 'any';
-
-export interface ListReply<E extends ListEndpoint, A extends Accept> {
+export interface ListReply<E extends ListEndpoint, A extends AcceptOf<E>> {
   /**
    * The body's one key: `enqno`, or `tokenid` (the enquiry number for the ticket lists, the
    * ticket's token for its conversation).
@@ -140,7 +133,7 @@ export interface ListReply<E extends ListEndpoint, A extends Accept> {
   /** The failure alert's text; the shared one unless the page has its own. */
   failureText?: string;
   /** Takes the reply as checked: of the endpoint's reply type, or anything at all. */
-  store: (reply: A extends 'any' ? unknown : WireReplies[E]) => void;
+  store: (reply: Accepted<E, A>) => void;
   /** One of the booking's lists: kept as the saved copy, and offered when the connection fails. */
   saved?: SavedListOf;
 }
@@ -184,26 +177,24 @@ export const BOOKING_LIST = { key: 'enqno', accept: 'list', storeFirst: true } a
  * The inner half: posts the one-key body and returns at once; only the reply handlers act. A
  * failure always takes the overlay away before the alert.
  */
-export function postList<E extends ListEndpoint, A extends Accept>(
+export function postList<E extends ListEndpoint, A extends AcceptOf<E>>(
   endpoint: E,
   loading: LoadingHandle,
   enqno: unknown,
   reply: ListReply<E, A>,
 ): Promise<boolean> {
   return started(
-    callService(endpoint, [[reply.key, enqno]], { expectObject: reply.accept === 'object' }).then(
-      async (outcome) => {
-        if (outcome.ok && (reply.accept !== 'list' || isListReply(outcome.value))) {
-          keepSaved(reply.saved, enqno, outcome.value);
-          if (reply.storeFirst) reply.store(outcome.value as Parameters<typeof reply.store>[0]);
-          await loading.dismiss();
-          if (!reply.storeFirst) reply.store(outcome.value as Parameters<typeof reply.store>[0]);
-        } else {
-          await loading.dismiss();
-          if (!outcome.ok) offerSaved(reply.saved, outcome.reason);
-          await commonProvider().showApiError(reply.failureText ?? API_ERROR_TEXT);
-        }
-      },
-    ),
+    callService(endpoint, [[reply.key, enqno]], { accept: reply.accept }).then(async (outcome) => {
+      if (outcome.ok) {
+        keepSaved(reply.saved, enqno, outcome.value);
+        if (reply.storeFirst) reply.store(outcome.value);
+        await loading.dismiss();
+        if (!reply.storeFirst) reply.store(outcome.value);
+      } else {
+        await loading.dismiss();
+        offerSaved(reply.saved, outcome.reason);
+        await commonProvider().showApiError(reply.failureText ?? API_ERROR_TEXT);
+      }
+    }),
   );
 }

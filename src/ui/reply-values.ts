@@ -1,4 +1,5 @@
 import { isJsonObject } from '../providers/request.ts';
+import type { ListOf, WireRecord } from '../providers/wire.ts';
 
 // How pages draw what the service sent: as received, never crashing on an unexpected shape.
 
@@ -14,12 +15,17 @@ export function shown(value: unknown): string {
   return String(value);
 }
 
-/** One key of a list element (of the record type named); an element that is not an object has none. */
-export function fieldOf<R extends object>(record: unknown, key: Extract<keyof R, string>): unknown {
-  return isJsonObject(record) ? record[key] : undefined;
-}
-
-/** The elements a stored list reply draws: null (or nothing yet) draws as an empty list. */
-export function itemsOf(list: unknown): readonly unknown[] {
-  return Array.isArray(list) ? list : [];
+/**
+ * The records of a list reply, for drawing: anything but a list (null, or nothing yet) has none,
+ * and an element that is not an object reads as a missing record, whose every field is absent.
+ * A reply typed by the request helper gives its record type; one taken whole names it.
+ */
+export function recordsOf<R extends WireRecord<string>>(
+  list: ListOf<R> | undefined,
+): ReadonlyArray<R | undefined>;
+export function recordsOf<R extends WireRecord<string>>(list: unknown): ReadonlyArray<R | undefined>;
+export function recordsOf<R extends WireRecord<string>>(list: unknown): ReadonlyArray<R | undefined> {
+  if (!Array.isArray(list)) return [];
+  // A record type only names keys whose values are unknown, so any object is one.
+  return list.map((element: unknown) => (isJsonObject(element) ? (element as R) : undefined));
 }

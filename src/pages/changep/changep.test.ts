@@ -7,6 +7,7 @@ import {
   raise,
   typeInto,
 } from '../../platform/testing/fakes.ts';
+import { field, messages, submitButton, submitForm } from '../../platform/testing/pages.ts';
 import './changep.page.ts';
 import type { ChangepPage } from './changep.page.ts';
 
@@ -16,22 +17,13 @@ let page: ChangepPage;
 beforeEach(async () => {
   document.body.innerHTML = '';
   fake = installFakePlatform();
-  page = await mountPage<ChangepPage>('page-changep');
+  page = await mountPage('page-changep');
 });
 
-const field = (placeholder: string) => page.querySelector(`ion-input[placeholder="${placeholder}"]`)!;
-const submitButton = () => page.querySelector('ion-button.pill-button')!;
-const messages = () => [...page.querySelectorAll('.password-message')].map((m) => m.textContent);
-
 async function fill(old: string, password: string, confirm = password) {
-  await typeInto(field('Old Password'), old);
-  await typeInto(field('New Password'), password);
-  await typeInto(field('Confirm Password'), confirm);
-}
-
-async function submitForm() {
-  page.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
-  await flush();
+  await typeInto(field(page, 'Old Password'), old);
+  await typeInto(field(page, 'New Password'), password);
+  await typeInto(field(page, 'Confirm Password'), confirm);
 }
 
 describe('change password page', () => {
@@ -40,21 +32,21 @@ describe('change password page', () => {
     expect(page.querySelector('ion-menu-button')).not.toBeNull();
     expect(page.querySelector('h2')?.textContent).toBe('Enter Details below to change your Password');
     for (const name of ['Old Password', 'New Password', 'Confirm Password']) {
-      expect(field(name).getAttribute('type')).toBe('password');
+      expect(field(page, name).getAttribute('type')).toBe('password');
     }
-    expect(messages()).toEqual([]);
-    expect(submitButton().hasAttribute('disabled')).toBe(true);
+    expect(messages(page)).toEqual([]);
+    expect(submitButton(page).hasAttribute('disabled')).toBe(true);
 
     await fill('x', 'Abcdefgh12345', 'y');
-    expect(messages()).toEqual([
+    expect(messages(page)).toEqual([
       'Password cannot be more than 12 characters long.',
       'Your Password must contain One Upper Case numbers and letters.',
     ]);
-    expect(submitButton().hasAttribute('disabled')).toBe(true);
+    expect(submitButton(page).hasAttribute('disabled')).toBe(true);
     // An old password outside the rule is fine; the confirmation only has to be there.
-    await typeInto(field('New Password'), 'Abcd1234');
-    expect(messages()).toEqual([]);
-    expect(submitButton().hasAttribute('disabled')).toBe(false);
+    await typeInto(field(page, 'New Password'), 'Abcd1234');
+    expect(messages(page)).toEqual([]);
+    expect(submitButton(page).hasAttribute('disabled')).toBe(false);
   });
 
   it('switches the swipe off on entering and on again on leaving', async () => {
@@ -67,12 +59,12 @@ describe('change password page', () => {
     fake.device.connection = 'unknown';
     await raise(page, 'ionViewWillEnter');
     await fill('Wedding2026', 'Abcd1234', 'ABCD1234');
-    await submitForm();
+    await submitForm(page);
     expect(page.ticketno).toBeNull();
     await fake.store.set('EnquiryNo', 1001);
     fake.device.connection = 'wifi';
     await raise(page, 'ionViewWillEnter');
-    await submitForm();
+    await submitForm(page);
     expect(page.ticketno).toBe(1001);
     expect(fake.toasts()).toEqual(['Please Check Internet Connectivity', 'Confirm Password Not Match']);
     expect(fake.http.requests).toEqual([]);
@@ -87,7 +79,7 @@ describe('change password page', () => {
     if (stored !== undefined) await fake.store.set('EnquiryNo', stored);
     await fill('Wedding2026', 'Wedding2026');
     fake.http.reply('ForgetPassword', { json: 'done' });
-    await submitForm();
+    await submitForm(page);
     const [request] = fake.http.to('ForgetPassword');
     expect(request.body).toBe(`{"newpassword":"Wedding2026","Enqid":${sent},"oldpass":"Wedding2026"}`);
     expect(request.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
@@ -106,7 +98,7 @@ describe('change password page', () => {
     await fake.store.set('EnquiryNo', 1001);
     await fill('Wedding2026', 'Abcd1234');
     fake.http.reply('ForgetPassword', { text });
-    await submitForm();
+    await submitForm(page);
     expect(fake.toasts()).toEqual(['Your Password Changed Sucessfully Please Login Again.']);
     expect(fake.nav.calls).toEqual([{ stack: 'root', op: 'push', tag: 'page-login', params: undefined }]);
     expect(upAtPush).toBe(1);
@@ -121,11 +113,11 @@ describe('change password page', () => {
   ])('reports %s as a wrong old password', async (_name, reply) => {
     await fill('wrong', 'Abcd1234');
     fake.http.reply('ForgetPassword', reply);
-    await submitForm();
+    await submitForm(page);
     expect(fake.toasts()).toEqual(['Invalid Old Password Please Check.']);
     expect(fake.nav.calls).toEqual([]);
     expect(fake.overlays.loadingsUp).toBe(0);
-    expect((field('Old Password') as HTMLInputElement).value).toBe('wrong');
+    expect((field(page, 'Old Password') as HTMLInputElement).value).toBe('wrong');
   });
 
   it('sends one change for a double submit made while the enquiry number is read, and again after', async () => {
@@ -141,12 +133,12 @@ describe('change password page', () => {
     expect(fake.overlays.loadings).toHaveLength(1);
     fake.http.release('ForgetPassword');
     await flush();
-    await submitForm();
+    await submitForm(page);
     expect(fake.http.to('ForgetPassword')).toHaveLength(2);
     // A refused submission ends too: each one is refused with its own toast.
-    await typeInto(field('Confirm Password'), 'Other123');
-    await submitForm();
-    await submitForm();
+    await typeInto(field(page, 'Confirm Password'), 'Other123');
+    await submitForm(page);
+    await submitForm(page);
     expect(fake.toasts()).toEqual([
       'Invalid Old Password Please Check.',
       'Invalid Old Password Please Check.',

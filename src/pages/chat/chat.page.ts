@@ -11,8 +11,8 @@ import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { inputValue } from '../../ui/form-helpers.ts';
 import { NO_OVERLAY, postList } from '../../ui/list-loader.ts';
 import { refresher } from '../../ui/refresher.ts';
+import { recordsOf, shown } from '../../ui/reply-values.ts';
 import './chat.css';
-import { shown } from '../../ui/reply-values.ts';
 
 export const CHAT_TEXTS = {
   closeTitle: 'TICKET CLOSE',
@@ -104,7 +104,7 @@ export class ChatPage extends ActionPage {
     await nav.root().setRoot('page-tabs');
   }
 
-  private renderMessage(message: ChatRecord | null) {
+  private renderMessage(message: ChatRecord | undefined) {
     const type = message?.Type;
     if (type !== CUSTOMER_TYPE && type !== STUDIO_TYPE) return nothing;
     const side = type === CUSTOMER_TYPE ? 'chat-recive' : 'chat-sent';
@@ -118,7 +118,7 @@ export class ChatPage extends ActionPage {
     const close = html`<ion-button class="resolved-button" shape="round" fill="solid" @click=${() => this.logoutConfirm()}
       >Resolved</ion-button
     >`;
-    const messages = Array.isArray(this.chatlist) ? (this.chatlist as Array<ChatRecord | null>) : [];
+    const messages = recordsOf<ChatRecord>(this.chatlist);
     return html`${pageHeader(this, { title: 'Help', back: true, end: close })}
       <ion-content class="chat-content">
         ${refresher((pull) => void this.loadChat(pull.overlay()))}

@@ -17,7 +17,7 @@ let fake: FakePlatform;
 
 async function mountChat(chat: Parameters<FakePlatform['http']['reply']>[1] = { json: [] }) {
   fake.http.reply('DisplayChat', chat);
-  return mountPage<ChatPage>('page-chat', { item: TOKEN });
+  return mountPage('page-chat', { item: TOKEN });
 }
 
 const input = (page: ChatPage) => page.querySelector('ion-textarea')!;

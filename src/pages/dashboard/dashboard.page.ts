@@ -7,8 +7,9 @@ import { type ClientRecordKey, readClientKey } from '../../providers/client-reco
 import { API_ERROR_TEXT } from '../../providers/common.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
-import type { DeliverableRecord, FunctionRecord } from '../../providers/wire.ts';
+import type { DeliverableRecord, FunctionRecord, WireReplies } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
+import { DELIVERABLE_ROWS, FUNCTION_ROWS, type RecordRow, rowValue } from '../../ui/booking-rows.ts';
 import { functionActions } from '../../ui/function-actions.ts';
 import {
   BOOKING_LIST,
@@ -19,7 +20,7 @@ import {
   savedAs,
 } from '../../ui/list-loader.ts';
 import { refresher } from '../../ui/refresher.ts';
-import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
+import { recordsOf, shown } from '../../ui/reply-values.ts';
 import { started } from '../../ui/started.ts';
 import { statusChip } from '../../ui/status-tone.ts';
 import './dashboard.css';
@@ -59,6 +60,11 @@ function valueRow(label: string, value: string, kind: 'plain' | 'status' | 'acce
   </div>`;
 }
 
+/** One row of a record's table, in the dashboard's plain markup. */
+function tableRow<R>(row: RecordRow<R>, record: R | undefined) {
+  return valueRow(row.label, rowValue(row, record), row.kind);
+}
+
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** The Home tab: client, couple and package details, functions and deliverables. */
 @customElement('page-dashboard')
@@ -74,8 +80,10 @@ export class DashboardPage extends ActionPage {
   @state() packagetype: unknown;
   enqno: unknown;
   @state() segmenttab: unknown = 'tab1';
-  @state() functionlist: unknown;
-  @state() Deliverablelist: unknown;
+  /** The FunctionResult reply, once one was a list or null. */
+  @state() functionlist: WireReplies['FunctionResult'] | undefined;
+  /** The DeleverablResult reply, once one was a list or null. */
+  @state() Deliverablelist: WireReplies['DeleverablResult'] | undefined;
   /** The state the last step gave to the switch last moved; unset until a switch moves. */
   notify: boolean | undefined;
   /**
@@ -174,22 +182,19 @@ export class DashboardPage extends ActionPage {
     this.switches = next;
   }
 
-  private switchMoved(block: number, record: unknown, on: boolean): void {
-    if (fieldOf<FunctionRecord>(record, 'dateverify') === true) return;
+  private switchMoved(block: number, record: FunctionRecord | undefined, on: boolean): void {
+    if (record?.dateverify === true) return;
     this.setSwitch(block, on);
-    void this.retcall(fieldOf<FunctionRecord>(record, 'sn'), block);
+    void this.retcall(record?.sn, block);
   }
 
-  private renderFunction(record: unknown, block: number) {
-    const field = (key: Extract<keyof FunctionRecord, string>) => fieldOf<FunctionRecord>(record, key);
-    const verified = field('dateverify') === true;
+  private renderFunction(record: FunctionRecord | undefined, block: number) {
+    const verified = record?.dateverify === true;
     const on = this.switches.get(block) ?? verified;
-    const row = (label: string, key: Extract<keyof FunctionRecord, string>, kind?: 'status' | 'accent') =>
-      valueRow(label, shown(field(key)), kind);
+    const name = FUNCTION_ROWS.name;
     return html`<div class="function-block">
-      ${row('Function Name', 'FunctionName', 'accent')}
-      ${row('Start Date', 'start')} ${row('End Date', 'startend')} ${row('Location', 'location')}
-      ${row('No of Hours', 'NoofHours')} ${row('Status', 'status', 'status')}
+      ${valueRow(name.label, shown(record?.[name.key]), 'accent')}
+      ${FUNCTION_ROWS.rows.map((row) => tableRow(row, record))}
       ${
         verified
           ? html`<div class="value-row verified-row">
@@ -211,25 +216,23 @@ export class DashboardPage extends ActionPage {
     ${functionActions(record, { enqno: this.enqno, packageName: this.packagedoff })}`;
   }
 
-  private renderDeliverable(record: unknown) {
-    const field = (key: Extract<keyof DeliverableRecord, string>) => fieldOf<DeliverableRecord>(record, key);
-    const row = (label: string, key: Extract<keyof DeliverableRecord, string>, kind?: 'status') =>
-      valueRow(label, shown(field(key)), kind);
+  private renderDeliverable(record: DeliverableRecord | undefined) {
+    const name = DELIVERABLE_ROWS.name;
     return html`<div class="deliverable-block">
-      <div class="value-row"><span class="value-label">Deliverable</span></div>
+      <div class="value-row"><span class="value-label">${name.label}</span></div>
       <div class="value-row">
-        <span class="value-label free-text"><b class="deliverable-name">${shown(field('deliverable'))}</b></span>
+        <span class="value-label free-text"><b class="deliverable-name">${shown(record?.[name.key])}</b></span>
       </div>
-      ${row('Qty', 'Qty')} ${row('Status', 'Status', 'status')} ${row('Work Assign', 'assigndate')}
+      ${DELIVERABLE_ROWS.rows.map((row) => tableRow(row, record))}
     </div>`;
   }
 
   private renderList() {
     if (this.segmenttab === 'tab1') {
-      return html`<div class="function-list">${itemsOf(this.functionlist).map((r, i) => this.renderFunction(r, i))}</div>`;
+      return html`<div class="function-list">${recordsOf(this.functionlist).map((r, i) => this.renderFunction(r, i))}</div>`;
     }
     if (this.segmenttab === 'tab2') {
-      return html`<div class="deliverable-list">${itemsOf(this.Deliverablelist).map((r) => this.renderDeliverable(r))}</div>`;
+      return html`<div class="deliverable-list">${recordsOf(this.Deliverablelist).map((r) => this.renderDeliverable(r))}</div>`;
     }
     return nothing;
   }
@@ -292,8 +295,8 @@ export class DashboardPage extends ActionPage {
                 this.segmenttab = e.detail.value;
               }}
             >
-              <ion-segment-button value="tab1"><ion-label>Function Details</ion-label></ion-segment-button>
-              <ion-segment-button value="tab2"><ion-label>Deliverable Details</ion-label></ion-segment-button>
+              <ion-segment-button value="tab1"><ion-label>${FUNCTION_ROWS.heading}</ion-label></ion-segment-button>
+              <ion-segment-button value="tab2"><ion-label>${DELIVERABLE_ROWS.heading}</ion-label></ion-segment-button>
             </ion-segment>
             ${this.renderList()}
           </ion-card-content>

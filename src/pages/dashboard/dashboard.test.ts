@@ -7,6 +7,7 @@ import {
   mountPage,
   raise,
 } from '../../platform/testing/fakes.ts';
+import { seedStore, text } from '../../platform/testing/pages.ts';
 import { API_ERROR_TEXT } from '../../providers/common.ts';
 import type { DeliverableRecord, FunctionRecord } from '../../providers/wire.ts';
 import './dashboard.page.ts';
@@ -41,19 +42,14 @@ const DELIVERABLES: DeliverableRecord[] = [
   { deliverable: 'Wedding album, 30 sheets', Qty: '2', Status: 'Not Started', assigndate: '20/02/2027' },
 ];
 
-async function seedRecord(values: Record<string, unknown>): Promise<void> {
-  for (const [key, value] of Object.entries(values)) await fake.store.set(key, value);
-}
-
 /** Mounts the dashboard and gives it its first showing (loaded, then about to enter). */
 async function showDashboard(): Promise<DashboardPage> {
-  const page = await mountPage<DashboardPage>('page-dashboard');
+  const page = await mountPage('page-dashboard');
   await raise(page, 'ionViewWillEnter');
   await page.updateComplete;
   return page;
 }
 
-const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 const blocks = (page: DashboardPage) => Array.from(page.querySelectorAll('.function-block'));
 const toggles = (page: DashboardPage) =>
   Array.from(page.querySelectorAll('ion-toggle')) as Array<
@@ -76,7 +72,7 @@ beforeEach(() => {
 
 describe('dashboard loading', () => {
   it('posts each list twice on the first showing and once on each later entry, each under its own overlay', async () => {
-    await seedRecord({ EnquiryNo: 1001 });
+    await seedStore({ EnquiryNo: 1001 });
     const page = await showDashboard();
     expect(fake.http.to('FunctionResult').map((r) => r.body)).toEqual(['{"enqno":1001}', '{"enqno":1001}']);
     expect(fake.http.to('DeleverablResult').map((r) => r.body)).toEqual(['{"enqno":1001}', '{"enqno":1001}']);
@@ -109,7 +105,7 @@ describe('dashboard loading', () => {
   });
 
   it('draws the client record as stored, reads it again on entry, and draws nothing for a missing value', async () => {
-    await seedRecord({
+    await seedStore({
       EnquiryNo: 1001,
       ClientName: 'Priya Sharma',
       ContactNo: 9876543210,
@@ -132,7 +128,7 @@ describe('dashboard loading', () => {
     expect(text(page.querySelector('.package-type'))).toBe('Candid + Traditional');
     expect(page.textContent).not.toMatch(/undefined|null|not shown/);
 
-    await seedRecord({ GroomName: 'Arjun', ClientName: { odd: 1 } });
+    await seedStore({ GroomName: 'Arjun', ClientName: { odd: 1 } });
     await raise(page, 'ionViewWillEnter');
     await page.updateComplete;
     expect(text(page.querySelector('.couple-line'))).toBe('Priya weds Arjun');
@@ -326,7 +322,7 @@ describe('dashboard: each function into the calendar and the maps', () => {
         { sn: 104, FunctionName: 'Reception', start: '16/02/2027', startend: 'soon', location: 'Worli' },
       ],
     });
-    await seedRecord({ EnquiryNo: 1001, packagedoff: 'Royal Wedding Gold' });
+    await seedStore({ EnquiryNo: 1001, packagedoff: 'Royal Wedding Gold' });
     const page = await showDashboard();
     expect(actionsOf(page)).toEqual([
       'Add to calendar Directions',

@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
@@ -11,7 +11,7 @@ import type { IssueTypeRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { loadList, postList, type Refresh } from '../../ui/list-loader.ts';
 import { refresher } from '../../ui/refresher.ts';
-import { shown } from '../../ui/reply-values.ts';
+import { recordsOf, shown } from '../../ui/reply-values.ts';
 import { started } from '../../ui/started.ts';
 import { drawTokenCharacters } from './token.ts';
 import './help.css';
@@ -134,8 +134,7 @@ export class HelpPage extends ActionPage {
   }
 
   private renderIssues() {
-    if (!Array.isArray(this.issuelist)) return nothing;
-    return (this.issuelist as Array<IssueTypeRecord | null>).map(
+    return recordsOf<IssueTypeRecord>(this.issuelist).map(
       (issue) => html`<ion-item button detail="false" @click=${() => this.chatpage(issue?.ISSUENAME)}>
         <ion-label class="ion-text-wrap">${shown(issue?.ISSUENAME)}</ion-label>
         <ion-icon slot="end" class="issue-arrow" name="arrow-forward" aria-hidden="true"></ion-icon>

@@ -30,7 +30,7 @@ function scripted(bytes: number[]): (count: number) => Uint8Array {
 async function mountHelp(checkToken: Parameters<FakePlatform['http']['reply']>[1] = { json: '0' }) {
   fake.http.reply('IssueMaster', { json: ISSUES });
   fake.http.reply('CheckToken', checkToken);
-  const page = await mountPage<HelpPage>('page-help');
+  const page = await mountPage('page-help');
   await raise(page, 'ionViewDidEnter');
   return page;
 }
@@ -99,7 +99,7 @@ describe('support page', () => {
   it('loads the issue types once, with an empty enqno under the overlay, and draws them as text', async () => {
     fake.http.hold('IssueMaster');
     fake.http.reply('IssueMaster', { json: ISSUES });
-    const page = await mountPage<HelpPage>('page-help');
+    const page = await mountPage('page-help');
     expect(fake.overlays.loadingsUp).toBe(1);
     fake.http.release('IssueMaster');
     await flush();
@@ -123,7 +123,7 @@ describe('support page', () => {
     ['an object', { json: { ISSUENAME: 'x' } }],
   ])('draws only the divider for %s', async (_name, reply) => {
     fake.http.reply('IssueMaster', reply);
-    const page = await mountPage<HelpPage>('page-help');
+    const page = await mountPage('page-help');
     expect(rows(page)).toHaveLength(0);
     expect(page.querySelector('ion-item-divider')).not.toBeNull();
     expect(fake.overlays.loadingsUp).toBe(0);
@@ -131,7 +131,7 @@ describe('support page', () => {
 
   it('shows the shared failure alert when the issue types fail', async () => {
     fake.http.reply('IssueMaster', 'network-error');
-    await mountPage<HelpPage>('page-help');
+    await mountPage('page-help');
     expect(fake.overlays.alerts.map((a) => [a.options.header, a.options.subHeader])).toEqual([
       ['Information', FAILED],
     ]);

@@ -8,7 +8,7 @@ import { writeClientRecord } from '../../providers/client-record.ts';
 import { checkConnection } from '../../providers/connection.ts';
 import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
-import { callService, isJsonObject } from '../../providers/request.ts';
+import { callService } from '../../providers/request.ts';
 import { keepSession } from '../../providers/session.ts';
 import { onEnterKey } from '../../ui/form-helpers.ts';
 import { started } from '../../ui/started.ts';
@@ -87,8 +87,8 @@ export class UserLoginPage extends PageElement {
       ['password', this.password],
     ] as const;
     return started(
-      callService('LoginResult', body, { expectObject: true }).then(async (outcome) => {
-        if (outcome.ok && isJsonObject(outcome.value)) {
+      callService('LoginResult', body, { accept: 'object' }).then(async (outcome) => {
+        if (outcome.ok) {
           this.loginpost = outcome.value;
           writeClientRecord(outcome.value);
           keepSession(outcome.value);

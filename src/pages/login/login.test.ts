@@ -7,6 +7,7 @@ import {
   raise,
   typeInto,
 } from '../../platform/testing/fakes.ts';
+import { field } from '../../platform/testing/pages.ts';
 import { CLIENT_RECORD_KEYS } from '../../providers/client-record.ts';
 import { callService } from '../../providers/request.ts';
 import { endSession } from '../../providers/session.ts';
@@ -20,16 +21,14 @@ beforeEach(async () => {
   document.body.innerHTML = '';
   fake = installFakePlatform();
   endSession();
-  page = await mountPage<UserLoginPage>('page-login');
+  page = await mountPage('page-login');
 });
-
-const field = (placeholder: string) => page.querySelector(`ion-input[placeholder="${placeholder}"]`)!;
 
 describe('login page', () => {
   it('re-renders when a decorated field changes (decorators are reactive in this build)', async () => {
     page.empcode = '77';
     await page.updateComplete;
-    expect((field('Ticket ID') as HTMLInputElement).value).toBe('77');
+    expect((field(page, 'Ticket ID') as HTMLInputElement).value).toBe('77');
   });
 
   it('gates the login: connection first, then the terms box', async () => {
@@ -53,8 +52,8 @@ describe('login page', () => {
   });
 
   it('sends what was typed, with both headers, and writes the fifteen keys before the tab bar', async () => {
-    await typeInto(field('Ticket ID'), ' 1001');
-    await typeInto(field('Password'), '');
+    await typeInto(field(page, 'Ticket ID'), ' 1001');
+    await typeInto(field(page, 'Password'), '');
     fake.http.reply('LoginResult', { json: { EnquiryNo: 1001, ClientName: 'Asha', Extra: 'x' } });
     await page.LoginToHomePage();
     await flush();
@@ -75,7 +74,7 @@ describe('login page', () => {
     await page.LoginToHomePage();
     await flush();
     // The first page is being replaced by the tab bar: the next login comes from a fresh one.
-    await (await mountPage<UserLoginPage>('page-login')).LoginToHomePage();
+    await (await mountPage('page-login')).LoginToHomePage();
     await flush();
     await callService('FunctionResult', [['enqno', 1001]]);
     expect(fake.http.requests.map((r) => r.headers.Authorization)).toEqual([

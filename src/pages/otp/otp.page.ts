@@ -4,7 +4,6 @@ import { live } from 'lit/directives/live.js';
 import { platform } from '../../platform/registry.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService, callSmsGateway } from '../../providers/request.ts';
-import type { PasswordReply } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { inputValue, onEnterKey } from '../../ui/form-helpers.ts';
 import { FormControl, FormGroup, required } from '../../ui/password-rule.ts';
@@ -54,9 +53,9 @@ export class OtpPage extends ActionPage {
         ['mobilenumber', mobile],
         ['tokenid', this.formtokenid],
       ],
-      { expectObject: true },
+      { accept: 'object' },
     );
-    const password = outcome.ok ? (outcome.value as PasswordReply).mobilepassword : undefined;
+    const password = outcome.ok ? outcome.value.mobilepassword : undefined;
     // Without a password there is nothing to text: an SMS carrying no password would look like success.
     if (typeof password !== 'string' || password === '') {
       platform().device.log('Oops!');

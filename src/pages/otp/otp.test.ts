@@ -7,6 +7,7 @@ import {
   raise,
   typeInto,
 } from '../../platform/testing/fakes.ts';
+import { field, submitForm } from '../../platform/testing/pages.ts';
 import { AppSettings } from '../../providers/app-settings.ts';
 import './otp.page.ts';
 import type { OtpPage } from './otp.page.ts';
@@ -18,16 +19,10 @@ let page: OtpPage;
 beforeEach(async () => {
   document.body.innerHTML = '';
   fake = installFakePlatform();
-  page = await mountPage<OtpPage>('page-otp');
+  page = await mountPage('page-otp');
 });
 
 const SMS = 'send_http.php';
-const field = (placeholder: string) => page.querySelector(`ion-input[placeholder="${placeholder}"]`)!;
-
-async function submitForm() {
-  page.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
-  await flush();
-}
 
 describe('password recovery page', () => {
   it('draws the form with Submit always enabled and switches the swipe off on entering', async () => {
@@ -36,7 +31,7 @@ describe('password recovery page', () => {
     expect(page.querySelector('ion-menu-button')).toBeNull();
     expect(page.querySelector('h2')?.textContent).toBe('Enter registered mobile number');
     expect(page.querySelector('img')).toBeNull();
-    expect(field('Registered Mobile Number').getAttribute('type')).toBe('tel');
+    expect(field(page, 'Registered Mobile Number').getAttribute('type')).toBe('tel');
     expect(page.querySelector('ion-button')?.hasAttribute('disabled')).toBe(false);
     await raise(page, 'ionViewWillEnter');
     await raise(page, 'ionViewWillLeave');
@@ -49,15 +44,15 @@ describe('password recovery page', () => {
     ['the token alone', [' 1001 ', undefined], '{"tokenid":" 1001 "}'],
   ])('sends the fields %s as the body', async (_name, [token, mobile], body) => {
     if (token !== undefined) {
-      await typeInto(field('Token ID'), 'x');
-      await typeInto(field('Token ID'), token);
+      await typeInto(field(page, 'Token ID'), 'x');
+      await typeInto(field(page, 'Token ID'), token);
     }
     if (mobile !== undefined) {
-      await typeInto(field('Registered Mobile Number'), 'x');
-      await typeInto(field('Registered Mobile Number'), mobile);
+      await typeInto(field(page, 'Registered Mobile Number'), 'x');
+      await typeInto(field(page, 'Registered Mobile Number'), mobile);
     }
     fake.http.reply('PasswordDetail', { status: 404 });
-    await submitForm();
+    await submitForm(page);
     const [request] = fake.http.to('PasswordDetail');
     expect(request.body).toBe(body);
     expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
@@ -69,18 +64,18 @@ describe('password recovery page', () => {
       ...loading(options),
       present: () => new Promise<void>(() => {}),
     });
-    await submitForm();
+    await submitForm(page);
     expect(fake.http.to('PasswordDetail')).toHaveLength(1);
     expect(fake.overlays.loadings.map((l) => l.options)).toEqual([{ kind: 'text', message: 'Loading..' }]);
   });
 
   it('texts the password through the gateway, every value percent-encoded, and never shows it', async () => {
     const password = 'P&s #1+50% x';
-    await typeInto(field('Token ID'), '1001');
-    await typeInto(field('Registered Mobile Number'), '+91 98765 43210');
+    await typeInto(field(page, 'Token ID'), '1001');
+    await typeInto(field(page, 'Registered Mobile Number'), '+91 98765 43210');
     fake.http.reply('PasswordDetail', { json: { mobilepassword: password } });
     fake.http.reply(SMS, { json: { type: 'success' } });
-    await submitForm();
+    await submitForm(page);
 
     expect(fake.http.to('PasswordDetail')[0].body).toBe(
       '{"mobilenumber":"+91 98765 43210","tokenid":"1001"}',
@@ -119,14 +114,14 @@ describe('password recovery page', () => {
     ['a number as mobilepassword', { json: { mobilepassword: 123456 } }],
     ['no network', 'network-error' as const],
   ])('on %s logs "Oops!", says so and sends no SMS', async (_name, reply) => {
-    await typeInto(field('Registered Mobile Number'), '9876543210');
+    await typeInto(field(page, 'Registered Mobile Number'), '9876543210');
     fake.http.reply('PasswordDetail', reply);
-    await submitForm();
+    await submitForm(page);
     expect(fake.device.logs).toEqual([['Oops!']]);
     expect(fake.toasts()).toEqual(['Invalid Mobile Number or Token ID']);
     expect(fake.http.to(SMS)).toEqual([]);
     expect(fake.overlays.loadingsUp).toBe(0);
-    expect((field('Registered Mobile Number') as HTMLInputElement).value).toBe('9876543210');
+    expect((field(page, 'Registered Mobile Number') as HTMLInputElement).value).toBe('9876543210');
   });
 
   it.each([
@@ -136,7 +131,7 @@ describe('password recovery page', () => {
   ])('reports a failed SMS (%s)', async (_name, reply) => {
     fake.http.reply('PasswordDetail', { json: { mobilepassword: 'Abc123' } });
     fake.http.reply(SMS, reply);
-    await submitForm();
+    await submitForm(page);
     expect(fake.toasts()).toEqual(['The SMS could not be sent. Please try again.']);
     expect(fake.device.logs).toEqual([]);
   });
@@ -151,8 +146,8 @@ describe('password recovery page', () => {
   });
 
   it('sends one look-up for a double submit; once it is answered the next submit runs again', async () => {
-    await typeInto(field('Token ID'), '1001');
-    await typeInto(field('Registered Mobile Number'), '9876543210');
+    await typeInto(field(page, 'Token ID'), '1001');
+    await typeInto(field(page, 'Registered Mobile Number'), '9876543210');
     fake.http.hold('PasswordDetail');
     fake.http.always('PasswordDetail', { json: { mobilepassword: 'Wedding2026' } });
     fake.http.hold(SMS);
@@ -166,7 +161,7 @@ describe('password recovery page', () => {
     await flush();
     // The text is still on its way; a new submission is not held back by it.
     expect(fake.http.to(SMS)).toHaveLength(1);
-    await submitForm();
+    await submitForm(page);
     expect(fake.http.to('PasswordDetail')).toHaveLength(2);
     expect(fake.overlays.loadings).toHaveLength(2);
   });

@@ -3,8 +3,9 @@ import { customElement, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
-import type { BalanceRecord, DueRecord, PaymentRecord } from '../../providers/wire.ts';
+import type { WireReplies } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
+import { BALANCE_ROWS, DUE_ROWS, PAYMENT_ROWS, type RecordRow, rowValue } from '../../ui/booking-rows.ts';
 import {
   BOOKING_LIST,
   bookingLoad,
@@ -14,7 +15,7 @@ import {
   savedAs,
 } from '../../ui/list-loader.ts';
 import { refresher } from '../../ui/refresher.ts';
-import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
+import { recordsOf } from '../../ui/reply-values.ts';
 import { statusChip } from '../../ui/status-tone.ts';
 import './payment-history.css';
 
@@ -26,9 +27,9 @@ import './payment-history.css';
 @customElement('page-payment-history')
 export class PaymentHistoryPage extends ActionPage {
   enqno: unknown;
-  @state() paymenthist: unknown;
-  @state() upcomingdues: unknown;
-  @state() balancestatus: unknown;
+  @state() paymenthist: WireReplies['PaymentHistory'] | undefined;
+  @state() upcomingdues: WireReplies['PaymentTermsResult'] | undefined;
+  @state() balancestatus: WireReplies['BalanceResult'] | undefined;
 
   /** Each instance loads its three lists once; coming back to it shows them as they were. */
   protected override pageCreated(): void {
@@ -90,10 +91,11 @@ export class PaymentHistoryPage extends ActionPage {
     void platform().nav.presentModal('page-salespendingwork', { paramcustid: Sn });
   }
 
-  private row(label: string, value: string, secondary = false, status = false) {
+  private row<R>(row: RecordRow<R>, record: R | undefined, secondary = false) {
+    const value = rowValue(row, record);
     return html`<ion-item lines="none" class=${classMap({ 'pay-row': true, 'secondary-row': secondary })}>
-      <ion-label><small>${label}</small></ion-label>
-      <span slot="end" class=${status ? `row-value ${statusChip(value)}` : 'row-value'}>${value}</span>
+      <ion-label><small>${row.label}</small></ion-label>
+      <span slot="end" class=${row.kind === 'status' ? `row-value ${statusChip(value)}` : 'row-value'}>${value}</span>
     </ion-item>`;
   }
 
@@ -109,28 +111,23 @@ export class PaymentHistoryPage extends ActionPage {
         ${refresher((pull) => this.loadAll(pull))}
         <ion-card class="balance-card">
           <ion-card-content>
-            <p class="card-heading"><small>Balance Status</small></p>
-            ${itemsOf(this.balancestatus).map(
+            <p class="card-heading"><small>${BALANCE_ROWS.heading}</small></p>
+            ${recordsOf(this.balancestatus).map(
               (b) => html`<div class="balance-set">
-                ${this.row('To Be Paid', shown(fieldOf<BalanceRecord>(b, 'TotalAmount1')), true)}
-                ${this.row('Paid Amount', shown(fieldOf<BalanceRecord>(b, 'paidamount')), true)}
-                ${this.row('Balance Amount', shown(fieldOf<BalanceRecord>(b, 'balanceamount')), true)}
+                ${BALANCE_ROWS.rows.map((row) => this.row(row, b, true))}
               </div>`,
             )}
           </ion-card-content>
         </ion-card>
 
         <ion-card class="heading-card payments-heading">
-          <ion-card-content><small>Payment History</small></ion-card-content>
+          <ion-card-content><small>${PAYMENT_ROWS.heading}</small></ion-card-content>
         </ion-card>
-        ${itemsOf(this.paymenthist).map(
+        ${recordsOf(this.paymenthist).map(
           // The whole card opens the receipt; the button inside only gives the keyboard a way to it.
-          (
-            p,
-          ) => html`<ion-card class="payment-card" @click=${() => this.checkoutdetail(fieldOf<PaymentRecord>(p, 'Sn'))}>
+          (p) => html`<ion-card class="payment-card" @click=${() => this.checkoutdetail(p?.Sn)}>
             <ion-card-content>
-              ${this.row('Payment Date', shown(fieldOf<PaymentRecord>(p, 'paymentdate')))}
-              ${this.row('Amount', shown(fieldOf<PaymentRecord>(p, 'paidamount')))}
+              ${PAYMENT_ROWS.rows.map((row) => this.row(row, p))}
               <ion-item lines="none" class="receipt-row">
                 <button type="button" class="receipt-link">View Receipt</button>
               </ion-item>
@@ -139,16 +136,11 @@ export class PaymentHistoryPage extends ActionPage {
         )}
 
         <ion-card class="heading-card dues-heading">
-          <ion-card-content><small>Upcoming Due Status</small></ion-card-content>
+          <ion-card-content><small>${DUE_ROWS.heading}</small></ion-card-content>
         </ion-card>
-        ${itemsOf(this.upcomingdues).map(
+        ${recordsOf(this.upcomingdues).map(
           (d) => html`<ion-card class="due-card">
-            <ion-card-content>
-              ${this.row('Due Date', shown(fieldOf<DueRecord>(d, 'DueDate')))}
-              ${this.row('Amount %', `${shown(fieldOf<DueRecord>(d, 'PaymentPer'))}%`)}
-              ${this.row('Amount', shown(fieldOf<DueRecord>(d, 'TotalAmount')))}
-              ${this.row('Payment Status', shown(fieldOf<DueRecord>(d, 'status')), false, true)}
-            </ion-card-content>
+            <ion-card-content>${DUE_ROWS.rows.map((row) => this.row(row, d))}</ion-card-content>
           </ion-card>`,
         )}
       </ion-content>`;

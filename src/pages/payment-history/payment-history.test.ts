@@ -6,6 +6,7 @@ import {
   mountPage,
   raise,
 } from '../../platform/testing/fakes.ts';
+import { texts } from '../../platform/testing/pages.ts';
 import { API_ERROR_TEXT } from '../../providers/common.ts';
 import type { BalanceRecord, DueRecord, PaymentRecord } from '../../providers/wire.ts';
 import './payment-history.page.ts';
@@ -27,11 +28,8 @@ const BALANCES: BalanceRecord[] = [
 ];
 const ENDPOINTS = ['PaymentHistory', 'PaymentTermsResult', 'BalanceResult'];
 
-const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
-const texts = (page: Element, selector: string) => Array.from(page.querySelectorAll(selector)).map(text);
-
 async function showPayments(): Promise<PaymentHistoryPage> {
-  const page = await mountPage<PaymentHistoryPage>('page-payment-history');
+  const page = await mountPage('page-payment-history');
   await page.updateComplete;
   return page;
 }

@@ -7,7 +7,7 @@ import type { SalespendingworkPage } from './salespendingwork.page.ts';
 let fake: FakePlatform;
 
 async function showReceipt(paramcustid: unknown): Promise<SalespendingworkPage> {
-  const page = await mountPage<SalespendingworkPage>('page-salespendingwork', { paramcustid });
+  const page = await mountPage('page-salespendingwork', { paramcustid });
   await raise(page, 'ionViewWillEnter');
   await page.updateComplete;
   return page;
@@ -22,7 +22,7 @@ beforeEach(() => {
 
 describe('payment receipt viewer', () => {
   it('frames the viewer around the receipt address, unencoded, once the page is about to be shown', async () => {
-    const page = await mountPage<SalespendingworkPage>('page-salespendingwork', { paramcustid: 5001 });
+    const page = await mountPage('page-salespendingwork', { paramcustid: 5001 });
     expect(page.sn).toBe(5001);
     expect(page.dynamicurl).toBeUndefined();
     expect(frameOf(page)).toBeNull();
@@ -50,7 +50,7 @@ describe('payment receipt viewer', () => {
   });
 
   it('takes the parameter again when it is about to be shown', async () => {
-    const page = await mountPage<SalespendingworkPage>('page-salespendingwork', { paramcustid: 1 });
+    const page = await mountPage('page-salespendingwork', { paramcustid: 1 });
     page.paramcustid = 2;
     await raise(page, 'ionViewWillEnter');
     expect(page.sn).toBe(2);

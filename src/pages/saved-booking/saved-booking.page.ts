@@ -6,12 +6,24 @@ import {
   readSavedBooking,
   type SavedBooking,
   type SavedListName,
+  type SavedListRecords,
   savedSince,
 } from '../../providers/saved-booking.ts';
-import type { FunctionRecord, TicketRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
+import {
+  BALANCE_ROWS,
+  DELIVERABLE_ROWS,
+  DUE_ROWS,
+  FUNCTION_ROWS,
+  type NamedRecordTable,
+  PAYMENT_ROWS,
+  type RecordRow,
+  rowValue,
+  savedRows,
+  ticketHeading,
+} from '../../ui/booking-rows.ts';
 import { functionActions } from '../../ui/function-actions.ts';
-import { fieldOf, itemsOf, shown } from '../../ui/reply-values.ts';
+import { recordsOf, shown } from '../../ui/reply-values.ts';
 import './saved-booking.css';
 
 /** "24 Dec 2026, 10:32" in the device's own language and order. */
@@ -37,77 +49,78 @@ const RECORD_KEYS = [
 
 type RecordValues = Partial<Record<(typeof RECORD_KEYS)[number], unknown>>;
 
-/** A row: its label, the record's key, and what follows the value. */
-type Row = readonly [label: string, key: string, after?: string];
+/** What a record's drawing needs beyond the record: the booking its functions belong to. */
+interface Drawing {
+  enqno: unknown;
+  packageName: unknown;
+}
 
+/** One saved list as this page draws it: its records' lines, from the pages' own row tables. */
 interface Section {
   list: SavedListName;
   heading: string;
-  /** The line that heads each record. */
-  title?: (record: unknown) => string;
-  rows: readonly Row[];
-  /** A closing line for each record. */
-  note?: (record: unknown) => string;
+  draw(reply: unknown, drawing: Drawing): unknown[];
 }
 
-const ticketHeading = (ticket: unknown) =>
-  `Issue with  ${shown(fieldOf<TicketRecord>(ticket, 'IssueType'))} Ticket No ${shown(fieldOf<TicketRecord>(ticket, 'TokenID'))}`;
+/**
+ * A section for one list, typed by the record that list holds: its heading line, rows and closing
+ * line read only that record's keys.
+ */
+function section<N extends SavedListName>(
+  list: N,
+  heading: string,
+  parts: {
+    title?: (record: SavedListRecords[N] | undefined) => string;
+    rows?: ReadonlyArray<RecordRow<SavedListRecords[N]>>;
+    note?: (record: SavedListRecords[N] | undefined) => string;
+    actions?: (record: SavedListRecords[N] | undefined, drawing: Drawing) => unknown;
+  },
+): Section {
+  const drawRecord = (
+    record: SavedListRecords[N] | undefined,
+    drawing: Drawing,
+  ) => html`<div class="saved-record">
+      ${parts.title ? html`<h3 class="saved-record-title">${parts.title(record)}</h3>` : nothing}
+      ${(parts.rows ?? []).map(
+        (row) => html`<ion-item lines="none">
+          <ion-label>${row.label}</ion-label>
+          <span slot="end" class="saved-value">${rowValue(row, record)}</span>
+        </ion-item>`,
+      )}
+      ${parts.note ? html`<p class="saved-record-note">${parts.note(record)}</p>` : nothing}
+      ${parts.actions ? parts.actions(record, drawing) : nothing}
+    </div>`;
+  return {
+    list,
+    heading,
+    draw: (reply, drawing) =>
+      recordsOf<SavedListRecords[N]>(reply).map((record) => drawRecord(record, drawing)),
+  };
+}
+
+/** A record's name, where its table has one, as the line that heads it. */
+const nameOf =
+  <R>(table: NamedRecordTable<R>) =>
+  (record: R | undefined) =>
+    shown(record?.[table.name.key]);
 
 /** The saved lists, in the order the booking's pages show them, with the labels those pages use. */
 const SECTIONS: readonly Section[] = [
-  {
-    list: 'functions',
-    heading: 'Function Details',
-    title: (f) => shown(fieldOf<FunctionRecord>(f, 'FunctionName')),
-    rows: [
-      ['Start Date', 'start'],
-      ['End Date', 'startend'],
-      ['Location', 'location'],
-    ],
-    note: (f) =>
-      fieldOf<FunctionRecord>(f, 'dateverify') === true
-        ? 'Function Date Already Verified'
-        : 'Function Date Not Verified',
-  },
-  {
-    list: 'deliverables',
-    heading: 'Deliverable Details',
-    title: (d) => shown(fieldOf<Record<'deliverable', unknown>>(d, 'deliverable')),
-    rows: [
-      ['Qty', 'Qty'],
-      ['Status', 'Status'],
-      ['Work Assign', 'assigndate'],
-    ],
-  },
-  {
-    list: 'balance',
-    heading: 'Balance Status',
-    rows: [
-      ['To Be Paid', 'TotalAmount1'],
-      ['Paid Amount', 'paidamount'],
-      ['Balance Amount', 'balanceamount'],
-    ],
-  },
-  {
-    list: 'payments',
-    heading: 'Payment History',
-    rows: [
-      ['Payment Date', 'paymentdate'],
-      ['Amount', 'paidamount'],
-    ],
-  },
-  {
-    list: 'dues',
-    heading: 'Upcoming Due Status',
-    rows: [
-      ['Due Date', 'DueDate'],
-      ['Amount %', 'PaymentPer', '%'],
-      ['Amount', 'TotalAmount'],
-      ['Payment Status', 'status'],
-    ],
-  },
-  { list: 'closedTickets', heading: 'Closed Tickets', title: ticketHeading, rows: [] },
-  { list: 'openTickets', heading: 'Open Tickets', title: ticketHeading, rows: [] },
+  section('functions', FUNCTION_ROWS.heading, {
+    title: nameOf(FUNCTION_ROWS),
+    rows: savedRows(FUNCTION_ROWS),
+    note: (f) => (f?.dateverify === true ? 'Function Date Already Verified' : 'Function Date Not Verified'),
+    actions: (f, drawing) => functionActions(f, drawing),
+  }),
+  section('deliverables', DELIVERABLE_ROWS.heading, {
+    title: nameOf(DELIVERABLE_ROWS),
+    rows: savedRows(DELIVERABLE_ROWS),
+  }),
+  section('balance', BALANCE_ROWS.heading, { rows: savedRows(BALANCE_ROWS) }),
+  section('payments', PAYMENT_ROWS.heading, { rows: savedRows(PAYMENT_ROWS) }),
+  section('dues', DUE_ROWS.heading, { rows: savedRows(DUE_ROWS) }),
+  section('closedTickets', 'Closed Tickets', { title: ticketHeading }),
+  section('openTickets', 'Open Tickets', { title: ticketHeading }),
 ];
 
 /**
@@ -142,32 +155,13 @@ export class SavedBookingPage extends ActionPage {
     this.read = true;
   }
 
-  private renderRecord(section: Section, record: unknown) {
-    const saved = this.saved;
-    return html`<div class="saved-record">
-      ${section.title ? html`<h3 class="saved-record-title">${section.title(record)}</h3>` : nothing}
-      ${section.rows.map(
-        ([label, key, after]) => html`<ion-item lines="none">
-          <ion-label>${label}</ion-label>
-          <span slot="end" class="saved-value">${shown(fieldOf<Record<string, unknown>>(record, key))}${after ?? ''}</span>
-        </ion-item>`,
-      )}
-      ${section.note ? html`<p class="saved-record-note">${section.note(record)}</p>` : nothing}
-      ${
-        section.list === 'functions' && saved
-          ? functionActions(record, { enqno: saved.enqno, packageName: this.record.packagedoff })
-          : nothing
-      }
-    </div>`;
-  }
-
   private renderSection(section: Section) {
     const list = this.saved?.lists[section.list];
     if (!list) return nothing;
     return html`<ion-card class=${`saved-section saved-${section.list}`}>
       <ion-card-content>
         <h2 class="saved-heading">${section.heading}</h2>
-        ${itemsOf(list.reply).map((record) => this.renderRecord(section, record))}
+        ${section.draw(list.reply, { enqno: this.saved?.enqno, packageName: this.record.packagedoff })}
       </ion-card-content>
     </ion-card>`;
   }

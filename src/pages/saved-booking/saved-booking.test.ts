@@ -6,6 +6,7 @@ import {
   mountPage,
   raise,
 } from '../../platform/testing/fakes.ts';
+import { seedStore, text } from '../../platform/testing/pages.ts';
 import { SAVED_BOOKING_KEY } from '../../providers/saved-booking.ts';
 import './saved-booking.page.ts';
 import { type SavedBookingPage, savedAtText } from './saved-booking.page.ts';
@@ -13,11 +14,6 @@ import { type SavedBookingPage, savedAtText } from './saved-booking.page.ts';
 let fake: FakePlatform;
 
 const SAVED_AT = Date.UTC(2026, 11, 24, 5, 2);
-const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
-
-async function seed(values: Record<string, unknown>): Promise<void> {
-  for (const [key, value] of Object.entries(values)) await fake.store.set(key, value);
-}
 
 const RECORD = {
   EnquiryNo: 1001,
@@ -60,7 +56,7 @@ const COPY = {
 };
 
 async function openPage(): Promise<SavedBookingPage> {
-  const page = await mountPage<SavedBookingPage>('page-saved-booking');
+  const page = await mountPage('page-saved-booking');
   await raise(page, 'ionViewWillEnter');
   await flush();
   await page.updateComplete;
@@ -74,7 +70,7 @@ beforeEach(() => {
 
 describe('saved booking page', () => {
   it('draws the couple, the package and every saved list, with the oldest saved time, and sends nothing', async () => {
-    await seed({ ...RECORD, [SAVED_BOOKING_KEY]: COPY });
+    await seedStore({ ...RECORD, [SAVED_BOOKING_KEY]: COPY });
     const page = await openPage();
     expect(text(page.querySelector('.saved-at'))).toBe(savedAtText(SAVED_AT));
     expect(text(page.querySelector('.saved-couple'))).toBe(
@@ -109,7 +105,7 @@ describe('saved booking page', () => {
     ['a copy of another booking', { [SAVED_BOOKING_KEY]: { ...COPY, enqno: 1003 } }],
     ['a copy left after logout', { EnquiryNo: undefined, [SAVED_BOOKING_KEY]: COPY }],
   ])('with %s it says that nothing is saved', async (_, values) => {
-    await seed({ ...RECORD, ...values });
+    await seedStore({ ...RECORD, ...values });
     const page = await openPage();
     expect(text(page.querySelector('ion-content'))).toBe('No booking is saved on this phone.');
     expect(fake.http.requests).toEqual([]);
@@ -117,7 +113,7 @@ describe('saved booking page', () => {
 
   it('draws saved values as text, never as markup', async () => {
     const markup = '<img src=x onerror="window.hacked=1">';
-    await seed({
+    await seedStore({
       ...RECORD,
       BrideName: markup,
       [SAVED_BOOKING_KEY]: {
@@ -131,7 +127,7 @@ describe('saved booking page', () => {
   });
 
   it('switches the side menu’s swipe off while shown and on again when left', async () => {
-    await seed({ ...RECORD, [SAVED_BOOKING_KEY]: COPY });
+    await seedStore({ ...RECORD, [SAVED_BOOKING_KEY]: COPY });
     const page = await openPage();
     await raise(page, 'ionViewWillLeave');
     expect(fake.menu.swipeCalls).toEqual([false, true]);

@@ -7,6 +7,7 @@ import {
   raise,
   typeInto,
 } from '../../platform/testing/fakes.ts';
+import { field, messages, submitButton, submitForm } from '../../platform/testing/pages.ts';
 import './signup.page.ts';
 import type { SignupPage } from './signup.page.ts';
 
@@ -16,61 +17,52 @@ let page: SignupPage;
 beforeEach(async () => {
   document.body.innerHTML = '';
   fake = installFakePlatform();
-  page = await mountPage<SignupPage>('page-signup');
+  page = await mountPage('page-signup');
 });
 
-const field = (placeholder: string) => page.querySelector(`ion-input[placeholder="${placeholder}"]`)!;
-const submitButton = () => page.querySelector('ion-button.pill-button')!;
-const messages = () => [...page.querySelectorAll('.password-message')].map((m) => m.textContent);
-
 async function fill(ticket: string, mobile: string, password: string, confirm = password) {
-  await typeInto(field('Your Ticket Number'), ticket);
-  await typeInto(field('Registered Mobile Number'), mobile);
-  await typeInto(field('Password'), password);
-  await typeInto(field('Confirm Password'), confirm);
-}
-
-async function submitForm() {
-  page.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
-  await flush();
+  await typeInto(field(page, 'Your Ticket Number'), ticket);
+  await typeInto(field(page, 'Registered Mobile Number'), mobile);
+  await typeInto(field(page, 'Password'), password);
+  await typeInto(field(page, 'Confirm Password'), confirm);
 }
 
 describe('registration page', () => {
   it('draws the form with the tel keypad and no messages, Submit disabled until all is valid', async () => {
     expect(page.querySelector('h2')?.textContent).toBe('Sign up below');
     expect(page.querySelector('img')?.getAttribute('src')).toBe('img/logo1.png');
-    expect(field('Registered Mobile Number').getAttribute('type')).toBe('tel');
-    expect(field('Registered Mobile Number').getAttribute('inputmode')).toBe('tel');
-    expect(field('Password').getAttribute('type')).toBe('password');
-    expect(field('Confirm Password').getAttribute('type')).toBe('password');
+    expect(field(page, 'Registered Mobile Number').getAttribute('type')).toBe('tel');
+    expect(field(page, 'Registered Mobile Number').getAttribute('inputmode')).toBe('tel');
+    expect(field(page, 'Password').getAttribute('type')).toBe('password');
+    expect(field(page, 'Confirm Password').getAttribute('type')).toBe('password');
     expect(page.querySelector('ion-menu-button')).toBeNull();
-    expect(messages()).toEqual([]);
-    expect(submitButton().hasAttribute('disabled')).toBe(true);
+    expect(messages(page)).toEqual([]);
+    expect(submitButton(page).hasAttribute('disabled')).toBe(true);
 
-    field('Your Ticket Number').dispatchEvent(new CustomEvent('ionBlur'));
+    field(page, 'Your Ticket Number').dispatchEvent(new CustomEvent('ionBlur'));
     await page.updateComplete;
-    expect(messages()).toEqual([]);
+    expect(messages(page)).toEqual([]);
 
     await fill('1002', '9123456780', 'Ab1cd');
-    expect(messages()).toEqual([
+    expect(messages(page)).toEqual([
       'Password must be at least 6 characters long.',
       'Your Password must contain One Upper Case numbers and letters.',
     ]);
-    expect(submitButton().hasAttribute('disabled')).toBe(true);
+    expect(submitButton(page).hasAttribute('disabled')).toBe(true);
 
-    await typeInto(field('Password'), 'Abcd1234');
-    expect(messages()).toEqual([]);
-    expect(submitButton().hasAttribute('disabled')).toBe(false);
+    await typeInto(field(page, 'Password'), 'Abcd1234');
+    expect(messages(page)).toEqual([]);
+    expect(submitButton(page).hasAttribute('disabled')).toBe(false);
 
     // Emptied: no message, but the form is invalid again.
-    await typeInto(field('Password'), '');
-    expect(messages()).toEqual([]);
-    expect(submitButton().hasAttribute('disabled')).toBe(true);
+    await typeInto(field(page, 'Password'), '');
+    expect(messages(page)).toEqual([]);
+    expect(submitButton(page).hasAttribute('disabled')).toBe(true);
   });
 
   it('does not submit an invalid form by the go key', async () => {
     await fill('1002', '', 'Abcd1234');
-    field('Password').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    field(page, 'Password').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await flush();
     expect(fake.http.requests).toEqual([]);
     expect(fake.toasts()).toEqual([]);
@@ -79,7 +71,7 @@ describe('registration page', () => {
   it('sends the three values exactly as typed, with both headers', async () => {
     await fill(' 1002', '+91 91234 56780', 'Abcd1234');
     fake.http.reply('Regisration', { json: '1' });
-    await submitForm();
+    await submitForm(page);
     const [request] = fake.http.to('Regisration');
     expect(request.body).toBe('{"password":"Abcd1234","Enqid":" 1002","Contactno":"+91 91234 56780"}');
     expect(request.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
@@ -90,10 +82,10 @@ describe('registration page', () => {
     fake.device.connection = 'none';
     await raise(page, 'ionViewWillEnter');
     await fill('1002', '9123456780', 'Abcd1234', 'abcd1234');
-    await submitForm();
+    await submitForm(page);
     fake.device.connection = 'cellular';
     await raise(page, 'ionViewWillEnter');
-    await submitForm();
+    await submitForm(page);
     expect(fake.toasts()).toEqual(['Please Check Internet Connectivity', 'Confirm Password Not Match']);
     expect(fake.http.requests).toEqual([]);
     expect(fake.overlays.loadings).toEqual([]);
@@ -116,7 +108,7 @@ describe('registration page', () => {
     };
     await fill('1002', '9123456780', 'Abcd1234');
     fake.http.reply('Regisration', { text });
-    await submitForm();
+    await submitForm(page);
     expect(fake.toasts()).toEqual([toast]);
     expect(fake.nav.calls).toEqual([{ stack: 'root', op: 'push', tag: 'page-login', params: undefined }]);
     expect(upAtPush).toBe(1);
@@ -137,7 +129,7 @@ describe('registration page', () => {
   ])('on %s stays on the page and only dismisses the overlay', async (_name, text, toasts) => {
     await fill('1002', '9123456780', 'Abcd1234');
     fake.http.reply('Regisration', { text });
-    await submitForm();
+    await submitForm(page);
     expect(fake.toasts()).toEqual(toasts);
     expect(fake.nav.calls).toEqual([]);
     expect(fake.overlays.loadingsUp).toBe(0);
@@ -150,11 +142,11 @@ describe('registration page', () => {
   ])('reports %s as a failed registration', async (_name, reply) => {
     await fill('1002', '9123456780', 'Abcd1234');
     fake.http.reply('Regisration', reply);
-    await submitForm();
+    await submitForm(page);
     expect(fake.toasts()).toEqual(['Invalid username or password Or Not Registered']);
     expect(fake.nav.calls).toEqual([]);
     expect(fake.overlays.loadingsUp).toBe(0);
-    expect((field('Password') as HTMLInputElement).value).toBe('Abcd1234');
+    expect((field(page, 'Password') as HTMLInputElement).value).toBe('Abcd1234');
   });
 
   it('sends one registration for a double submit, and again once the first is answered', async () => {
@@ -171,8 +163,8 @@ describe('registration page', () => {
     await flush();
     // A reply that matches no code still ends the submission.
     fake.http.always('Regisration', { json: { odd: true } });
-    await submitForm();
-    await submitForm();
+    await submitForm(page);
+    await submitForm(page);
     expect(fake.http.to('Regisration')).toHaveLength(3);
     expect(fake.toasts()).toEqual(['Invalid username or password Or Not Registered']);
   });

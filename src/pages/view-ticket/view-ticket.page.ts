@@ -5,11 +5,12 @@ import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
 import type { TicketRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
+import { ticketHeading } from '../../ui/booking-rows.ts';
 import { inputValue } from '../../ui/form-helpers.ts';
 import { bookingLoad, loadList, postList, type Refresh, savedAs } from '../../ui/list-loader.ts';
 import { refresher } from '../../ui/refresher.ts';
+import { recordsOf, shown } from '../../ui/reply-values.ts';
 import './view-ticket.css';
-import { shown } from '../../ui/reply-values.ts';
 
 type TicketGroup = 'closed' | 'open';
 
@@ -82,10 +83,9 @@ export class ViewTicketPage extends ActionPage {
   }
 
   private renderTickets(list: unknown, open: boolean) {
-    if (!Array.isArray(list)) return nothing;
-    return (list as Array<TicketRecord | null>).map((ticket) => {
+    return recordsOf<TicketRecord>(list).map((ticket) => {
       const body = html`<ion-label class="ion-text-wrap">
-        <h2 class="ticket-heading">Issue with  ${shown(ticket?.IssueType)} Ticket No ${shown(ticket?.TokenID)}</h2>
+        <h2 class="ticket-heading">${ticketHeading(ticket)}</h2>
         <p class="ticket-date">${shown(ticket?.fdate)}</p>
         <p class="ticket-status"><small><b>Status:</b> ${shown(ticket?.status)}</small></p>
       </ion-label>`;

@@ -35,7 +35,7 @@ describe('ticket list', () => {
     fake.http.hold('displaylogopen');
     fake.http.reply('displaylog', { json: CLOSED });
     fake.http.reply('displaylogopen', { json: OPEN });
-    const page = await mountPage<ViewTicketPage>('page-view-ticket');
+    const page = await mountPage('page-view-ticket');
     expect(fake.overlays.loadings).toHaveLength(2);
     expect(fake.overlays.loadingsUp).toBe(1);
     fake.http.release('displaylogopen');
@@ -53,7 +53,7 @@ describe('ticket list', () => {
   it('opens on the closed group and draws each ticket as received', async () => {
     fake.http.reply('displaylog', { json: CLOSED });
     fake.http.reply('displaylogopen', { json: OPEN });
-    const page = await mountPage<ViewTicketPage>('page-view-ticket');
+    const page = await mountPage('page-view-ticket');
     expect(page.ticketsegment).toBe('closed');
     expect(
       Array.from(page.querySelectorAll('ion-segment-button')).map((b) => [
@@ -85,7 +85,7 @@ describe('ticket list', () => {
   it('switches groups without asking again, and an open ticket opens its conversation', async () => {
     fake.http.reply('displaylog', { json: [] });
     fake.http.reply('displaylogopen', { json: OPEN });
-    const page = await mountPage<ViewTicketPage>('page-view-ticket');
+    const page = await mountPage('page-view-ticket');
     expect(rows(page)).toHaveLength(0);
     await choose(page, 'open');
     expect(headings(page)).toEqual(['Issue with  Payment Ticket No #OP01']);
@@ -105,7 +105,7 @@ describe('ticket list', () => {
     fake.http.always('displaylog', { json: CLOSED });
     fake.http.always('displaylogopen', { json: OPEN });
     fake.http.reply(failing, { status: 500 });
-    const page = await mountPage<ViewTicketPage>('page-view-ticket');
+    const page = await mountPage('page-view-ticket');
     expect(fake.overlays.alerts.map((a) => [a.options.header, a.options.subHeader])).toEqual([
       ['Information', FAILED],
     ]);
@@ -119,7 +119,7 @@ describe('ticket list', () => {
   it('shows two alerts when both calls fail', async () => {
     fake.http.reply('displaylog', 'network-error');
     fake.http.reply('displaylogopen', { text: '<html>' });
-    await mountPage<ViewTicketPage>('page-view-ticket');
+    await mountPage('page-view-ticket');
     expect(fake.overlays.alerts.map((a) => a.options.subHeader)).toEqual([FAILED, FAILED]);
     expect(fake.overlays.loadingsUp).toBe(0);
   });

@@ -357,17 +357,32 @@ export function installFakePlatform(): FakePlatform {
   return fake;
 }
 
-/** Creates a page element, sets its parameters, attaches it and waits for its first render. */
-export async function mountPage<T extends HTMLElement>(
-  tag: string,
-  params: Record<string, unknown> = {},
-): Promise<T> {
-  const page = document.createElement(tag) as T;
-  Object.assign(page, params);
-  document.body.append(page);
-  await (page as unknown as { updateComplete?: Promise<unknown> }).updateComplete;
+/**
+ * Creates a page element, sets the parameters navigation would give it (typed by the page's own
+ * declaration, so a wrong or missing one fails the type check), attaches it and waits for its
+ * first render.
+ */
+export function mountPage<T extends PageTag>(
+  tag: T,
+  ...params: NavArgs<T>
+): Promise<HTMLElementTagNameMap[T]> {
+  const page = document.createElement(tag);
+  Object.assign(page, params[0]);
+  return attach(page);
+}
+
+/** Creates an element that navigation never shows (the app's shell, a test's own page) and attaches it. */
+export function mountElement<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+): Promise<HTMLElementTagNameMap[K]> {
+  return attach(document.createElement(tag));
+}
+
+async function attach<T extends HTMLElement>(element: T): Promise<T> {
+  document.body.append(element);
+  await (element as unknown as { updateComplete?: Promise<unknown> }).updateComplete;
   await flush();
-  return page;
+  return element;
 }
 
 /** Raises a page event the way the navigation stack does. */

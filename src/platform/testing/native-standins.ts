@@ -1,8 +1,24 @@
 // The native shell's plugins as recorded stand-ins, for the browser-test build that takes the
 // platform layer's native branch. Each call lands in `window.nativeCalls`; a test reads it and
-// answers through `window.nativeShell`.
-// The real module (the build lets this file through to it), for the defaults the device would get.
+// answers through `window.nativeShell`. Each stand-in is typed by its plugin's own interface, so a
+// value the plugin could never return does not compile.
+import type { AppPlugin, BackButtonListener } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
+import type { InAppBrowserPlugin } from '@capacitor/inappbrowser';
+import type { ConnectionType, NetworkPlugin } from '@capacitor/network';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { SharePlugin } from '@capacitor/share';
+import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+import type { StatusBarPlugin } from '@capacitor/status-bar';
+import type { DialerPlugin } from '../dialer.ts';
+
+// The real modules (the build lets this file through to them), for their enums and the defaults
+// the device would get.
+export { Directory, Encoding } from '@capacitor/filesystem';
 export { DefaultWebViewOptions, iOSViewStyle } from '@capacitor/inappbrowser';
+export { Style } from '@capacitor/status-bar';
 
 interface NativeCall {
   plugin: string;
@@ -10,20 +26,26 @@ interface NativeCall {
   args: unknown[];
 }
 
+/** How the phone answers the dialer: Android with the phone permission granted or refused, iOS, or a phone that cannot call. */
+export type DialerBehaviour = 'granted' | 'refused' | 'ios' | 'fails';
+
 interface NativeShell {
   /** The connection type the network plugin reports; a test may set it before the app starts. */
-  connectionType?: string;
+  connectionType?: ConnectionType;
+  /** How the dialer answers (granted when unset); read at each call. */
+  dialer?: DialerBehaviour;
   /** Presses the phone's back key. */
   back(): void;
 }
 
 const w = window as unknown as { nativeCalls: NativeCall[]; nativeShell: NativeShell };
 w.nativeCalls ??= [];
-const backListeners: Array<() => void> = [];
+const backListeners: BackButtonListener[] = [];
 w.nativeShell = {
   ...w.nativeShell,
   back: () => {
-    for (const listener of backListeners) listener();
+    // The app keeps its own history, so the web view has none to go back through.
+    for (const listener of backListeners) listener({ canGoBack: false });
   },
 };
 
@@ -31,10 +53,15 @@ function record(plugin: string, method: string, ...args: unknown[]): void {
   w.nativeCalls.push({ plugin, method, args: JSON.parse(JSON.stringify(args)) });
 }
 
-export const App = {
-  async addListener(event: string, listener: () => void) {
+/** The plugin's back-key listener only: the app listens to no other event of it. */
+interface BackKeyApp extends Pick<AppPlugin, 'minimizeApp'> {
+  addListener(eventName: 'backButton', listenerFunc: BackButtonListener): Promise<PluginListenerHandle>;
+}
+
+export const App: BackKeyApp = {
+  async addListener(event, listener) {
     record('App', 'addListener', event);
-    if (event === 'backButton') backListeners.push(listener);
+    backListeners.push(listener);
     return { remove: async () => undefined };
   },
   async minimizeApp() {
@@ -42,7 +69,7 @@ export const App = {
   },
 };
 
-export const Network = {
+export const Network: Pick<NetworkPlugin, 'getStatus'> = {
   async getStatus() {
     record('Network', 'getStatus');
     const connectionType = w.nativeShell.connectionType ?? 'wifi';
@@ -51,49 +78,69 @@ export const Network = {
 };
 
 const PREFIX = 'native-preferences:';
-export const Preferences = {
-  async get({ key }: { key: string }) {
+export const Preferences: Pick<PreferencesPlugin, 'get' | 'set' | 'remove'> = {
+  async get({ key }) {
     record('Preferences', 'get', key);
     return { value: localStorage.getItem(PREFIX + key) };
   },
-  async set({ key, value }: { key: string; value: string }) {
+  async set({ key, value }) {
     record('Preferences', 'set', key);
     localStorage.setItem(PREFIX + key, value);
   },
-  async remove({ key }: { key: string }) {
+  async remove({ key }) {
     record('Preferences', 'remove', key);
     localStorage.removeItem(PREFIX + key);
   },
 };
 
-export const Style = { Dark: 'DARK', Light: 'LIGHT', Default: 'DEFAULT' } as const;
-export const StatusBar = {
-  async setBackgroundColor(options: { color: string }) {
+export const StatusBar: Pick<StatusBarPlugin, 'setBackgroundColor' | 'setStyle'> = {
+  async setBackgroundColor(options) {
     record('StatusBar', 'setBackgroundColor', options);
   },
-  async setStyle(options: { style: string }) {
+  async setStyle(options) {
     record('StatusBar', 'setStyle', options);
   },
 };
 
-export const InAppBrowser = {
-  async openInWebView(model: { url: string; options: unknown }) {
+export const SplashScreen: Pick<SplashScreenPlugin, 'hide'> = {
+  async hide(options) {
+    record('SplashScreen', 'hide', ...(options ? [options] : []));
+  },
+};
+
+export const InAppBrowser: Pick<InAppBrowserPlugin, 'openInWebView'> = {
+  async openInWebView(model) {
     record('InAppBrowser', 'openInWebView', model);
   },
 };
 
-export const Directory = { Cache: 'CACHE' } as const;
-export const Encoding = { UTF8: 'utf8' } as const;
-export const Filesystem = {
-  async writeFile(options: { path: string; data: string; directory: string; encoding: string }) {
+export const Filesystem: Pick<FilesystemPlugin, 'writeFile'> = {
+  async writeFile(options) {
     record('Filesystem', 'writeFile', options);
     return { uri: `file:///cache/${options.path}` };
   },
 };
 
-export const Share = {
-  async share(options: unknown) {
+export const Share: Pick<SharePlugin, 'share'> = {
+  async share(options) {
     record('Share', 'share', options);
     return {};
+  },
+};
+
+export const Dialer: DialerPlugin = {
+  async call(options) {
+    record('Dialer', 'call', options);
+    switch (w.nativeShell.dialer ?? 'granted') {
+      case 'granted':
+        return { opened: 'call' };
+      case 'refused':
+        return { opened: 'dialer' };
+      case 'ios':
+        return { opened: 'confirmation' };
+      case 'fails':
+        // What the bridge rejects with when the plugin calls `reject`.
+        throw new CapacitorException('No app can place the call', ExceptionCode.Unavailable);
+    }
   },
 };

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { type Db, retryBusy } from '../db/database.ts';
+import { type Db, retryBusy } from './database.ts';
 
 const HOUR = 60 * 60_000;
 /**
