@@ -3,6 +3,7 @@ import { state } from 'lit/decorators.js';
 import { PageElement } from '../platform/page.ts';
 import { platform } from '../platform/registry.ts';
 import { AppSettings } from '../providers/app-settings.ts';
+import { headerText } from '../providers/i18n/en/header.ts';
 import { commonProvider } from '../providers/providers.ts';
 
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
@@ -46,7 +47,8 @@ export abstract class ActionPage extends PageElement {
   }
 }
 
-export const SAVED_BOOKING_NOTICE = 'No connection — open your saved booking';
+/** The notice under the header while a saved copy can stand in for a load that failed offline. */
+export const savedBookingNotice = (): string => headerText().savedNotice;
 
 export interface HeaderOptions {
   title: string;
@@ -68,32 +70,33 @@ export interface HeaderOptions {
  */
 export function pageHeader(page: ActionPage | PageElement, options: HeaderOptions): TemplateResult {
   const actions = page as ActionPage;
+  const text = headerText();
   return html`<ion-header class=${options.transparent ? 'ion-no-border transparent-header' : ''}>
     <ion-toolbar color=${options.transparent ? '' : 'primary'}>
       <ion-buttons slot="start">
-        ${options.back || options.menu ? html`<ion-back-button text="" aria-label="Back"></ion-back-button>` : null}
-        ${options.menu ? html`<ion-menu-button aria-label="Menu"><ion-icon name="menu" aria-hidden="true"></ion-icon></ion-menu-button>` : null}
+        ${options.back || options.menu ? html`<ion-back-button text="" aria-label=${text.back}></ion-back-button>` : null}
+        ${options.menu ? html`<ion-menu-button aria-label=${text.menu}><ion-icon name="menu" aria-hidden="true"></ion-icon></ion-menu-button>` : null}
       </ion-buttons>
       ${options.title ? html`<ion-title><span class="title-text">${options.title}</span></ion-title>` : null}
       <ion-buttons slot="end">
         ${options.end ?? null}
         ${
           options.logout
-            ? html`<ion-button class="action-logout" aria-label="Log out" @click=${() => actions.logout()}
+            ? html`<ion-button class="action-logout" aria-label=${text.logOut} @click=${() => actions.logout()}
                 ><ion-icon slot="icon-only" name=${options.logout} aria-hidden="true"></ion-icon
               ></ion-button>`
             : null
         }
         ${
           options.help
-            ? html`<ion-button class="action-help" aria-label="Help" @click=${() => actions.helpPage()}
+            ? html`<ion-button class="action-help" aria-label=${text.help} @click=${() => actions.helpPage()}
                 ><ion-icon slot="icon-only" name="ios-help-circle-outline" aria-hidden="true"></ion-icon
               ></ion-button>`
             : null
         }
         ${
           options.call
-            ? html`<ion-button class="action-call" aria-label="Call" @click=${() => actions.callPage()}
+            ? html`<ion-button class="action-call" aria-label=${text.call} @click=${() => actions.callPage()}
                 ><ion-icon slot="icon-only" name="ios-call-outline" aria-hidden="true"></ion-icon
               ></ion-button>`
             : null
@@ -104,7 +107,7 @@ export function pageHeader(page: ActionPage | PageElement, options: HeaderOption
       actions.savedBookingOffered
         ? html`<ion-toolbar class="saved-booking-notice">
             <ion-button class="saved-booking-open" fill="clear" expand="block" @click=${() => actions.openSavedBooking()}
-              >${SAVED_BOOKING_NOTICE}</ion-button
+              >${text.savedNotice}</ion-button
             >
           </ion-toolbar>`
         : null

@@ -4,6 +4,9 @@ import { live } from 'lit/directives/live.js';
 import { platform } from '../platform/registry.ts';
 import type { LoadingHandle } from '../platform/types.ts';
 import { checkConnection } from '../providers/connection.ts';
+import { commonText } from '../providers/i18n/en/common.ts';
+import { passwordText } from '../providers/i18n/en/password.ts';
+import { readAsShown } from '../providers/i18n/section.ts';
 import { presentImageLoading } from '../providers/loading.ts';
 import { commonProvider } from '../providers/providers.ts';
 import { ActionPage } from './actions.ts';
@@ -11,10 +14,10 @@ import { inputValue, onEnterKey } from './form-helpers.ts';
 import { type FormGroup, PASSWORD_MESSAGES } from './password-rule.ts';
 
 /** The refusals both pages give before anything is sent. */
-export const GATE_TEXTS = {
-  offline: 'Please Check Internet Connectivity',
-  mismatch: 'Confirm Password Not Match',
-} as const;
+export const GATE_TEXTS = readAsShown({
+  offline: () => commonText().offline,
+  mismatch: () => passwordText().mismatch,
+});
 
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /**

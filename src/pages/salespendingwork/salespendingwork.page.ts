@@ -3,6 +3,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import { PageElement } from '../../platform/page.ts';
 import { platform } from '../../platform/registry.ts';
 import { AppSettings } from '../../providers/app-settings.ts';
+import { receiptText } from '../../providers/i18n/en/receipt.ts';
 import { documentViewerLink, isFrameableAddress } from '../../providers/links.ts';
 import './salespendingwork.css';
 
@@ -39,7 +40,7 @@ export class SalespendingworkPage extends PageElement {
 
   /** The receipt's own address (not the viewer's), to pass on to family. */
   shareReceipt(): void {
-    void platform().handoff.share({ title: 'Payment Receipt', url: this.linkurl });
+    void platform().handoff.share({ title: receiptText().title, url: this.linkurl });
   }
 
   /** The receipt in the phone's browser, where it can be printed or saved as a PDF. */
@@ -50,15 +51,16 @@ export class SalespendingworkPage extends PageElement {
   protected override render() {
     // The settings are checked to be http(s) when the app is built; the check keeps it that way.
     const frameable = isFrameableAddress(this.dynamicurl);
+    const text = receiptText();
     return html`<ion-header>
         <ion-toolbar color="primary">
           <ion-buttons slot="start">
             <ion-button class="receipt-back" @click=${() => this.closethismodal()}>
               <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon>
-              Back
+              ${text.back}
             </ion-button>
           </ion-buttons>
-          <ion-title class="receipt-title"><span class="title-text">Payment Receipt</span></ion-title>
+          <ion-title class="receipt-title"><span class="title-text">${text.title}</span></ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content class="receipt-content" scroll-y="false">
@@ -67,7 +69,7 @@ export class SalespendingworkPage extends PageElement {
             this.dynamicurl === undefined
               ? nothing
               : html`<iframe
-                  title="Payment Receipt"
+                  title=${text.title}
                   src=${frameable ? this.dynamicurl : 'about:blank'}
                   allowfullscreen
                   width="100%"
@@ -85,10 +87,10 @@ export class SalespendingworkPage extends PageElement {
                 <ion-buttons slot="end">
                   ${
                     platform().handoff.canShare()
-                      ? html`<ion-button class="receipt-share" @click=${() => this.shareReceipt()}>Share</ion-button>`
+                      ? html`<ion-button class="receipt-share" @click=${() => this.shareReceipt()}>${text.share}</ion-button>`
                       : nothing
                   }
-                  <ion-button class="receipt-open" @click=${() => this.openReceiptInBrowser()}>Open in browser</ion-button>
+                  <ion-button class="receipt-open" @click=${() => this.openReceiptInBrowser()}>${text.openInBrowser}</ion-button>
                 </ion-buttons>
               </ion-toolbar>
             </ion-footer>`

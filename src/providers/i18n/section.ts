@@ -54,3 +54,17 @@ export function answerIn(next: Language, catalogue?: LoadedCatalogue): void {
   if (catalogue) hindi = catalogue;
   shown = next === 'hi' && hindi ? 'hi' : 'en';
 }
+
+/**
+ * An object of texts each read as it is asked for, so that a text kept in a constant still
+ * answers in the language shown: `readAsShown({ failed: () => loginText().failed }).failed`.
+ */
+export function readAsShown<T extends Readonly<Record<string, () => string>>>(
+  entries: T,
+): { readonly [K in keyof T]: string } {
+  const texts = {};
+  for (const [key, read] of Object.entries(entries)) {
+    Object.defineProperty(texts, key, { get: read, enumerable: true });
+  }
+  return texts as { readonly [K in keyof T]: string };
+}
