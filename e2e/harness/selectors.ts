@@ -190,3 +190,10 @@ export const SAVED_BOOKING = {
 } as const;
 
 export const CHANGE_PASSWORD = { page: 'page-changep' } as const;
+
+/** The language choice (side menu and login page) and the login page's offer of Hindi. */
+export const LANGUAGE = {
+  choice: '.language-choice',
+  option: (lang: 'en' | 'hi') => `.language-option[lang="${lang}"]`,
+  offer: '.hindi-offer button',
+} as const;

@@ -152,8 +152,19 @@ export class AppRoot extends LitElement {
   }
 
   protected override render() {
+    // The menu takes its name once, as it loads, into what it draws: handed over again with each
+    // language, so that it is read out in the one shown.
+    const menuName = menuText().name;
     return html`<ion-app>
-      <ion-menu content-id=${ROOT_NAV_ID} side="start" type="overlay" swipe-gesture="false" @ionWillOpen=${this.drawMenu}>
+      <ion-menu
+        content-id=${ROOT_NAV_ID}
+        side="start"
+        type="overlay"
+        swipe-gesture="false"
+        aria-label=${menuName}
+        .inheritedAttributes=${{ 'aria-label': menuName }}
+        @ionWillOpen=${this.drawMenu}
+      >
         ${this.menuDrawn ? this.renderMenu() : nothing}
       </ion-menu>
       <ion-nav

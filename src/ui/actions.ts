@@ -5,6 +5,7 @@ import { platform } from '../platform/registry.ts';
 import { AppSettings } from '../providers/app-settings.ts';
 import { headerText } from '../providers/i18n/en/header.ts';
 import { commonProvider } from '../providers/providers.ts';
+import { perLanguage } from './per-language.ts';
 
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** A page whose header may offer the standard actions: logout, help and call. */
@@ -68,10 +69,10 @@ export interface HeaderOptions {
  * The header shared by the pages: start controls, title, then logout, help, call in that order.
  * The buttons carry the names; their icons are hidden from assistive technology.
  */
-export function pageHeader(page: ActionPage | PageElement, options: HeaderOptions): TemplateResult {
+export function pageHeader(page: ActionPage | PageElement, options: HeaderOptions): unknown {
   const actions = page as ActionPage;
   const text = headerText();
-  return html`<ion-header class=${options.transparent ? 'ion-no-border transparent-header' : ''}>
+  return perLanguage(html`<ion-header class=${options.transparent ? 'ion-no-border transparent-header' : ''}>
     <ion-toolbar color=${options.transparent ? '' : 'primary'}>
       <ion-buttons slot="start">
         ${options.back || options.menu ? html`<ion-back-button text="" aria-label=${text.back}></ion-back-button>` : null}
@@ -112,5 +113,5 @@ export function pageHeader(page: ActionPage | PageElement, options: HeaderOption
           </ion-toolbar>`
         : null
     }
-  </ion-header>`;
+  </ion-header>`);
 }

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit';
+import { html } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
 import { platform } from '../platform/registry.ts';
@@ -12,6 +12,7 @@ import { commonProvider } from '../providers/providers.ts';
 import { ActionPage } from './actions.ts';
 import { inputValue, onEnterKey } from './form-helpers.ts';
 import { type FormGroup, PASSWORD_MESSAGES } from './password-rule.ts';
+import { perLanguage } from './per-language.ts';
 
 /** The refusals both pages give before anything is sent. */
 export const GATE_TEXTS = readAsShown({
@@ -96,9 +97,9 @@ export abstract class ValidatedFormPage<F extends string> extends ActionPage {
     placeholder: string,
     type: 'text' | 'tel' | 'password',
     autocomplete: string,
-  ): TemplateResult {
+  ): unknown {
     const value = (this as unknown as Record<F, string | undefined>)[name];
-    return html`<ion-input
+    return perLanguage(html`<ion-input
       name=${name}
       type=${type}
       inputmode=${ifDefined(type === 'tel' ? 'tel' : undefined)}
@@ -111,6 +112,6 @@ export abstract class ValidatedFormPage<F extends string> extends ActionPage {
       @ionInput=${(e: Event) => this.typed(name, e)}
       @ionBlur=${() => this.blurred(name)}
       @keydown=${onEnterKey(() => this.submit())}
-    ></ion-input>`;
+    ></ion-input>`);
   }
 }

@@ -13,6 +13,7 @@ import type { ChatRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { inputValue } from '../../ui/form-helpers.ts';
 import { NO_OVERLAY, postList } from '../../ui/list-loader.ts';
+import { perLanguage } from '../../ui/per-language.ts';
 import { refresher } from '../../ui/refresher.ts';
 import { recordsOf, shown } from '../../ui/reply-values.ts';
 import './chat.css';
@@ -130,7 +131,7 @@ export class ChatPage extends ActionPage {
       </ion-content>
       <ion-footer class="chat-footer">
         <div class="chat-compose">
-          <ion-textarea
+          ${perLanguage(html`<ion-textarea
             class="chat-input"
             placeholder=${text.placeholder}
             aria-label=${text.placeholder}
@@ -140,7 +141,7 @@ export class ChatPage extends ActionPage {
             @ionInput=${(e: Event) => {
               this.newmessage = inputValue(e);
             }}
-          ></ion-textarea>
+          ></ion-textarea>`)}
           <button type="button" class="chat-send" aria-label=${text.send} @click=${() => this.send()}>
             <ion-icon name="play" aria-hidden="true"></ion-icon>
           </button>

@@ -16,6 +16,7 @@ import { callService } from '../../providers/request.ts';
 import { keepSession } from '../../providers/session.ts';
 import { onEnterKey } from '../../ui/form-helpers.ts';
 import { hindiOffer, languageChoice } from '../../ui/language-choice.ts';
+import { perLanguage } from '../../ui/per-language.ts';
 import { started } from '../../ui/started.ts';
 
 /** The login's refusals, in the language shown. */
@@ -183,7 +184,7 @@ export class UserLoginPage extends PageElement {
         <img class="login-logo" src="img/logo1.png" srcset="img/logo1.svg" alt=${commonText().studioName} width="200" height="60" />
         ${hindiOffer(this.hindiOffered)}
         <form class="login-form" novalidate @submit=${(e: Event) => this.submit(e)}>
-          <ion-list lines="full">
+          ${perLanguage(html`<ion-list lines="full">
             <ion-item>
               <ion-input
                 name="formemp"
@@ -216,7 +217,7 @@ export class UserLoginPage extends PageElement {
                 @keydown=${onEnterKey(() => this.submit())}
               ></ion-input>
             </ion-item>
-          </ion-list>
+          </ion-list>`)}
           <ion-button class="login-button" expand="block" type="submit">${text.login}</ion-button>
         </form>
         <div class="terms-row">

@@ -9,6 +9,7 @@ import { callService, callSmsGateway } from '../../providers/request.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { inputValue, onEnterKey } from '../../ui/form-helpers.ts';
 import { FormControl, FormGroup, required } from '../../ui/password-rule.ts';
+import { perLanguage } from '../../ui/per-language.ts';
 import { smsRequestUrl } from './sms.ts';
 
 export const OTP_TEXTS = readAsShown({
@@ -85,7 +86,7 @@ export class OtpPage extends ActionPage {
   }
 
   private input(name: OtpField, placeholder: string, type: 'text' | 'tel') {
-    return html`<ion-input
+    return perLanguage(html`<ion-input
       name=${name}
       type=${type}
       inputmode=${type}
@@ -100,7 +101,7 @@ export class OtpPage extends ActionPage {
         this.loginForm.controls[name].touched = true;
       }}
       @keydown=${onEnterKey(() => this.submit())}
-    ></ion-input>`;
+    ></ion-input>`);
   }
 
   protected override render() {

@@ -126,6 +126,7 @@ const ENGLISH: Record<string, Record<string, string | [string[], string]>> = {
     youtube: 'Youtube',
     close: 'Close',
     language: 'Language',
+    name: 'menu',
   },
   otp: {
     loading: 'Loading..',

@@ -35,6 +35,7 @@ export const HI: Catalogue = {
     youtube: 'यूट्यूब',
     close: 'बंद करें',
     language: 'भाषा',
+    name: 'मेन्यू',
   },
   login: {
     terms: 'कृपया हमारे नियम और शर्तें स्वीकार करें',

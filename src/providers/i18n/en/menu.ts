@@ -18,4 +18,6 @@ export const menuText = section('menu', {
   close: 'Close',
   /** The language choice's name for assistive technology. */
   language: 'Language',
+  /** The menu's own name for assistive technology: the screen framework's, lower case. */
+  name: 'menu',
 });
