@@ -7,7 +7,7 @@ import { hideSplashScreen, isNativeShell } from './platform/native.ts';
 import { prefetchOverlays } from './platform/overlays.ts';
 import { realPlatform } from './platform/real.ts';
 import { setPlatform } from './platform/registry.ts';
-import { startLanguage } from './providers/i18n/language.ts';
+import { startLanguage } from './providers/i18n/start.ts';
 
 setUpIonic();
 setPlatform(realPlatform(ensurePage));

@@ -7,7 +7,7 @@ import type { PlainPageTag } from '../platform/types.ts';
 import { AppSettings } from '../providers/app-settings.ts';
 import { commonText } from '../providers/i18n/en/common.ts';
 import { menuText } from '../providers/i18n/en/menu.ts';
-import { languageChoice } from '../ui/language-choice.ts';
+import { type LanguageChoiceModule, languageChoiceModule } from '../ui/language-choice-later.ts';
 import { whenLoadsSettled } from './idle.ts';
 import { BEFORE_LOGIN_PAGES, whenLaterPagesLoaded } from './pages.ts';
 
@@ -81,6 +81,8 @@ export class AppRoot extends LitElement {
    * cannot open, and the login page and the first page after it show sooner without it.
    */
   @state() private menuDrawn = false;
+  /** The language choice at the menu's foot, once its module has come. */
+  @state() private choice: LanguageChoiceModule | undefined;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -178,6 +180,11 @@ export class AppRoot extends LitElement {
 
   private readonly drawMenu = (): void => {
     this.menuDrawn = true;
+    void languageChoiceModule()
+      .then((choice) => {
+        this.choice = choice;
+      })
+      .catch(() => undefined);
   };
 
   private renderMenu() {
@@ -214,7 +221,7 @@ export class AppRoot extends LitElement {
               ${this.icon('logo-youtube')}<ion-label>${text.youtube}</ion-label>
             </ion-item>
           </ion-list>
-          <div class="menu-language">${languageChoice()}</div>
+          <div class="menu-language">${this.choice?.languageChoice() ?? nothing}</div>
         </ion-content>`;
   }
 }

@@ -9,6 +9,8 @@ import {
 } from '../providers/i18n/language.ts';
 import './language-choice.css';
 
+export { offersHindi } from '../providers/i18n/language.ts';
+
 function choose(next: Language): void {
   // Offline before Hindi's catalogue was ever fetched: the choice stays as it was, and can be made again.
   void chooseLanguage(next).catch(() => undefined);

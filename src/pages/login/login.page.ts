@@ -8,14 +8,13 @@ import { writeClientRecord } from '../../providers/client-record.ts';
 import { checkConnection } from '../../providers/connection.ts';
 import { commonText } from '../../providers/i18n/en/common.ts';
 import { loginText } from '../../providers/i18n/en/login.ts';
-import { LANGUAGE_CHANGED, offersHindi } from '../../providers/i18n/language.ts';
-import { readAsShown } from '../../providers/i18n/section.ts';
+import { LANGUAGE_CHANGED, readAsShown } from '../../providers/i18n/section.ts';
 import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import { keepSession } from '../../providers/session.ts';
 import { onEnterKey } from '../../ui/form-helpers.ts';
-import { hindiOffer, languageChoice } from '../../ui/language-choice.ts';
+import { type LanguageChoiceModule, languageChoiceModule } from '../../ui/language-choice-later.ts';
 import { perLanguage } from '../../ui/per-language.ts';
 import { started } from '../../ui/started.ts';
 
@@ -46,6 +45,8 @@ export class UserLoginPage extends PageElement {
   @state() savedBookingReadable = false;
   /** A phone set to Hindi, before any choice of language: the page offers Hindi in one line. */
   @state() hindiOffered = false;
+  /** The language choice, once its module has come after the first screen. */
+  @state() private choice: LanguageChoiceModule | undefined;
 
   /** Once a language has been chosen, either way, the offer has served. */
   private readonly languageChanged = (): void => {
@@ -55,6 +56,21 @@ export class UserLoginPage extends PageElement {
   override connectedCallback(): void {
     super.connectedCallback();
     window.addEventListener(LANGUAGE_CHANGED, this.languageChanged);
+    // After the first screen has been drawn: the choice is not what the login waits for.
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        void languageChoiceModule()
+          .then((choice) => {
+            this.choice = choice;
+            return this.checkHindiOffer();
+          })
+          .catch(() => undefined);
+      });
+    });
+  }
+
+  private async checkHindiOffer(): Promise<void> {
+    if (this.choice) this.hindiOffered = await this.choice.offersHindi();
   }
 
   override disconnectedCallback(): void {
@@ -64,9 +80,7 @@ export class UserLoginPage extends PageElement {
 
   protected override pageWillEnter(): void {
     void platform().menu.swipeGesture(false);
-    void offersHindi().then((offered) => {
-      this.hindiOffered = offered;
-    });
+    void this.checkHindiOffer();
     void checkConnection().then((online) => {
       this.online = online;
       void this.checkSavedBooking(online);
@@ -182,7 +196,7 @@ export class UserLoginPage extends PageElement {
     return html`<ion-content class="login-content">
       <div class="login-column">
         <img class="login-logo" src="img/logo1.png" srcset="img/logo1.svg" alt=${commonText().studioName} width="200" height="60" />
-        ${hindiOffer(this.hindiOffered)}
+        ${this.choice?.hindiOffer(this.hindiOffered) ?? nothing}
         <form class="login-form" novalidate @submit=${(e: Event) => this.submit(e)}>
           ${perLanguage(html`<ion-list lines="full">
             <ion-item>
@@ -246,7 +260,7 @@ export class UserLoginPage extends PageElement {
             : nothing
         }
         <p class="version"><small>${text.version('1.1.6')}</small></p>
-        ${languageChoice()}
+        ${this.choice?.languageChoice() ?? nothing}
       </div>
     </ion-content>`;
   }

@@ -1,16 +1,21 @@
 import { platform } from '../../platform/registry.ts';
-import { answerIn, type Language, type LoadedCatalogue, language } from './section.ts';
+import {
+  answerIn,
+  LANGUAGE_CHANGED,
+  LANGUAGE_KEY,
+  type Language,
+  type LoadedCatalogue,
+  language,
+} from './section.ts';
 
-export { HINDI_OFFER, LANGUAGE_NAMES, type Language, language } from './section.ts';
-
-/**
- * The app's own key for the chosen language, beside the client record's fifteen: logout leaves it,
- * so the next customer on the phone is greeted in the language last chosen.
- */
-export const LANGUAGE_KEY = 'appLanguage';
-
-/** Raised on window after the language shown has changed and the pages have been asked to redraw. */
-export const LANGUAGE_CHANGED = 'app-language-changed';
+export {
+  HINDI_OFFER,
+  LANGUAGE_CHANGED,
+  LANGUAGE_KEY,
+  LANGUAGE_NAMES,
+  type Language,
+  language,
+} from './section.ts';
 
 /**
  * The locale for the few texts the app formats itself (the saved copy's time); none means the

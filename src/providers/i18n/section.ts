@@ -7,6 +7,15 @@ export type Language = 'en' | 'hi';
 /** Each language named in itself, as the choice offers it whatever the language shown. */
 export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = { en: 'English', hi: 'हिन्दी' };
 
+/**
+ * The app's own key for the chosen language, beside the client record's fifteen: logout leaves it,
+ * so the next customer on the phone is greeted in the language last chosen.
+ */
+export const LANGUAGE_KEY = 'appLanguage';
+
+/** Raised on window after the language shown has changed and the pages have been asked to redraw. */
+export const LANGUAGE_CHANGED = 'app-language-changed';
+
 /** The login page's one line for a phone set to Hindi, before any choice has been made. */
 export const HINDI_OFFER = 'हिन्दी में देखें';
 
