@@ -6,7 +6,15 @@
 
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -224,7 +232,24 @@ function snapshot(root: string, folders: string[]): Map<string, string> {
 async function syncChanges(root: string): Promise<string[]> {
   const { runCap } = await import('./cap.ts');
   const before = snapshot(root, ['android', 'ios']);
-  if (runCap(['update'], { quiet: true }) !== 0) return ['cap update failed'];
+  // cap update writes into the projects' copy of the web assets (ignored by git) and wants the
+  // web folder there: a fresh clone has neither, and the plugin lists do not depend on them.
+  const { webDir } = JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8')) as {
+    webDir: string;
+  };
+  const placeholder = existsSync(join(root, webDir)) ? undefined : join(root, webDir);
+  if (placeholder) {
+    mkdirSync(placeholder, { recursive: true });
+    writeFileSync(join(placeholder, 'index.html'), '<!doctype html>\n');
+  }
+  mkdirSync(join(root, 'android/app/src/main/assets'), { recursive: true });
+  let updated: number;
+  try {
+    updated = runCap(['update'], { quiet: true });
+  } finally {
+    if (placeholder) rmSync(placeholder, { recursive: true, force: true });
+  }
+  if (updated !== 0) return ['cap update failed'];
   const after = snapshot(root, ['android', 'ios']);
   return sorted(new Set([...before.keys(), ...after.keys()])).filter((f) => before.get(f) !== after.get(f));
 }
