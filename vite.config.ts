@@ -1,7 +1,12 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import { cspPlugin, precompressPlugin, serviceWorkerPlugin } from './build/vite-plugins.ts';
+import {
+  cspPlugin,
+  inlineEntryCssPlugin,
+  precompressPlugin,
+  serviceWorkerPlugin,
+} from './build/vite-plugins.ts';
 import { resolveSettings, SettingsError } from './src/providers/settings-schema.ts';
 
 export default defineConfig(() => {
@@ -25,6 +30,7 @@ export default defineConfig(() => {
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     plugins: [
       cspPlugin(settings),
+      inlineEntryCssPlugin(),
       ...(shell ? [] : [serviceWorkerPlugin(), precompressPlugin()]),
       ...(process.env.NATIVE_STANDINS === '1' ? [nativeStandIns()] : []),
     ],

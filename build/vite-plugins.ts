@@ -127,3 +127,37 @@ export function precompressPlugin(): Plugin {
     },
   };
 }
+
+/**
+ * Writes the entry's style sheet into the page as a `<style>`: the first screen paints once the
+ * HTML has arrived, without a further round trip for a render-blocking sheet. The sheet is taken
+ * out of the build and out of every later chunk's preload list, so it is neither fetched nor
+ * applied a second time (a second copy appended later would outrank the pages' own sheets).
+ */
+export function inlineEntryCssPlugin(): Plugin {
+  let css = '';
+  return {
+    name: 'app-inline-entry-css',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'chunk' || !item.isEntry) continue;
+          for (const file of item.viteMetadata?.importedCss ?? []) {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset') continue;
+            css += String(asset.source);
+            item.viteMetadata?.importedCss.delete(file);
+            delete bundle[file];
+          }
+        }
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () =>
+        css ? [{ tag: 'style', attrs: { 'data-entry': '' }, children: css, injectTo: 'head' }] : [],
+    },
+  };
+}

@@ -90,6 +90,8 @@ const CASES: BackCase[] = [
     reach: async (app) => {
       await app.login();
       await app.openMenu();
+      // Its entry comes as it starts to open; a tap beside it counts only once it is open.
+      await expect.poll(() => app.pages.shell.menuIsOpen()).toBe(true);
     },
     after: async (app) => {
       await expect(app.menu()).not.toHaveClass(/show-menu/);
@@ -179,7 +181,7 @@ test.describe('the back key through the browser history', () => {
     });
   }
 
-  test('the loading overlay ignores the key; an alert without a cancel-role button stays', async ({
+  test('the loading overlay ignores the key; the failure alert after it closes as a tap beside it would', async ({
     app,
     page,
   }) => {
@@ -194,9 +196,6 @@ test.describe('the back key through the browser history', () => {
     await expect(app.pages.alerts.subTitle).toHaveText(FAILURE_TEXT);
     expect(await rootTags(page)).toEqual(['page-tabs', 'page-help']);
     await browserBack(page);
-    await page.waitForTimeout(500);
-    await expect(app.alert()).toBeVisible();
-    await app.alertButton('OK');
     await expect(app.pages.alerts.all).toHaveCount(0);
     expect(await rootTags(page)).toEqual(['page-tabs', 'page-help']);
     await browserBack(page);

@@ -28,6 +28,9 @@ export const RECORD_KEYS = [
 /** The app's own key beside the record: the saved copy of the booking, removed at logout. */
 export const SAVED_BOOKING_KEY = 'savedBooking';
 
+/** The proof a service that knows devices gives at login: it names the phone, so logout keeps it. */
+export const DEVICE_PROOF_KEY = 'deviceProof';
+
 export interface CapturedRequest {
   endpoint: string;
   method: string;

@@ -116,22 +116,114 @@ const SIZES = [
   // 390 × 844 at 200 % zoom: half the CSS pixels, each drawn twice as large.
   { name: '390 × 844 at 200 % zoom', viewport: { width: 195, height: 422 }, deviceScaleFactor: 5.25 },
   { name: 'landscape', viewport: { width: 844, height: 390 }, deviceScaleFactor: 2.625 },
+  // The phone's largest text: the web view sets the root font size, the screen stays as it is.
+  {
+    name: '390 × 844 at 200 % text',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2.625,
+    text: 2,
+  },
+  { name: '320 × 568 at 200 % text', viewport: { width: 320, height: 568 }, deviceScaleFactor: 2, text: 2 },
 ];
+
+/** Sets the root font size to `scale` times its own from the first paint on. */
+async function largeText(app: AppHelpers, scale: number | undefined): Promise<void> {
+  if (!scale) return;
+  await app.page.addInitScript((scale) => {
+    document.documentElement.style.fontSize = `${scale * 100}%`;
+  }, scale);
+}
+
+/** The page and dialog titles drawn on more than two lines, read from their text's line boxes. */
+function tallTitles(app: AppHelpers): Promise<string[]> {
+  return app.page.evaluate(() =>
+    [...document.querySelectorAll('ion-title .title-text, ion-alert .alert-title')]
+      .filter((el) => el.checkVisibility() && !el.closest('.ion-page-hidden, [aria-hidden="true"]'))
+      .filter((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        // Lines clamped away under the ellipsis are laid out too, below the box: only drawn ones count.
+        const bottom =
+          el.getBoundingClientRect().bottom - Number.parseFloat(getComputedStyle(el).paddingBottom);
+        const tops = [...range.getClientRects()]
+          .filter((r) => r.width > 0 && r.top < bottom - 1)
+          .map((r) => Math.round(r.top));
+        return new Set(tops).size > 2;
+      })
+      .map((el) => el.textContent?.trim() ?? ''),
+  );
+}
 
 for (const size of SIZES) {
   test.describe(`reflow at ${size.name}`, () => {
     test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
 
-    test('no screen scrolls sideways, every control shows whole, no word is broken', async ({ app }) => {
+    test('no screen scrolls sideways, every control shows whole, no word is broken, no title over two lines', async ({
+      app,
+    }) => {
+      await largeText(app, size.text);
       await tour(app, async (state) => {
         const { sideways, outside, brokenWords } = await measureScreen(app.page);
+        const tall = await tallTitles(app);
         expect
-          .soft({ sideways, outside, brokenWords }, state)
-          .toEqual({ sideways: [], outside: [], brokenWords: [] });
+          .soft({ sideways, outside, brokenWords, tall }, state)
+          .toEqual({ sideways: [], outside: [], brokenWords: [], tall: [] });
       });
     });
   });
 }
+
+test.describe('the saved booking at 200 % text', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625 });
+
+  test('every row keeps its label whole, beside its value or above it', async ({ app, context }) => {
+    await largeText(app, 2);
+    await app.login();
+    await app.tab('Payment').click();
+    await app.noOverlay();
+    await context.setOffline(true);
+    await app.tab('Home').click();
+    const notice = app.pages.dashboard.savedBookingNotice;
+    await expect(notice).toBeVisible();
+    await app.closeAlerts();
+    await app.noOverlay();
+    await notice.click();
+    const saved = app.pages.savedBooking;
+    await expect(saved.savedAt).toBeVisible();
+    await settled(app.page);
+    // A label narrower than its longest word is cut or broken; one hidden under its value is lost.
+    const faults = await saved.root.locator('ion-item').evaluateAll((items) =>
+      items.flatMap((item) => {
+        const label = item.querySelector('ion-label');
+        const value = item.querySelector('[slot="end"]');
+        if (!label || !value || !label.checkVisibility()) return [];
+        const l = label.getBoundingClientRect();
+        const v = value.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        // Without the template's markers, which the label's text carries in this build.
+        const text = (label.textContent ?? '').replace(/\?lit\$\d+\$/g, '').trim();
+        const words = text.split(/\s+/);
+        const probe = document.createElement('span');
+        probe.style.cssText = 'position:absolute;visibility:hidden;white-space:nowrap';
+        label.append(probe);
+        const longest = Math.max(
+          ...words.map((w) => {
+            probe.textContent = w;
+            return probe.getBoundingClientRect().width;
+          }),
+        );
+        probe.remove();
+        const overlaps =
+          l.bottom > v.top + 1 && v.bottom > l.top + 1 && l.right > v.left + 1 && v.right > l.left + 1;
+        if (l.width + 1 < longest) return [`${text}: ${Math.round(l.width)} px < ${Math.round(longest)} px`];
+        if (overlaps) return [`${text}: under its value`];
+        return [];
+      }),
+    );
+    expect(faults).toEqual([]);
+  });
+});
 
 test.describe('touch targets', () => {
   test('every control on every page, dialog and the menu is at least 44 × 44 CSS px', async ({ app }) => {

@@ -1,6 +1,14 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_BOOKINGS } from '../server/db/seed.ts';
-import { type AppHelpers, DEMO, expect, SAVED_BOOKING_KEY as KEY, RECORD_KEYS, test } from './fixtures.ts';
+import {
+  type AppHelpers,
+  DEMO,
+  DEVICE_PROOF_KEY,
+  expect,
+  SAVED_BOOKING_KEY as KEY,
+  RECORD_KEYS,
+  test,
+} from './fixtures.ts';
 import { text } from './harness/base.ts';
 import { FAILURE_TEXT } from './harness/pages.ts';
 
@@ -174,11 +182,13 @@ test.describe('the saved booking', () => {
   }) => {
     await openInstalled(app);
     await app.login();
-    await expect.poll(() => storedKeys(page)).toEqual([...RECORD_KEYS, KEY].sort());
+    await expect.poll(() => storedKeys(page)).toEqual([...RECORD_KEYS, KEY, DEVICE_PROOF_KEY].sort());
     await app.pages.dashboard.action('logout').click();
     await app.alertButton('YES');
     await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
-    await expect.poll(() => storedKeys(page)).toEqual(RECORD_KEYS.filter((k) => k !== 'EnquiryNo').sort());
+    await expect
+      .poll(() => storedKeys(page))
+      .toEqual([...RECORD_KEYS.filter((k) => k !== 'EnquiryNo'), DEVICE_PROOF_KEY].sort());
 
     await reopenOffline(app, context);
     await page.waitForTimeout(300);

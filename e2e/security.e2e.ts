@@ -2,7 +2,15 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { E2E_APP_DIR, e2eBuildEnv } from './environment.ts';
-import { type AppHelpers, DEMO, expect, RECORD_KEYS, SAVED_BOOKING_KEY, test } from './fixtures.ts';
+import {
+  type AppHelpers,
+  DEMO,
+  DEVICE_PROOF_KEY,
+  expect,
+  RECORD_KEYS,
+  SAVED_BOOKING_KEY,
+  test,
+} from './fixtures.ts';
 import { field } from './harness/base.ts';
 import { FAILURE_TEXT } from './harness/pages.ts';
 import { walkTheBooking } from './harness/walk.ts';
@@ -125,12 +133,14 @@ test.describe('content security policy and secrets', () => {
     expect(seen.errors).toEqual([]);
   });
 
-  test('after login the store holds exactly the fifteen record keys and no password; logout removes only EnquiryNo', async ({
+  test('after login the store holds the fifteen record keys, the saved copy and the device proof, and no password; logout removes only EnquiryNo and the copy', async ({
     app,
     page,
   }) => {
     await app.login();
-    await expect.poll(() => storedKeys(page)).toEqual([...RECORD_KEYS, SAVED_BOOKING_KEY].sort());
+    await expect
+      .poll(() => storedKeys(page))
+      .toEqual([...RECORD_KEYS, SAVED_BOOKING_KEY, DEVICE_PROOF_KEY].sort());
     const values = await storedValues(page);
     expect(values.filter((v) => v.includes(DEMO.registered.password))).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('EnquiryNo'))).toBe(DEMO.registered.ticket);
@@ -138,7 +148,9 @@ test.describe('content security policy and secrets', () => {
     await app.pages.dashboard.all.getByRole('button', { name: 'Log out' }).click();
     await app.alertButton('YES');
     await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
-    await expect.poll(() => storedKeys(page)).toEqual(RECORD_KEYS.filter((k) => k !== 'EnquiryNo').sort());
+    await expect
+      .poll(() => storedKeys(page))
+      .toEqual([...RECORD_KEYS.filter((k) => k !== 'EnquiryNo'), DEVICE_PROOF_KEY].sort());
     expect(await page.evaluate(() => localStorage.getItem('ClientName'))).not.toBeNull();
   });
 

@@ -12,5 +12,7 @@ serveDemo({
   DB_FILE: `.data/e2e-native-${E2E_NATIVE_PORT}.sqlite`,
   DB_RESET: '1',
   ALLOW_RESET: '1',
+  // The seed's own payment numbers, which the receipt tests name.
+  PAYMENT_NUMBERS: 'demo',
   APP_DIR: E2E_NATIVE_APP_DIR,
 });

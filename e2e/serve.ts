@@ -13,5 +13,7 @@ serveDemo({
   SMS_OUTBOX: '1',
   // The app carries the session the service offers: every booking and support request must prove it.
   REQUIRE_SESSION: '1',
+  // The seed's own payment numbers, which the receipt tests name.
+  PAYMENT_NUMBERS: 'demo',
   APP_DIR: E2E_APP_DIR,
 });

@@ -1,6 +1,14 @@
 import type { Page, Response, Route } from '@playwright/test';
 import { E2E_ORIGIN } from './environment.ts';
-import { type AppHelpers, type CapturedRequest, DEMO, expect, RECORD_KEYS, test } from './fixtures.ts';
+import {
+  type AppHelpers,
+  type CapturedRequest,
+  DEMO,
+  DEVICE_PROOF_KEY,
+  expect,
+  RECORD_KEYS,
+  test,
+} from './fixtures.ts';
 import { sessionToken } from './harness/service.ts';
 import { walkTheBooking } from './harness/walk.ts';
 
@@ -79,6 +87,7 @@ test.describe('the session the service offers at login', () => {
   test('every request after login carries the token of that login, until logout; nothing keeps it', async ({
     app,
     page,
+    request,
   }) => {
     test.setTimeout(120_000);
     const refused = refusals(page);
@@ -86,30 +95,46 @@ test.describe('the session the service offers at login', () => {
     page.on('console', (message) => consoleLines.push(message.text()));
     const loginReply = page.waitForResponse((r) => isLogin(r.url()));
     await app.login();
-    const { SessionToken: token } = await (await loginReply).json();
+    const { SessionToken: token, DeviceProof: proof } = await (await loginReply).json();
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(proof).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
     await walkTheBooking(app);
     const [login, ...after] = app.requests;
     expect(login.endpoint).toBe('LoginResult');
     expect(login.headers.authorization).toBeUndefined();
+    expect(login.headers['x-device-proof']).toBeUndefined();
     expect([...new Set(after.map((r) => r.endpoint))].sort()).toEqual(BOOKING_AND_SUPPORT);
     expect(after.filter((r) => r.headers.authorization !== `Bearer ${token}`)).toEqual([]);
     expect(refused).toEqual([]);
     expect(await traces(app, consoleLines)).not.toContain(token);
 
-    // Logout forgets it: the next login goes without, and its token replaces the first.
+    // Logout ends it on the service with one request, then forgets it: the next login goes
+    // without, carrying the device's proof instead, and its token replaces the first.
     await logout(app);
+    await expect.poll(() => app.to('Logout').length).toBe(1);
+    const [logoutRequest] = app.to('Logout');
+    expect(logoutRequest).toMatchObject({ method: 'POST', body: '{}' });
+    expect(logoutRequest.headers.authorization).toBe(`Bearer ${token}`);
+    const stale = await request.post(`${E2E_ORIGIN}/api/Home/FunctionResult`, {
+      data: { enqno: DEMO.registered.ticket },
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(stale.status()).toBe(401);
     const nextReply = page.waitForResponse((r) => isLogin(r.url()));
     const from = app.requests.length;
     await app.login();
-    const { SessionToken: next } = await (await nextReply).json();
+    const { SessionToken: next, DeviceProof: kept } = await (await nextReply).json();
     expect(next).not.toBe(token);
+    expect(kept).toBe(proof);
     const [relogin, ...later] = app.requests.slice(from);
+    expect(relogin.endpoint).toBe('LoginResult');
     expect(relogin.headers.authorization).toBeUndefined();
+    expect(relogin.headers['x-device-proof']).toBe(proof);
     expect(later.length).toBeGreaterThan(0);
     expect(later.map((r) => r.headers.authorization)).toEqual(later.map(() => `Bearer ${next}`));
     expect(refused).toEqual([]);
+    expect(app.to('Logout')).toHaveLength(1);
   });
 
   test('against a login reply without a token the requests are byte for byte those of the protocol alone', async ({
@@ -127,12 +152,16 @@ test.describe('the session the service offers at login', () => {
     expect(carried.slice(1).every((r) => r.headers.authorization?.startsWith('Bearer '))).toBe(true);
     await logout(app);
     await page.unroute('**/api/Home/*');
+    // The one request only a service with sessions has; a phone that never met one holds no proof.
+    expect(carried.filter((r) => r.endpoint === 'Logout')).toHaveLength(1);
+    const protocol = carried.filter((r) => r.endpoint !== 'Logout');
+    await page.evaluate((key) => localStorage.removeItem(key), DEVICE_PROOF_KEY);
 
     expect((await request.post(`${E2E_ORIGIN}/dev/reset`)).ok()).toBe(true);
     const reply = await request.post(`${E2E_ORIGIN}/api/Home/LoginResult`, {
       data: { username: DEMO.registered.ticket, password: DEMO.registered.password },
     });
-    const { SessionToken: _none, ...record } = await reply.json();
+    const { SessionToken: _none, DeviceProof: _unknown, ...record } = await reply.json();
     expect(Object.keys(record).sort()).toEqual([...RECORD_KEYS].sort());
     // The test stands in for a service without sessions: it proves the session itself, so the
     // service that requires one answers the app as before.
@@ -145,8 +174,8 @@ test.describe('the session the service offers at login', () => {
     await app.login();
     await walkTheBooking(app);
 
-    expect(bare.filter((r) => 'authorization' in r.headers)).toEqual([]);
-    expect(distinct(bare)).toEqual(distinct(carried));
+    expect(bare.filter((r) => 'authorization' in r.headers || 'x-device-proof' in r.headers)).toEqual([]);
+    expect(distinct(bare)).toEqual(distinct(protocol));
     for (const sent of bare) {
       const accept = ['LoginResult', 'Regisration', 'ForgetPassword'].includes(sent.endpoint);
       expect(sent.headers['content-type']).toBe('application/json');

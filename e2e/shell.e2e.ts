@@ -1,4 +1,4 @@
-import { DEMO, expect, RECORD_KEYS, SAVED_BOOKING_KEY, test } from './fixtures.ts';
+import { DEMO, DEVICE_PROOF_KEY, expect, RECORD_KEYS, SAVED_BOOKING_KEY, test } from './fixtures.ts';
 
 const storedKeys = (page: import('@playwright/test').Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
@@ -60,7 +60,8 @@ test.describe('start and login', () => {
     await expect(login.field('Ticket ID')).toHaveValue(DEMO.registered.ticket);
     const after = await storedKeys(page);
     expect(after).toEqual({ ...before, EnquiryNo: undefined, [SAVED_BOOKING_KEY]: undefined });
-    expect(Object.keys(after)).toHaveLength(14);
+    // Fourteen record keys and the device proof.
+    expect(Object.keys(after)).toHaveLength(15);
   });
 
   test('logs in: the body as typed with both headers, the record written, the tab bar on "Home"', async ({
@@ -79,7 +80,7 @@ test.describe('start and login', () => {
     const stored = await storedKeys(page);
     expect(
       Object.keys(stored)
-        .filter((k) => k !== SAVED_BOOKING_KEY)
+        .filter((k) => k !== SAVED_BOOKING_KEY && k !== DEVICE_PROOF_KEY)
         .sort(),
     ).toEqual([...RECORD_KEYS].sort());
     expect(stored.EnquiryNo).toBe(DEMO.registered.ticket);

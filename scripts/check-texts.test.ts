@@ -31,6 +31,11 @@ describe('literal text check', () => {
     ],
     ['a toast with a literal', "presentToast('Saved')", ['pages/x/x.page.ts:1: "Saved"']],
     [
+      'one word handed to the markup, not a class or a value of the code',
+      "html`<span class=@{on ? 'is-on' : 'off'}>@{mine ? 'You' : name}:</span>`",
+      ['pages/x/x.page.ts:1: "You"'],
+    ],
+    [
       'a sentence anywhere',
       "const A = { x: 'Please Check Internet Connectivity' };",
       ['pages/x/x.page.ts:1: "Please Check Internet Connectivity"'],

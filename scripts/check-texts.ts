@@ -39,6 +39,8 @@ const SHOWN_CALLS =
   /\b(presentToast|showApiError|showAlertempty|showSuccessAlert)\(\s*(['"`])((?:\\.|(?!\2).)*)\2/g;
 
 const LETTER = /\p{L}/u;
+/** One capitalised word, as a label or a name reads ("You", "Open:"); code names are lower case. */
+const SHOWN_WORD = /^\p{Lu}\p{Ll}+[.:!?]?$/u;
 /** Two words or more: a sentence, a label, a title. One word without blanks is taken for a name of the code. */
 const WORDS = /\p{L}{2,}[^\S\n]+\p{L}/u;
 
@@ -52,6 +54,8 @@ interface Literal {
   line: number;
   /** Where it starts in the source. */
   index: number;
+  /** Whether it is written inside a substitution of markup, where a single word is drawn as it is. */
+  inMarkup?: boolean;
 }
 
 /**
@@ -88,7 +92,8 @@ export function literalsOf(source: string): Literal[] {
       text += source[i++];
     }
     i++;
-    literals.push({ text, markup: false, quote, line: start, index });
+    const inMarkup = templates.some((t) => t.markup && t.inCode);
+    literals.push({ text, markup: false, quote, line: start, index, inMarkup });
     lastSignificant = 'a';
   };
 
@@ -223,6 +228,9 @@ export function literalTexts(file: string, source: string): string[] {
       !LOGGED.test(source.slice(Math.max(0, literal.index - 20), literal.index))
     ) {
       report(literal.line, literal.text.replace(/\uFFFC/g, '⟨…⟩'));
+    } else if (!markupOnly && literal.inMarkup && SHOWN_WORD.test(literal.text)) {
+      // `${mine ? 'You' : name}`: one capitalised word handed to the markup is drawn as a word.
+      report(literal.line, literal.text);
     }
   }
   // Single words count where they are drawn: an overlay's or a menu entry's text, a toast.

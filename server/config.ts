@@ -1,3 +1,5 @@
+import type { TicketCaps } from './db/support-store.ts';
+import type { ConnectionCaps, Timeouts } from './setup/connections.ts';
 /** Settings of the demo studio service, each read from one environment variable with a default. */
 export interface ServiceConfig {
   port: number;
@@ -12,6 +14,11 @@ export interface ServiceConfig {
   requireSession: boolean;
   smsOutbox: boolean;
   trustProxy: number | string | undefined;
+  paymentNumbers: 'random' | 'demo';
+  viewerOrigins: string[] | undefined;
+  timeouts: Partial<Timeouts>;
+  connections: Partial<ConnectionCaps>;
+  tickets: Partial<TicketCaps>;
 }
 
 export const DEFAULT_SMS_AUTH_KEY = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
@@ -51,8 +58,42 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       `TRUST_PROXY must be a number of proxy hops or a comma list of proxy addresses, not "${trust}"`,
     );
   }
+  /** A positive whole number from the setting, or the service's own default when it is not set. */
+  const count = (name: string): number | undefined => {
+    const value = env[name]?.trim();
+    if (!value) return undefined;
+    if (!/^\d+$/.test(value) || Number(value) < 1)
+      throw new ConfigError(`${name} must be a whole number above 0, not "${value}"`);
+    return Number(value);
+  };
+  const given = <T extends object>(fields: T): Partial<T> =>
+    Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Partial<T>;
+  const paymentNumbers = text('PAYMENT_NUMBERS', 'random');
+  if (paymentNumbers !== 'random' && paymentNumbers !== 'demo') {
+    throw new ConfigError(`PAYMENT_NUMBERS must be "random" or "demo", not "${paymentNumbers}"`);
+  }
+  const viewerOrigins = text('VIEWER_ORIGINS', '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  for (const origin of viewerOrigins) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin))
+      throw new ConfigError(`VIEWER_ORIGINS must be a comma list of http(s) origins, not "${origin}"`);
+  }
   return {
     port,
+    timeouts: given({
+      headersMs: count('HEADERS_TIMEOUT_MS'),
+      requestMs: count('REQUEST_TIMEOUT_MS'),
+      idleMs: count('IDLE_TIMEOUT_MS'),
+    }),
+    connections: given({
+      perAddress: count('CONNECTIONS_PER_ADDRESS'),
+      inAll: count('CONNECTIONS_IN_ALL'),
+    }),
+    tickets: given({ perDay: count('TICKETS_PER_DAY'), inAll: count('TICKETS_IN_ALL') }),
+    paymentNumbers,
+    viewerOrigins: viewerOrigins.length ? viewerOrigins : undefined,
     host,
     dbFile: text('DB_FILE', '.data/studio.sqlite'),
     reset: env.DB_RESET === '1',

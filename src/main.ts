@@ -1,4 +1,5 @@
 import './theme.css';
+import './access.css';
 import { FIRST_PAGE_SHOWN } from './app/app-root.ts';
 import { afterNextFrame } from './app/idle.ts';
 import { ensurePage, loadBeforeLogin, prefetchLaterPages } from './app/pages.ts';

@@ -103,6 +103,16 @@ export class PageHarness {
   get savedBookingNotice(): Locator {
     return this.root.locator(PAGE.savedBookingNotice);
   }
+
+  /** The quiet line of a list that came back empty. */
+  get emptyLine(): Locator {
+    return this.root.locator(PAGE.emptyLine);
+  }
+
+  /** The line that stands in place of a document while there is no connection. */
+  get offlineLine(): Locator {
+    return this.root.locator(PAGE.offlineLine);
+  }
 }
 
 /** Waits until overlays and page transitions have settled (looping animations aside). */

@@ -31,6 +31,11 @@ export class ShellHarness {
     return this.page.locator(SHELL.menu);
   }
 
+  /** Whether the menu counts itself open: only once its opening motion has ended. */
+  menuIsOpen(): Promise<boolean> {
+    return this.menu.evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen());
+  }
+
   get menuBackdrop(): Locator {
     return this.page.locator(SHELL.menuBackdrop);
   }
@@ -478,6 +483,11 @@ export class ReceiptHarness extends PageHarness {
   /** Opens the receipt in the system browser. */
   get openOutside(): Locator {
     return this.all.locator(RECEIPT.open);
+  }
+
+  /** One card per payment; a tap anywhere on one opens its receipt. */
+  get cards(): Locator {
+    return this.root.locator('.payment-card');
   }
 }
 

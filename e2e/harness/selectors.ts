@@ -51,6 +51,8 @@ export const PAGE = {
   field: (placeholder: string) =>
     `ion-input[placeholder="${placeholder}"] input:not(.cloned-input), ion-textarea[placeholder="${placeholder}"] textarea`,
   savedBookingNotice: '.saved-booking-notice ion-button',
+  emptyLine: '.empty-list',
+  offlineLine: '.offline-line',
 } as const;
 
 export const LOGIN = {

@@ -1,7 +1,15 @@
+import { addressKey } from '../lib/address.ts';
 import { normalMobile, toId } from '../lib/format.ts';
-import type { Limits } from '../lib/limits.ts';
-import { hashPassword, meetsPasswordRule, temporaryPassword, verifyPassword } from '../lib/passwords.ts';
+import {
+  hashPassword,
+  type Lane,
+  meetsPasswordRule,
+  temporaryPassword,
+  verifyPassword,
+} from '../lib/passwords.ts';
 import { type Db, retryBusy } from './database.ts';
+import type { Devices } from './devices.ts';
+import type { Kind, Limits } from './limits.ts';
 
 const MINUTE = 60_000;
 /** How long a texted password stays valid beside the current one. */
@@ -31,17 +39,25 @@ export interface BookingRow {
 /** A guard refused the attempt before any work was done. */
 export type Throttled = { outcome: 'throttled'; retryAfter: number };
 
-export type LoginOutcome = Throttled | { outcome: 'refused' } | { outcome: 'granted'; booking: BookingRow };
+export type LoginOutcome =
+  Throttled | { outcome: 'refused' } | { outcome: 'granted'; booking: BookingRow; deviceProof: string };
 export type RegisterOutcome =
   Throttled | { outcome: 'weak password' | 'not matched' | 'registered' | 'already registered' };
 export type RecoveryOutcome =
   Throttled | { outcome: 'not matched' } | { outcome: 'issued'; password: string };
 export type ChangeOutcome = Throttled | { outcome: 'weak password' | 'refused' | 'changed' };
 
+/** Who is asking: the client address and the device proof it sent, if any. */
+export interface Caller {
+  address: string;
+  deviceProof?: unknown;
+}
+
 /**
  * Registration, login, recovery and password change over the booking table. Every guarded
  * attempt is counted before any hashing and kept as a failure unless it proves good, so requests
- * sent side by side cannot all pass the count.
+ * sent side by side cannot all pass the count. A device the booking knows is counted on its own
+ * and hashed ahead of the queue.
  */
 export class AccountStore {
   private readonly q;
@@ -50,6 +66,7 @@ export class AccountStore {
     private readonly db: Db,
     private readonly now: () => number,
     private readonly limits: Limits,
+    private readonly devices: Devices,
   ) {
     this.q = {
       booking: db.prepare<[number], BookingRow>('SELECT * FROM booking WHERE enquiry_no = ?'),
@@ -76,54 +93,74 @@ export class AccountStore {
    * The current password, or the temporary one while it is valid. One derivation whatever the
    * booking (the temporary password shares the current one's salt; none stored means a dummy).
    */
-  private passwordMatches(booking: BookingRow | undefined, password: string): Promise<boolean> {
-    return verifyPassword(password, [
-      booking?.password_hash ?? null,
-      (booking?.temp_expires_at ?? 0) > this.now() ? (booking?.temp_hash ?? null) : null,
-    ]);
+  private passwordMatches(booking: BookingRow | undefined, password: string, lane: Lane): Promise<boolean> {
+    return verifyPassword(
+      password,
+      [
+        booking?.password_hash ?? null,
+        (booking?.temp_expires_at ?? 0) > this.now() ? (booking?.temp_hash ?? null) : null,
+      ],
+      lane,
+    );
   }
 
-  async login(ref: unknown, password: string, address: string): Promise<LoginOutcome> {
+  /** Counts the attempt against the caller's device when the booking knows it, else per booking and address. */
+  private async attempt(kind: Kind, booking: BookingRow | undefined, caller: Caller) {
+    // A hash that finds no room in the queue stays counted: taken back, its place would let the
+    // next request of a crowd through the count.
+    const device = this.devices.known(caller.deviceProof, booking?.enquiry_no);
+    const reservation = await this.limits.reserve(kind, {
+      enquiryNo: booking?.enquiry_no,
+      address: caller.address,
+      device,
+    });
+    const lane: Lane = { address: addressKey(caller.address), known: device !== undefined };
+    return { reservation, lane };
+  }
+
+  async login(ref: unknown, password: string, caller: Caller): Promise<LoginOutcome> {
     const booking = this.find(ref);
-    const attempt = this.limits.reserve('password', booking?.enquiry_no, address);
+    const { reservation: attempt, lane } = await this.attempt('password', booking, caller);
     if (!attempt.ok) return { outcome: 'throttled', retryAfter: attempt.retryAfter };
     // Hashed whether or not the ticket exists, so the time taken tells nothing.
-    const good = await this.passwordMatches(booking, password);
+    const good = await this.passwordMatches(booking, password, lane);
     if (!booking || !good) return { outcome: 'refused' };
-    attempt.release();
-    return { outcome: 'granted', booking };
+    await attempt.release();
+    const deviceProof = await this.devices.remember(booking.enquiry_no, caller.deviceProof);
+    return { outcome: 'granted', booking, deviceProof };
   }
 
   async register(
     ref: unknown,
     mobile: string | number | null,
     password: string,
-    address: string,
+    caller: Caller,
   ): Promise<RegisterOutcome> {
     if (!meetsPasswordRule(password)) return { outcome: 'weak password' };
     const booking = this.find(ref);
-    const attempt = this.limits.reserve('mobile', booking?.enquiry_no, address);
+    const { reservation: attempt, lane } = await this.attempt('mobile', booking, caller);
     if (!attempt.ok) return { outcome: 'throttled', retryAfter: attempt.retryAfter };
     if (!booking || mobile === null || normalMobile(mobile) !== normalMobile(booking.contact_no))
       return { outcome: 'not matched' };
-    attempt.release();
+    await attempt.release();
     if (booking.password_hash) return { outcome: 'already registered' };
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, undefined, lane);
     // The guard in the statement settles two registrations racing for the same booking.
     const { changes } = await retryBusy(() => this.q.register.run(hash, booking.enquiry_no));
     return { outcome: changes ? 'registered' : 'already registered' };
   }
 
   /** A temporary password for a registered booking proven by its mobile. */
-  async recover(ref: unknown, mobile: string | number | null, address: string): Promise<RecoveryOutcome> {
+  async recover(ref: unknown, mobile: string | number | null, caller: Caller): Promise<RecoveryOutcome> {
     const booking = this.find(ref);
     // A granted request stays counted too: each one hands out a password.
-    const attempt = this.limits.reserve('mobile', booking?.enquiry_no, address);
+    const { reservation: attempt, lane } = await this.attempt('mobile', booking, caller);
     if (!attempt.ok) return { outcome: 'throttled', retryAfter: attempt.retryAfter };
     if (!booking?.password_hash || normalMobile(booking.contact_no) !== normalMobile(mobile ?? ''))
       return { outcome: 'not matched' };
     const password = temporaryPassword();
-    const hash = await hashPassword(password, booking.password_hash);
+    const stored = booking.password_hash;
+    const hash = await hashPassword(password, stored, lane);
     await retryBusy(() => this.q.setTemporary.run(hash, this.now() + TEMPORARY_VALID, booking.enquiry_no));
     return { outcome: 'issued', password };
   }
@@ -133,16 +170,16 @@ export class AccountStore {
     ref: unknown,
     oldPassword: string,
     newPassword: string,
-    address: string,
+    caller: Caller,
   ): Promise<ChangeOutcome> {
     if (!meetsPasswordRule(newPassword)) return { outcome: 'weak password' };
     const booking = this.find(ref);
-    const attempt = this.limits.reserve('password', booking?.enquiry_no, address);
+    const { reservation: attempt, lane } = await this.attempt('password', booking, caller);
     if (!attempt.ok) return { outcome: 'throttled', retryAfter: attempt.retryAfter };
-    const good = await this.passwordMatches(booking, oldPassword);
+    const good = await this.passwordMatches(booking, oldPassword, lane);
     if (!booking?.password_hash || !good) return { outcome: 'refused' };
-    attempt.release();
-    const hash = await hashPassword(newPassword);
+    await attempt.release();
+    const hash = await hashPassword(newPassword, undefined, lane);
     const enquiryNo = booking.enquiry_no;
     await retryBusy(() =>
       this.db

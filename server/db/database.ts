@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Database from 'better-sqlite3';
-import { seed } from './seed.ts';
+import { type PaymentNumbers, seed } from './seed.ts';
 
 export type Db = Database.Database;
 
@@ -12,7 +12,11 @@ const SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
  * Opens the demo database, creating and seeding it when it is new (or when `reset` asks for a
  * fresh one). `:memory:` gives a private seeded database, which is what tests use.
  */
-export async function openDatabase(file: string, reset = false): Promise<Db> {
+export async function openDatabase(
+  file: string,
+  reset = false,
+  paymentNumbers: PaymentNumbers = 'random',
+): Promise<Db> {
   const inMemory = file === ':memory:';
   if (!inMemory) {
     if (reset) for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
@@ -29,7 +33,7 @@ export async function openDatabase(file: string, reset = false): Promise<Db> {
     const hasSeed = () =>
       db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'booking'").get() !== undefined;
     // Hashing is asynchronous, so the rows are made before the transaction that may need them.
-    const rows = hasSeed() ? undefined : await seed.prepare();
+    const rows = hasSeed() ? undefined : await seed.prepare(paymentNumbers);
     await retryBusy(() =>
       db
         .transaction(() => {
@@ -48,8 +52,8 @@ export async function openDatabase(file: string, reset = false): Promise<Db> {
 }
 
 /** Replaces every row with the seed again, in one transaction (the browser tests start each test so). */
-export async function reseed(db: Db): Promise<void> {
-  const rows = await seed.prepare();
+export async function reseed(db: Db, paymentNumbers: PaymentNumbers = 'random'): Promise<void> {
+  const rows = await seed.prepare(paymentNumbers);
   const tables = db
     .prepare<[], { name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",

@@ -114,3 +114,24 @@ CREATE TABLE IF NOT EXISTS session (
   expires_at   INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS session_booking ON session (enquiry_no, created_at);
+
+-- Guarded attempts (logins, mobile proofs, receipt views), one row each, shared by every process
+-- on the file and kept across restarts: a row leaves only when its window has passed, or when the
+-- attempt proved good and is taken back.
+CREATE TABLE IF NOT EXISTS attempt (
+  id      INTEGER PRIMARY KEY,
+  counter TEXT NOT NULL,
+  key     TEXT NOT NULL,
+  at      INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS attempt_key ON attempt (counter, key, at);
+CREATE INDEX IF NOT EXISTS attempt_age ON attempt (counter, at);
+
+-- Devices that have logged in to a booking: only a digest of the proof the device was given.
+CREATE TABLE IF NOT EXISTS device (
+  proof_digest TEXT PRIMARY KEY,
+  enquiry_no   INTEGER NOT NULL REFERENCES booking (enquiry_no) ON DELETE CASCADE,
+  created_at   INTEGER NOT NULL,
+  used_at      INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS device_booking ON device (enquiry_no, used_at);

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { hashPassword } from '../lib/passwords.ts';
 import type { Db } from './database.ts';
 
@@ -237,17 +238,32 @@ export const DEMO_TICKETS = [
   },
 ];
 
-type Hashes = Map<number, string>;
+/**
+ * How the seed numbers its payments: `random`, fifteen random digits each, so that no receipt can
+ * be found by counting; or `demo`, the numbers written above, for tests that name them.
+ */
+export type PaymentNumbers = 'random' | 'demo';
+
+export interface SeedRows {
+  hashes: Map<number, string>;
+  paymentNumbers: PaymentNumbers;
+}
+
+/** A random number of fifteen digits: the longest the app's and the receipt page's checks take. */
+export function randomPaymentNumber(): number {
+  const span = 9n * 10n ** 14n;
+  return Number(10n ** 14n + (randomBytes(8).readBigUInt64BE() % span));
+}
 
 export const seed = {
   /** Hashing is slow and asynchronous, so it is done before the one synchronous insert. */
-  async prepare(): Promise<Hashes> {
-    const hashes: Hashes = new Map();
+  async prepare(paymentNumbers: PaymentNumbers = 'random'): Promise<SeedRows> {
+    const hashes = new Map<number, string>();
     for (const b of BOOKINGS) if (b.password) hashes.set(b.enquiryNo, await hashPassword(b.password));
-    return hashes;
+    return { hashes, paymentNumbers };
   },
 
-  insert(db: Db, hashes: Hashes): void {
+  insert(db: Db, { hashes, paymentNumbers }: SeedRows): void {
     const booking = db.prepare(
       `INSERT INTO booking (enquiry_no, client_name, contact_no, email, manager, branch, package_name,
          package_amount, package_type, start_date, end_date, bride_name, bride_mobile, groom_name,
@@ -293,7 +309,8 @@ export const seed = {
         fn.run(sn, b.enquiryNo, name, start, end, place, hours, status, verified ? 1 : 0);
       }
       for (const d of b.deliverables) deliverable.run(b.enquiryNo, ...d);
-      for (const p of b.payments) payment.run(p[0], b.enquiryNo, p[1], p[2], p[3]);
+      for (const p of b.payments)
+        payment.run(paymentNumbers === 'demo' ? p[0] : randomPaymentNumber(), b.enquiryNo, p[1], p[2], p[3]);
       for (const d of b.dues) due.run(b.enquiryNo, ...d);
       link.run(b.enquiryNo, ...b.links);
     }

@@ -10,6 +10,7 @@ export const SESSION_LIFETIME = 12 * HOUR;
 /** Sessions kept per booking (phones, reinstalls); a new login drops the oldest beyond these. */
 const KEEP_PER_BOOKING = 50;
 
+const TOKEN = /^Bearer ([A-Za-z0-9_-]{43})$/;
 const digest = (token: string) => createHash('sha256').update(token).digest('base64url');
 
 export type SessionCheck = { enquiryNo: number } | { refused: string };
@@ -37,7 +38,7 @@ export class Sessions {
       find: db.prepare<[string], { enquiry_no: number; expires_at: number }>(
         'SELECT enquiry_no, expires_at FROM session WHERE token_digest = ?',
       ),
-      revoke: db.prepare<[number]>('DELETE FROM session WHERE enquiry_no = ?'),
+      end: db.prepare<[string]>('DELETE FROM session WHERE token_digest = ?'),
     };
   }
 
@@ -59,7 +60,7 @@ export class Sessions {
 
   /** The booking an `Authorization: Bearer <token>` header belongs to, or why it is refused. */
   check(header: string | undefined): SessionCheck {
-    const token = /^Bearer ([A-Za-z0-9_-]{43})$/.exec(header ?? '')?.[1];
+    const token = TOKEN.exec(header ?? '')?.[1];
     if (!token) return { refused: 'this request needs the session token given at login' };
     const row = this.q.find.get(digest(token));
     if (!row || row.expires_at <= this.now())
@@ -67,8 +68,9 @@ export class Sessions {
     return { enquiryNo: row.enquiry_no };
   }
 
-  /** Ends every session of the booking (its password changed). */
-  async revoke(enquiryNo: number): Promise<void> {
-    await retryBusy(() => this.q.revoke.run(enquiryNo));
+  /** Ends the session an `Authorization: Bearer <token>` header carries, if it is live. */
+  async end(header: string | undefined): Promise<void> {
+    const token = TOKEN.exec(header ?? '')?.[1];
+    if (token) await retryBusy(() => this.q.end.run(digest(token)));
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from './database.ts';
+import { type Db, retryBusy } from './database.ts';
 
 /** Messages the gateway stand-in keeps; older ones are pruned as new ones arrive. */
 export const OUTBOX_KEEP = 500;
@@ -20,7 +20,7 @@ export class SmsStore {
   private readonly q;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly now: () => number,
   ) {
     this.q = {
@@ -32,11 +32,17 @@ export class SmsStore {
     };
   }
 
-  /** Keeps a message; returns its number in the outbox. */
-  send({ mobiles, message, sender, route }: SmsFields): number {
-    const id = Number(this.q.add.run(mobiles, message, sender, route, this.now()).lastInsertRowid);
-    this.q.prune.run(id - OUTBOX_KEEP);
-    return id;
+  /** Keeps a message; returns its number in the outbox. Waits out another process's write, as every write does. */
+  send({ mobiles, message, sender, route }: SmsFields): Promise<number> {
+    return retryBusy(() =>
+      this.db
+        .transaction(() => {
+          const id = Number(this.q.add.run(mobiles, message, sender, route, this.now()).lastInsertRowid);
+          this.q.prune.run(id - OUTBOX_KEEP);
+          return id;
+        })
+        .immediate(),
+    );
   }
 
   /** The kept messages, newest first. */

@@ -22,12 +22,23 @@ export const TICKET_MAX_MESSAGES = 200;
 /** Customer messages one ticket takes in a minute. */
 export const MESSAGES_PER_MINUTE = 10;
 const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+/** Tickets one booking opens in 24 hours, and in all: one account cannot take every token for itself. */
+export interface TicketCaps {
+  perDay: number;
+  inAll: number;
+}
+export const DEFAULT_TICKET_CAPS: TicketCaps = { perDay: 20, inAll: 500 };
+/** The longest ticket list sent: the latest ones. */
+export const TICKET_LIST_MAX = 100;
 
 export const CUSTOMER = 'chat-recive';
 export const STUDIO = 'chat-sent';
 
 export type Added = 'added' | 'too long' | 'no ticket' | 'closed' | 'full' | 'too fast';
-export type Opened = 'opened' | 'no booking' | 'token in use';
+export type Opened =
+  | { outcome: 'opened' | 'no booking' | 'token in use' | 'too many in all' }
+  | { outcome: 'too many today'; retryAfter: number };
 
 /** Tickets and their conversations. */
 export class SupportStore {
@@ -36,7 +47,11 @@ export class SupportStore {
   private readonly openTx;
   private readonly closeTx;
 
-  constructor(db: Db, now: () => number) {
+  constructor(
+    db: Db,
+    now: () => number,
+    readonly caps: TicketCaps = DEFAULT_TICKET_CAPS,
+  ) {
     const q = {
       issueTypes: db.prepare<[], { name: string }>('SELECT name FROM issue_type ORDER BY id'),
       openToken: db.prepare<[number], { token: string }>(
@@ -48,7 +63,12 @@ export class SupportStore {
       ),
       tickets: db.prepare<[number, string], TicketRow>(
         `SELECT token, enquiry_no, issue_type, status, opened_at FROM ticket
-         WHERE enquiry_no = ? AND status = ? ORDER BY opened_at DESC, rowid DESC`,
+         WHERE enquiry_no = ? AND status = ? ORDER BY opened_at DESC, rowid DESC LIMIT ${TICKET_LIST_MAX}`,
+      ),
+      opened: db.prepare<[number, number, number], { total: number; today: number; first: number | null }>(
+        `SELECT COUNT(*) AS total, COALESCE(SUM(opened_at > ?), 0) AS today,
+                MIN(CASE WHEN opened_at > ? THEN opened_at END) AS first
+         FROM ticket WHERE enquiry_no = ?`,
       ),
       open: db.prepare<[string, number, string, number]>(
         'INSERT INTO ticket (token, enquiry_no, issue_type, opened_at) VALUES (?, ?, ?, ?)',
@@ -90,11 +110,18 @@ export class SupportStore {
       return 'added';
     });
 
+    // Tokens stay unique across bookings, because the conversation requests name a ticket by its
+    // token alone; the caps keep any one booking's share of the token space small.
     this.openTx = db.transaction((token: string, enquiryNo: number, issueType: string): Opened => {
-      if (!q.bookingExists.get(enquiryNo)) return 'no booking';
-      if (q.ticket.get(token)) return 'token in use';
-      q.open.run(token, enquiryNo, issueType, now());
-      return 'opened';
+      if (!q.bookingExists.get(enquiryNo)) return { outcome: 'no booking' };
+      const at = now();
+      const opened = q.opened.get(at - DAY, at - DAY, enquiryNo) ?? { total: 0, today: 0, first: null };
+      if (opened.total >= caps.inAll) return { outcome: 'too many in all' };
+      if (opened.today >= caps.perDay)
+        return { outcome: 'too many today', retryAfter: Math.ceil(((opened.first ?? at) + DAY - at) / 1000) };
+      if (q.ticket.get(token)) return { outcome: 'token in use' };
+      q.open.run(token, enquiryNo, issueType, at);
+      return { outcome: 'opened' };
     });
 
     this.closeTx = db.transaction((token: string) => {
@@ -117,7 +144,7 @@ export class SupportStore {
     return this.q.ticket.get(token);
   }
 
-  /** The booking's tickets in one state, newest first. */
+  /** The booking's latest tickets in one state, newest first. */
   tickets(enquiryNo: number, status: TicketRow['status']): TicketRow[] {
     return this.q.tickets.all(enquiryNo, status);
   }

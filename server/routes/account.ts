@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { BookingRow, Throttled } from '../db/account-store.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { BookingRow, Caller, Throttled } from '../db/account-store.ts';
+import { DEVICE_PROOF_HEADER } from '../db/devices.ts';
 import { formatAmount } from '../lib/format.ts';
 import { type Context, endpoint, refuse } from './endpoint.ts';
 import { body, done, text, typedRef } from './schema.ts';
@@ -33,12 +34,17 @@ const CLIENT_RECORD = {
   },
 } as const;
 
-// The demo service adds one field to the record: the token later requests carry.
+// The demo service adds two fields to the record: the token later requests carry, and the proof
+// this device keeps (apart from the record) and sends with its next logins.
 const LOGIN_REPLY = {
   ...CLIENT_RECORD,
   properties: {
     ...CLIENT_RECORD.properties,
     SessionToken: { type: 'string', description: 'Sent back as "Authorization: Bearer <token>"' },
+    DeviceProof: {
+      type: 'string',
+      description: `Kept by the device beside its saved data and sent with its later logins, recoveries and password changes as "${DEVICE_PROOF_HEADER}: <proof>": its attempts are then counted apart from everyone else's`,
+    },
   },
 } as const;
 
@@ -62,6 +68,11 @@ function clientRecord(b: BookingRow) {
   };
 }
 
+const caller = (request: FastifyRequest): Caller => ({
+  address: request.ip,
+  deviceProof: request.headers[DEVICE_PROOF_HEADER],
+});
+
 /** Answers 429 with the time to wait. */
 function tooMany(reply: FastifyReply, { retryAfter }: Throttled, error: string): FastifyReply {
   reply.header('retry-after', retryAfter);
@@ -83,7 +94,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       reply: LOGIN_REPLY,
     },
     async ({ username, password }, reply, request) => {
-      const login = await accounts.login(username, password, request.ip);
+      const login = await accounts.login(username, password, caller(request));
       switch (login.outcome) {
         case 'throttled':
           return tooMany(reply, login, 'too many failed logins; try again later');
@@ -93,6 +104,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
           return {
             ...clientRecord(login.booking),
             SessionToken: await sessions.open(login.booking.enquiry_no),
+            DeviceProof: login.deviceProof,
           };
       }
     },
@@ -113,7 +125,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       },
     },
     async ({ password, Enqid, Contactno }, reply, request) => {
-      const registration = await accounts.register(Enqid, Contactno, password, request.ip);
+      const registration = await accounts.register(Enqid, Contactno, password, caller(request));
       switch (registration.outcome) {
         case 'weak password':
           return refuse(reply, 400, RULE_MESSAGE);
@@ -143,7 +155,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       },
     },
     async ({ mobilenumber, tokenid }, reply, request) => {
-      const recovery = await accounts.recover(tokenid, mobilenumber, request.ip);
+      const recovery = await accounts.recover(tokenid, mobilenumber, caller(request));
       switch (recovery.outcome) {
         case 'throttled':
           return tooMany(reply, recovery, 'too many password requests; try again later');
@@ -165,7 +177,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       reply: done,
     },
     async ({ newpassword, Enqid, oldpass }, reply, request) => {
-      const change = await accounts.changePassword(Enqid, oldpass, newpassword, request.ip);
+      const change = await accounts.changePassword(Enqid, oldpass, newpassword, caller(request));
       switch (change.outcome) {
         case 'weak password':
           return refuse(reply, 400, `new${RULE_MESSAGE}`);
@@ -176,6 +188,22 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
         case 'changed':
           return '1';
       }
+    },
+  );
+
+  // Only a service that gives sessions offers this; an app holding no token never calls it.
+  endpoint(
+    app,
+    context,
+    'Logout',
+    {
+      summary: 'End the session whose token the request carries; answers "1" whether or not it was live',
+      body: body({}),
+      reply: done,
+    },
+    async (_body, _reply, request) => {
+      await sessions.end(request.headers.authorization);
+      return '1';
     },
   );
 }

@@ -2,10 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountStore } from '../db/account-store.ts';
 import type { BookingStore } from '../db/booking-store.ts';
 import type { Db } from '../db/database.ts';
+import type { Limits } from '../db/limits.ts';
+import type { PaymentNumbers } from '../db/seed.ts';
 import type { Sessions } from '../db/sessions.ts';
 import type { SmsStore } from '../db/sms-store.ts';
 import type { SupportStore } from '../db/support-store.ts';
-import type { Limits } from '../lib/limits.ts';
 import { errors, type FromSchema } from './schema.ts';
 
 /** What every group of routes needs from the app. */
@@ -15,8 +16,6 @@ export interface Context {
   bookings: BookingStore;
   support: SupportStore;
   sms: SmsStore;
-  /** Run when the demo data is re-seeded, so in-memory state (rate limits) starts afresh too. */
-  onReset: Array<() => void>;
   now: () => number;
   publicUrl: string;
   smsAuthKey: string;
@@ -30,6 +29,10 @@ export interface Context {
   smsOutbox: boolean;
   /** Origins of the app other than this service's own (the dev server): allowed to call and frame. */
   appOrigins: string[];
+  /** Origins whose documents the viewer stand-in frames. */
+  viewerOrigins: string[];
+  /** How the seed numbers payments, again at each re-seeding. */
+  paymentNumbers: PaymentNumbers;
 }
 
 /** Answers a JSON error; messages are written for the caller and never carry internals. */
@@ -57,7 +60,12 @@ interface Endpoint<S> {
    * required it answers only the session of that booking.
    */
   owner?: (body: FromSchema<S>) => number | undefined;
+  /** The largest body taken, in bytes; the small default fits every field at its longest, escaped. */
+  bodyLimit?: number;
 }
+
+/** Enough for any endpoint's fields at their longest, every character written as a \u escape. */
+export const SMALL_BODY = 4 * 1024;
 
 export type Handler<S> = (body: FromSchema<S>, reply: FastifyReply, request: FastifyRequest) => unknown;
 
@@ -75,6 +83,7 @@ export function endpoint<const S extends object>(
   app.post(
     `/api/Home/${name}`,
     {
+      bodyLimit: definition.bodyLimit ?? SMALL_BODY,
       schema: {
         tags: ['studio'],
         operationId: name,

@@ -45,17 +45,21 @@ export function viewerAddress(rawUrl: string): string | null {
   return match ? query.slice(match.index + match[0].length) : null;
 }
 
-function isWebAddress(address: string): boolean {
+/** The origin of an http(s) address, or undefined for anything else. */
+function webOrigin(address: string): string | undefined {
   try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
+    const { protocol, origin } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:' ? origin : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
 /** The stand-ins for the studio's web site, the document viewer and the linked documents. */
-export function pageRoutes(app: FastifyInstance, { bookings, appOrigins }: Context): void {
+export function pageRoutes(
+  app: FastifyInstance,
+  { bookings, limits, appOrigins, viewerOrigins }: Context,
+): void {
   // The app frames these pages: from this origin in the demo, from the dev server's otherwise.
   // No X-Frame-Options, which cannot name more than one origin; frame-ancestors says it.
   const ancestors = ["'self'", ...appOrigins].join(' ');
@@ -67,6 +71,20 @@ export function pageRoutes(app: FastifyInstance, { bookings, appOrigins }: Conte
   const hidden = { schema: { hide: true } };
 
   app.get('/Master/PrintPaymentDetail', hidden, async (request, reply) => {
+    // Counted whether or not the number is a payment's, so counting through numbers is slow too.
+    const attempt = await limits.reserve('receipt', { address: request.ip });
+    if (!attempt.ok) {
+      reply.header('retry-after', attempt.retryAfter);
+      return sendPage(
+        reply,
+        messagePage(
+          'Too many receipts',
+          'Too many receipts were asked for from here; try again in a minute.',
+        ),
+        429,
+        receiptFrame,
+      );
+    }
     const sn = (request.query as Query).EnquiryNo;
     const row = typeof sn === 'string' && /^\d{1,15}$/.test(sn) ? bookings.receipt(Number(sn)) : undefined;
     if (!row)
@@ -88,7 +106,8 @@ export function pageRoutes(app: FastifyInstance, { bookings, appOrigins }: Conte
         400,
         viewerFrame,
       );
-    if (!isWebAddress(address)) {
+    const origin = webOrigin(address);
+    if (!origin) {
       return sendPage(
         reply,
         messagePage('Document viewer', 'Only http and https documents can be shown.', address),
@@ -96,7 +115,16 @@ export function pageRoutes(app: FastifyInstance, { bookings, appOrigins }: Conte
         viewerFrame,
       );
     }
-    return sendPage(reply, viewerPage(address), 200, viewerFrame, '; frame-src http: https:');
+    // Only the studio's own document hosts: an outside page in this frame could pose as the app.
+    if (!viewerOrigins.includes(origin)) {
+      return sendPage(
+        reply,
+        messagePage('Document viewer', "Only the studio's documents can be shown.", address),
+        400,
+        viewerFrame,
+      );
+    }
+    return sendPage(reply, viewerPage(address), 200, viewerFrame, `; frame-src ${viewerOrigins.join(' ')}`);
   });
 
   app.get('/docs/photo-selection', hidden, async (request, reply) =>

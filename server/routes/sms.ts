@@ -28,7 +28,7 @@ export function smsRoutes(app: FastifyInstance, { sms, smsAuthKey, smsOutbox }: 
     if (!timingSafeEqual(digest(value.authkey), key)) {
       return reply.code(401).send({ type: 'error', message: 'invalid authkey' });
     }
-    return { type: 'success', message: String(sms.send(value)) };
+    return { type: 'success', message: String(await sms.send(value)) };
   });
 
   // The outbox shows every password texted: a demo convenience, offered only when asked for.

@@ -4,10 +4,12 @@ import {
   MESSAGE_MAX_LENGTH,
   MESSAGES_PER_MINUTE,
   STUDIO,
+  TICKET_LIST_MAX,
   TICKET_MAX_MESSAGES,
   type TicketRow,
 } from '../db/support-store.ts';
 import { formatStamp, toId } from '../lib/format.ts';
+import { BODY_LIMIT } from '../setup/body.ts';
 import { type Context, endpoint, refuse } from './endpoint.ts';
 import { body, bookingRef, done, list, text, ticketToken } from './schema.ts';
 
@@ -18,6 +20,7 @@ const ticketList = list({ TokenID: str, IssueType: str, fdate: str, status: str 
 
 export function supportRoutes(app: FastifyInstance, context: Context): void {
   const { support } = context;
+  const { perDay, inAll } = support.caps;
 
   const ownerOfTicket = (token: string | null) =>
     token === null ? undefined : support.ticket(token)?.enquiry_no;
@@ -93,7 +96,7 @@ export function supportRoutes(app: FastifyInstance, context: Context): void {
     context,
     'InsertIssue',
     {
-      summary: 'Open a ticket under the token the app made for it',
+      summary: `Open a ticket under the token the app made for it; at most ${perDay} a day and ${inAll} in all per booking`,
       body: body({ enqno: bookingRef, Token: ticketToken, IssueType: { ...text(100), minLength: 1 } }),
       reply: done,
       owner: ({ enqno }) => booking(enqno),
@@ -101,11 +104,21 @@ export function supportRoutes(app: FastifyInstance, context: Context): void {
     async ({ enqno, Token, IssueType }, reply) => {
       const enquiryNo = toId(enqno);
       if (enquiryNo === null) return refuse(reply, 404, 'no such booking');
-      switch (await support.open(Token, enquiryNo, IssueType)) {
+      const opened = await support.open(Token, enquiryNo, IssueType);
+      switch (opened.outcome) {
         case 'no booking':
           return refuse(reply, 404, 'no such booking');
         case 'token in use':
           return refuse(reply, 409, 'this ticket token is already in use');
+        case 'too many today':
+          reply.header('retry-after', opened.retryAfter);
+          return refuse(reply, 429, `at most ${perDay} tickets a day on one booking; try again tomorrow`);
+        case 'too many in all':
+          return refuse(
+            reply,
+            429,
+            `this booking holds its limit of ${inAll} tickets; please call the studio`,
+          );
         case 'opened':
           return '1';
       }
@@ -123,6 +136,8 @@ export function supportRoutes(app: FastifyInstance, context: Context): void {
       ]),
       reply: done,
       owner: ({ Token }) => ownerOfTicket(Token),
+      // A message of 2,000 characters, up to four bytes each.
+      bodyLimit: BODY_LIMIT,
     },
     ({ Token, feedback, type }, reply) => {
       // The studio's replies come from its own side; through here the customer writes as the customer.
@@ -155,7 +170,7 @@ export function supportRoutes(app: FastifyInstance, context: Context): void {
     context,
     'displaylog',
     {
-      summary: "The booking's closed tickets, newest first (tokenid holds the enquiry number)",
+      summary: `The booking's latest ${TICKET_LIST_MAX} closed tickets, newest first (tokenid holds the enquiry number)`,
       body: body({ tokenid: bookingRef }),
       reply: ticketList,
       owner: ({ tokenid }) => booking(tokenid),
@@ -168,7 +183,7 @@ export function supportRoutes(app: FastifyInstance, context: Context): void {
     context,
     'displaylogopen',
     {
-      summary: "The booking's open tickets, newest first (tokenid holds the enquiry number)",
+      summary: `The booking's latest ${TICKET_LIST_MAX} open tickets, newest first (tokenid holds the enquiry number)`,
       body: body({ tokenid: bookingRef }),
       reply: ticketList,
       owner: ({ tokenid }) => booking(tokenid),

@@ -1,6 +1,7 @@
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { isBusy } from '../db/database.ts';
+import { HashQueueFull } from '../lib/passwords.ts';
 import { messagePage } from '../pages/simple.ts';
 import { sendPage } from '../routes/pages.ts';
 import { API_HEADERS, COMMON_HEADERS, isApi } from './headers.ts';
@@ -62,8 +63,9 @@ export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): 
 /** Failures and unknown addresses, answered in the service's own form. */
 export const errorReplies: SetUpStep = (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    // Another process held the database past the retries: a moment's wait, not a fault.
-    if (isBusy(error)) {
+    // Another process held the database past the retries, or the hashing queue is full: a
+    // moment's wait, not a fault.
+    if (isBusy(error) || error instanceof HashQueueFull) {
       reply.header('retry-after', 1);
       return sendError(request, reply, 503, 'the service is busy; try again in a moment');
     }

@@ -39,7 +39,7 @@ export const crossOrigin: SetUpStep = async (app, _context, options) => {
   await app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'X-Device-Proof'],
     exposedHeaders: ['Retry-After'],
   });
 };

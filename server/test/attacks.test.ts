@@ -7,7 +7,7 @@ import type { AppOptions } from '../app.ts';
 import { DEMO_BOOKINGS } from '../db/seed.ts';
 import { SESSION_LIFETIME } from '../db/sessions.ts';
 import { MESSAGE_MAX_LENGTH, MESSAGES_PER_MINUTE, TICKET_MAX_MESSAGES } from '../db/support-store.ts';
-import { addressKey, WindowCounter } from '../lib/limiter.ts';
+import { addressKey } from '../lib/address.ts';
 import { type TestApp, testApp } from './helpers.ts';
 
 const PASSWORD = DEMO_BOOKINGS.full.password;
@@ -201,24 +201,7 @@ describe('guessing a password', () => {
   });
 });
 
-describe('the limiter store', () => {
-  it('never evicts a locked key, and refuses new keys once only locked ones are left', () => {
-    let now = 0;
-    const counter = new WindowCounter(3, MINUTE, () => now, 100);
-    const attempt = (key: string) => !counter.full(key) && counter.add(key) >= 0;
-    for (let i = 0; i < 3; i++) attempt('victim');
-    const passed = Array.from({ length: 10_000 }, (_, i) => attempt(`flood${i}`)).filter(Boolean);
-    expect(passed).toHaveLength(10_000);
-    expect(counter.full('victim')).toBe(true);
-    // Filled with locked keys only, the store takes no new one rather than drop a lock.
-    for (let i = 0; i < 99; i++) for (let j = 0; j < 3; j++) attempt(`locked${i}`);
-    expect(attempt('newcomer')).toBe(false);
-    expect(counter.full('victim')).toBe(true);
-    now += MINUTE + 1;
-    expect(counter.full('victim')).toBe(false);
-    expect(attempt('newcomer')).toBe(true);
-  });
-
+describe('client addresses', () => {
   it.each([
     ['198.51.100.4', '198.51.100.4'],
     ['::ffff:198.51.100.4', '198.51.100.4'],

@@ -37,7 +37,7 @@ describe('replies of the booking endpoints', () => {
     const res = await t.post('LoginResult', { username: '1001', password: PASSWORD });
     expect(res.statusCode).toBe(200);
     const record = res.json();
-    expect(Object.keys(record)).toEqual([...CLIENT_KEYS, 'SessionToken']);
+    expect(Object.keys(record)).toEqual([...CLIENT_KEYS, 'SessionToken', 'DeviceProof']);
     expect(record.SessionToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(record.EnquiryNo).toBe(1001);
     for (const key of CLIENT_KEYS.slice(1)) expect(typeof record[key], key).toBe('string');
@@ -188,10 +188,10 @@ describe('bad input', () => {
   });
 });
 
-it('describes the nineteen endpoints in OpenAPI', async () => {
+it('describes the nineteen endpoints and the logout in OpenAPI', async () => {
   const doc = (await t.app.inject('/api/openapi.json')).json();
   const paths = Object.keys(doc.paths);
-  expect(paths).toHaveLength(19);
+  expect(paths).toHaveLength(20);
   expect(paths).toContain('/api/Home/DeleverablResult');
   expect(
     doc.paths['/api/Home/Regisration'].post.requestBody.content['application/json'].schema.required,

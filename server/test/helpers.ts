@@ -13,7 +13,14 @@ export interface TestApp {
 
 export async function testApp(options: AppOptions = {}): Promise<TestApp> {
   let now = START;
-  const app = await buildApp({ dbFile: ':memory:', appDir: 'no-such-dir', now: () => now, ...options });
+  // The seed's own payment numbers, which the receipt tests name; the random ones are tested apart.
+  const app = await buildApp({
+    dbFile: ':memory:',
+    appDir: 'no-such-dir',
+    now: () => now,
+    paymentNumbers: 'demo',
+    ...options,
+  });
   return {
     app,
     advance: (ms) => {

@@ -98,7 +98,8 @@ afterAll(async () => {
 function snapshot(): Record<string, string> {
   const tables = peek
     .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      // The guards' own record of attempts changes on refusals: that is its purpose.
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'attempt' ORDER BY name",
     )
     .all();
   return Object.fromEntries(
@@ -352,37 +353,42 @@ describe('the studio endpoints under hostile bodies', () => {
 
   const registrationRefused = (res: LightMyRequestResponse) => res.body === '"0"' || res.body === '"2"';
 
-  it.each(ENDPOINTS)('%s', async (name, body) => {
-    const refused = name === 'Regisration' ? registrationRefused : undefined;
-    const url = `/api/Home/${name}`;
-    await runCases(fieldCases(body), (make) =>
-      attempt(
-        'api',
-        {
-          method: 'POST',
-          url,
-          headers: { 'content-type': 'application/json' },
-          payload: JSON.stringify(make()),
-        },
-        refused,
-      ),
-    );
-    await runCases(rawCases(name, body), (raw) =>
-      attempt(
-        'api',
-        {
-          method: raw.method ?? 'POST',
-          url: raw.path ?? url,
-          headers: raw.contentType === '' ? {} : { 'content-type': raw.contentType ?? 'application/json' },
-          ...(raw.payload === undefined ? {} : { payload: raw.payload }),
-        },
-        refused,
-      ),
-    );
-    // The service keeps working after all that.
-    const res = await t.post(name, body());
-    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'application/json; charset=utf-8']);
-  });
+  it.each(ENDPOINTS)(
+    '%s',
+    async (name, body) => {
+      const refused = name === 'Regisration' ? registrationRefused : undefined;
+      const url = `/api/Home/${name}`;
+      await runCases(fieldCases(body), (make) =>
+        attempt(
+          'api',
+          {
+            method: 'POST',
+            url,
+            headers: { 'content-type': 'application/json' },
+            payload: JSON.stringify(make()),
+          },
+          refused,
+        ),
+      );
+      await runCases(rawCases(name, body), (raw) =>
+        attempt(
+          'api',
+          {
+            method: raw.method ?? 'POST',
+            url: raw.path ?? url,
+            headers: raw.contentType === '' ? {} : { 'content-type': raw.contentType ?? 'application/json' },
+            ...(raw.payload === undefined ? {} : { payload: raw.payload }),
+          },
+          refused,
+        ),
+      );
+      // The service keeps working after all that.
+      const res = await t.post(name, body());
+      expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'application/json; charset=utf-8']);
+      // A hundred cases of the password endpoints each derive a hash: seconds on a busy machine.
+    },
+    30_000,
+  );
 });
 
 // ---- the gateway and the pages, whose input is the query ----
@@ -517,6 +523,8 @@ describe('accepted hostile text', () => {
   it('comes back verbatim as ticket tokens and issue types', async () => {
     const opened: { TokenID: string; IssueType: string }[] = [];
     for (const [i, text] of VERBATIM.entries()) {
+      // Within a booking's tickets a day.
+      t.advance(2 * HOUR);
       const token = `${i}${text}`.slice(0, 40);
       const res = await t.post('InsertIssue', { enqno: 1003, Token: token, IssueType: text.slice(0, 100) });
       expect(res.statusCode, show(text)).toBe(200);

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
+import { DEFAULT_SMS_AUTH_KEY } from '../config.ts';
 import { DEMO_BOOKINGS } from '../db/seed.ts';
 import { LOAD_OPTIONS } from './load-options.ts';
 
@@ -14,7 +15,8 @@ const PASSWORD = DEMO_BOOKINGS.full.password;
 
 /**
  * Clients in parallel against two listening service processes on one on-disk (WAL) database:
- * logins, the list calls the app makes after them and the writes of a ticket's life, each client
+ * logins, the list calls the app makes after them, the writes of a ticket's life, a recovery and
+ * its text through the SMS gateway, and the logout, each client
  * turning from one process to the other, so every write meets the other process's lock and every
  * session is checked by the process that did not give it. Short by default; LOAD_SECONDS=10 for
  * the full run.
@@ -79,21 +81,31 @@ it(`${CLIENTS} clients for ${SECONDS} s of logins, list calls and writes on two 
     async function call(
       kind: keyof typeof latencies,
       endpoint: string,
-      body: object,
+      body: object | undefined,
       session?: string,
+      device?: string,
     ): Promise<unknown> {
       const sent = performance.now();
       requests++;
       try {
-        const res = await fetch(`${bases[turn++ % bases.length]}/api/Home/${endpoint}`, {
-          method: 'POST',
-          headers: {
-            'content-type': 'application/json',
-            accept: 'application/json',
-            ...(session ? { authorization: `Bearer ${session}` } : {}),
-          },
-          body: JSON.stringify(body),
-        });
+        // No body is the SMS gateway's GET, its fields in the query.
+        const res = await fetch(
+          body === undefined
+            ? `${bases[turn++ % bases.length]}${endpoint}`
+            : `${bases[turn++ % bases.length]}/api/Home/${endpoint}`,
+          body === undefined
+            ? {}
+            : {
+                method: 'POST',
+                headers: {
+                  'content-type': 'application/json',
+                  accept: 'application/json',
+                  ...(session ? { authorization: `Bearer ${session}` } : {}),
+                  ...(device ? { 'x-device-proof': device } : {}),
+                },
+                body: JSON.stringify(body),
+              },
+        );
         const reply: unknown = await res.json();
         if (res.status !== 200) throw new Error(`status ${res.status}: ${JSON.stringify(reply)}`);
         return reply;
@@ -109,11 +121,14 @@ it(`${CLIENTS} clients for ${SECONDS} s of logins, list calls and writes on two 
     const more = () => performance.now() < deadline && requests < MAX_REQUESTS;
 
     async function client(n: number) {
+      // The proof each booking gave this client: its later logins and recoveries are a known device's.
+      const devices: Record<string, string | undefined> = {};
       for (let round = 0; more(); round++) {
         const login = LOGINS[(n + round) % LOGINS.length];
-        const record = (await call('login', 'LoginResult', login)) as
-          | { EnquiryNo?: number; SessionToken?: string }
+        const record = (await call('login', 'LoginResult', login, undefined, devices[login.username])) as
+          | { EnquiryNo?: number; SessionToken?: string; DeviceProof?: string }
           | undefined;
+        devices[login.username] = record?.DeviceProof;
         if (record && record.EnquiryNo !== Number(login.username))
           errors.push(`login ${login.username} answered ${JSON.stringify(record).slice(0, 80)}`);
         if (!record?.SessionToken) continue;
@@ -145,6 +160,33 @@ it(`${CLIENTS} clients for ${SECONDS} s of logins, list calls and writes on two 
           if (reply !== undefined && reply !== '1')
             errors.push(`${endpoint} answered ${JSON.stringify(reply).slice(0, 80)}`);
         }
+        // A temporary password and its text, as the recovery page asks for them, then the logout.
+        if (!more()) return;
+        const mobile = login.username === '1001' ? DEMO_BOOKINGS.full.mobile : DEMO_BOOKINGS.empty.mobile;
+        const issued = (await call(
+          'write',
+          'PasswordDetail',
+          { mobilenumber: mobile, tokenid: login.username },
+          undefined,
+          devices[login.username],
+        )) as { mobilepassword?: string } | undefined;
+        if (issued && typeof issued.mobilepassword !== 'string')
+          errors.push(`PasswordDetail answered ${JSON.stringify(issued).slice(0, 80)}`);
+        const sms = new URLSearchParams({
+          authkey: DEFAULT_SMS_AUTH_KEY,
+          mobiles: mobile,
+          message: `round ${round}`,
+          sender: 'VANTOR',
+          route: '4',
+        });
+        const sent = (await call('write', `/api/send_http.php?${sms}`, undefined)) as
+          | { type?: string }
+          | undefined;
+        if (sent && sent.type !== 'success') errors.push(`SMS answered ${JSON.stringify(sent).slice(0, 80)}`);
+        if (!more()) return;
+        const out = await call('write', 'Logout', {}, session);
+        if (out !== undefined && out !== '1')
+          errors.push(`Logout answered ${JSON.stringify(out).slice(0, 80)}`);
       }
     }
 

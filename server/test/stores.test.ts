@@ -2,28 +2,30 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountStore } from '../db/account-store.ts';
 import { BookingStore } from '../db/booking-store.ts';
 import { type Db, openDatabase } from '../db/database.ts';
+import { Devices } from '../db/devices.ts';
+import { DEFAULT_LIMITS, Limits } from '../db/limits.ts';
 import { DEMO_BOOKINGS, DEMO_TICKETS } from '../db/seed.ts';
 import { Sessions } from '../db/sessions.ts';
 import { SmsStore } from '../db/sms-store.ts';
 import { MESSAGES_PER_MINUTE, SupportStore, TICKET_MAX_MESSAGES } from '../db/support-store.ts';
-import { DEFAULT_LIMITS, Limits } from '../lib/limits.ts';
 import { START } from './helpers.ts';
 
 const { full, unregistered, empty } = DEMO_BOOKINGS;
-const ADDRESS = '198.51.100.7';
+const ADDRESS = { address: '198.51.100.7' };
 
 let db: Db;
 let now: number;
 const clock = () => now;
 
 beforeEach(async () => {
-  db = await openDatabase(':memory:');
+  db = await openDatabase(':memory:', false, 'demo');
   now = START;
 });
 afterEach(() => db.close());
 
 describe('AccountStore', () => {
-  const accounts = () => new AccountStore(db, clock, new Limits(DEFAULT_LIMITS, clock));
+  const accounts = () =>
+    new AccountStore(db, clock, new Limits(db, DEFAULT_LIMITS, clock), new Devices(db, clock));
 
   it('registers a booking once, whatever the order of the checks that refuse it', async () => {
     const store = accounts();
@@ -49,11 +51,8 @@ describe('AccountStore', () => {
   });
 
   it('logs in with the current or a valid temporary password, and counts only the failures', async () => {
-    const store = new AccountStore(
-      db,
-      clock,
-      new Limits({ ...DEFAULT_LIMITS, passwordsPerBooking: 2 }, clock),
-    );
+    const limits = new Limits(db, { ...DEFAULT_LIMITS, passwordsPerBooking: 2 }, clock);
+    const store = new AccountStore(db, clock, limits, new Devices(db, clock));
     const login = (password: string) => store.login(String(full.enquiryNo), password, ADDRESS);
     expect(await login(full.password)).toMatchObject({
       outcome: 'granted',
@@ -138,9 +137,11 @@ describe('BookingStore', () => {
 describe('SupportStore', () => {
   it('opens a ticket under a token no other ticket holds, for a booking that exists', async () => {
     const support = new SupportStore(db, clock);
-    expect(await support.open('#AAAA', 999999, 'Other')).toBe('no booking');
-    expect(await support.open(DEMO_TICKETS[0].token, empty.enquiryNo, 'Other')).toBe('token in use');
-    expect(await support.open('#AAAA', empty.enquiryNo, 'Other')).toBe('opened');
+    expect((await support.open('#AAAA', 999999, 'Other')).outcome).toBe('no booking');
+    expect((await support.open(DEMO_TICKETS[0].token, empty.enquiryNo, 'Other')).outcome).toBe(
+      'token in use',
+    );
+    expect((await support.open('#AAAA', empty.enquiryNo, 'Other')).outcome).toBe('opened');
     expect(support.openToken(empty.enquiryNo)).toBe('#AAAA');
     expect(await support.close('#AAAA')).toBe(true);
     expect(await support.close('#AAAA')).toBe(true);
@@ -170,11 +171,11 @@ describe('SupportStore', () => {
 });
 
 describe('SmsStore', () => {
-  it('numbers messages in order and keeps only the newest 500', () => {
+  it('numbers messages in order and keeps only the newest 500', async () => {
     const sms = new SmsStore(db, clock);
     const fields = { mobiles: '9876543210', message: 'm', sender: 'VANTOR', route: '4' };
     let last = 0;
-    for (let i = 0; i < 505; i++) last = sms.send({ ...fields, message: `m${i}` });
+    for (let i = 0; i < 505; i++) last = await sms.send({ ...fields, message: `m${i}` });
     const kept = sms.outbox();
     expect(kept).toHaveLength(500);
     expect(kept[0]).toMatchObject({ id: last, message: 'm504', sent_at: START });

@@ -7,6 +7,7 @@ import type { PlainPageTag } from '../platform/types.ts';
 import { AppSettings } from '../providers/app-settings.ts';
 import { commonText } from '../providers/i18n/en/common.ts';
 import { menuText } from '../providers/i18n/en/menu.ts';
+import { FocusKeeper } from '../ui/focus-keeper.ts';
 import { type LanguageChoiceModule, languageChoiceModule } from '../ui/language-choice-later.ts';
 import { whenLoadsSettled } from './idle.ts';
 import { BEFORE_LOGIN_PAGES, whenLaterPagesLoaded } from './pages.ts';
@@ -94,10 +95,18 @@ export class AppRoot extends LitElement {
     this.options = { ...BROWSER_OPTIONS };
     void this.initializeApp();
     installBackKey();
+    this.stopKeepingFocus = new FocusKeeper().install();
     this.pages = [...MENU_PAGES];
     void whenLaterPagesLoaded().then(() => {
       this.menuReady = true;
     });
+  }
+
+  private stopKeepingFocus?: () => void;
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopKeepingFocus?.();
   }
 
   /** Once the platform is ready: a white status bar with dark text. */

@@ -4,6 +4,7 @@ import { PAGE_EVENTS, PageElement } from '../platform/page.ts';
 import { TabsLifecycle } from '../platform/tabs-lifecycle.ts';
 import type { PlainPageTag } from '../platform/types.ts';
 import { tabsText } from '../providers/i18n/en/tabs.ts';
+import { makeTabsFocusable, tabListKey, whenTabsDrawn } from '../ui/tab-list.ts';
 
 // Each tab's title is its entry in the tab bar's section of the catalogue.
 const TABS = [
@@ -39,6 +40,19 @@ export class TabsPage extends PageElement {
     }
   }
 
+  private tabButtons(): HTMLElement[] {
+    return Array.from(this.querySelectorAll<HTMLElement>('ion-tab-bar > ion-tab-button'));
+  }
+
+  /** Once the tab buttons have drawn their tabs, each takes the keyboard's focus. */
+  protected override async firstUpdated(): Promise<void> {
+    super.firstUpdated();
+    await customElements.whenDefined('ion-tab-button');
+    const buttons = this.tabButtons();
+    await whenTabsDrawn(buttons);
+    makeTabsFocusable(buttons);
+  }
+
   protected override render() {
     const titles = tabsText();
     return html`<ion-tabs
@@ -46,7 +60,7 @@ export class TabsPage extends PageElement {
       @ionTabsDidChange=${(e: CustomEvent<{ tab: string }>) => this.lifecycle.didChange(e.detail.tab)}
     >
       ${TABS.map((t) => html`<ion-tab tab=${t.tab}><ion-nav swipe-gesture="false"></ion-nav></ion-tab>`)}
-      <ion-tab-bar slot="bottom" color="secondary">
+      <ion-tab-bar slot="bottom" color="secondary" @keydown=${(e: KeyboardEvent) => tabListKey(e, this.tabButtons())}>
         ${TABS.map(
           (t) => html`<ion-tab-button tab=${t.tab}>
             <ion-icon name=${t.icon} aria-hidden="true"></ion-icon>

@@ -8,6 +8,7 @@ export type BackOutcome = 'handled' | 'nowhere';
 interface Overlay extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
   buttons?: Array<string | { role?: string }>;
+  backdropDismiss?: boolean;
 }
 
 interface Stack extends HTMLElement {
@@ -45,7 +46,8 @@ function stacks(): Stack[] {
 
 /**
  * The phone's back key, natively and through the browser's history alike: the top alert as its
- * cancel-role button (one without stays), a loading overlay ignores it, then the open side menu,
+ * cancel-role button, or else as a tap beside it (one that a tap beside leaves open stays), a
+ * loading overlay ignores it, then the open side menu,
  * the receipt, a page pushed on the root stack, one pushed on the selected tab's stack. Each is
  * undone as its own control would, so the pages' events run as usual.
  */
@@ -55,6 +57,8 @@ export async function goBack(): Promise<BackOutcome> {
     // Dismissing with the cancel role runs that button's handler, as a tap on it would.
     const cancellable = (alert.buttons ?? []).some((b) => typeof b !== 'string' && b.role === 'cancel');
     if (cancellable) await alert.dismiss(undefined, 'cancel');
+    // Without one, the key does what a tap beside the alert does: closes it where that may.
+    else if (alert.backdropDismiss !== false) await alert.dismiss(undefined, 'backdrop');
     return 'handled';
   }
   if (shown('ion-loading').length > 0) return 'handled';
@@ -95,6 +99,8 @@ const STEP_EVENTS = [
   'ionAlertDidDismiss',
   'ionModalDidPresent',
   'ionModalDidDismiss',
+  // From the start of its opening: a back press while it still slides in closes it.
+  'ionWillOpen',
   'ionDidOpen',
   'ionDidClose',
 ] as const;
@@ -108,16 +114,26 @@ const ENTRY = { appBackStep: true } as const;
  * receipt's close button) takes its entry away: the history never fills with stale entries.
  */
 export class WebBackHistory {
-  /** Our entries above the app's own. */
+  /** Our entries above the floor: the app's own first entry, until a frame navigates. */
   private entries = 0;
+  /**
+   * History entries between the app's first one and the floor. A frame that navigates (a form
+   * submitted inside a document) puts an entry of its own on top, where the next back would only
+   * step the frame back; the floor is then laid on it and the entries beneath are given up. Above
+   * a floor one cover entry stays below the steps, so that a back press always reaches the app.
+   */
+  private below = 0;
+  /** Frames whose first document has come: each later load of theirs added an entry. */
+  private readonly framesLoaded = new WeakSet<HTMLIFrameElement>();
   /** A `history.go` of ours is under way; its popstate is not a back key. */
   private going = false;
   private queue: Promise<void> = Promise.resolve();
 
   install(): void {
     window.addEventListener('popstate', (event) => this.popped(event));
-    // Captured: some of them (the stacks' own) do not bubble.
+    // Captured: some of them (the stacks' own) do not bubble, and a frame's load never does.
     for (const name of STEP_EVENTS) document.addEventListener(name, () => this.sync(), true);
+    document.addEventListener('load', (event) => this.frameLoaded(event), true);
   }
 
   private popped(event: PopStateEvent): void {
@@ -132,8 +148,44 @@ export class WebBackHistory {
       return;
     }
     this.entries--;
+    if (this.below > 0 && this.entries === 0) {
+      // The cover is used up: with nowhere to go in the app, the press leaves it, as it would
+      // have without the frame's entries beneath.
+      this.queue = this.queue
+        .then(async () => {
+          if ((await goBack()) === 'nowhere') this.leave();
+          else this.sync();
+        })
+        .catch(() => undefined);
+      return;
+    }
     this.queue = this.queue.then(() => goBack().then(() => undefined)).catch(() => undefined);
     this.sync();
+  }
+
+  private frameLoaded(event: Event): void {
+    const frame = event.target;
+    if (!(frame instanceof HTMLIFrameElement) || !frame.getAttribute('src')) return;
+    if (!this.framesLoaded.has(frame)) {
+      this.framesLoaded.add(frame);
+      return;
+    }
+    this.queue = this.queue.then(() => {
+      this.below += this.entries + 1;
+      this.entries = 0;
+    });
+    this.sync();
+  }
+
+  /** Back past the app's first entry; where there is nothing before it, the cover comes back. */
+  private leave(): void {
+    this.going = true;
+    history.go(-(this.below + 1));
+    setTimeout(() => {
+      if (!this.going) return;
+      this.going = false;
+      this.sync();
+    }, 1000);
   }
 
   /** Brings our entries to the app's number of steps back, after whatever is queued. */
@@ -141,7 +193,7 @@ export class WebBackHistory {
     this.queue = this.queue
       .then(async () => {
         if (this.going) return;
-        const depth = await backDepth();
+        const depth = (await backDepth()) + (this.below > 0 ? 1 : 0);
         if (this.going) return;
         if (depth > this.entries) {
           for (; this.entries < depth; this.entries++) history.pushState(ENTRY, '');

@@ -53,7 +53,13 @@ export class IonicNavigation implements Navigation {
 
   async presentModal<T extends PageTag>(tag: T, ...params: NavArgs<T>): Promise<void> {
     await Promise.all([this.prepare(tag), defineOverlay('ion-modal')]);
-    const modal = await modalController.create({ component: tag, componentProps: params[0] });
+    // The dialog is named by its page (`static dialogName`), as its title reads.
+    const name = (customElements.get(tag) as { dialogName?: string } | undefined)?.dialogName;
+    const modal = await modalController.create({
+      component: tag,
+      componentProps: params[0],
+      htmlAttributes: name ? { 'aria-label': name } : undefined,
+    });
     await modal.present();
   }
 

@@ -35,6 +35,33 @@ export function writeClientRecord(reply: LoginReply): void {
   }
 }
 
+/** What a key held before a login wrote over it; a read that failed leaves the key as it is. */
+export type ClientRecordSnapshot = ReadonlyMap<ClientRecordKey, unknown>;
+
+/**
+ * The record as it stands, read in turn: started before a login's writes, it reads what they
+ * will overwrite, and the writes do not wait for it.
+ */
+export function snapshotClientRecord(): Promise<ClientRecordSnapshot> {
+  const store = platform().store;
+  const FAILED = Symbol('failed');
+  const reads = CLIENT_RECORD_KEYS.map((key) =>
+    store.get(key).then(
+      (value) => [key, value] as const,
+      () => [key, FAILED] as const,
+    ),
+  );
+  return Promise.all(reads).then(
+    (pairs) => new Map(pairs.filter((pair): pair is [ClientRecordKey, unknown] => pair[1] !== FAILED)),
+  );
+}
+
+/** Puts the keys back as the snapshot read them (absent ones removed), without waiting. */
+export function restoreClientRecord(snapshot: ClientRecordSnapshot): void {
+  const store = platform().store;
+  for (const [key, value] of snapshot) void store.set(key, value).catch(() => undefined);
+}
+
 /** Reads one key of the record; an absent key reads as null, which is how requests carry it. */
 export async function readClientKey(key: ClientRecordKey): Promise<unknown> {
   try {

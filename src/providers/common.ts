@@ -1,6 +1,7 @@
 import { platform } from '../platform/registry.ts';
 import type { NavStack, PlainPageTag } from '../platform/types.ts';
 import { commonText } from './i18n/en/common.ts';
+import { endServiceSession } from './request.ts';
 import { endSession } from './session.ts';
 
 /** The shared failure alert's text, in the language shown. */
@@ -52,10 +53,12 @@ export class CommonProvider {
   }
 
   /**
-   * Ends the session, starts removing EnquiryNo and, without waiting for the removal, makes the
+   * Ends the session (on the service too, when it gave one), starts removing EnquiryNo and, without waiting for the removal, makes the
    * page the stack's root.
    */
   logout(nav: NavStack, page: PlainPageTag): void {
+    // Sent while the token is still held; the logout never waits for it.
+    endServiceSession();
     endSession();
     void platform()
       .store.remove('EnquiryNo')

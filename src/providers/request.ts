@@ -2,7 +2,7 @@ import { platform } from '../platform/registry.ts';
 import { type Endpoint, SENDS_ACCEPT } from './api-config.ts';
 import { AppSettings } from './app-settings.ts';
 import { apiConfig } from './providers.ts';
-import { sessionHeaders } from './session.ts';
+import { deviceProofHeaders, holdsSession, sessionHeaders } from './session.ts';
 import type { Accept, Accepted, AcceptOf, WireBody } from './wire.ts';
 
 export type FailureReason = 'status' | 'network' | 'timeout' | 'undecodable' | 'not-object' | 'not-list';
@@ -47,7 +47,7 @@ export async function callService<E extends Endpoint, A extends 'any' | AcceptOf
 ): Promise<Outcome<Accepted<E, A>>> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (SENDS_ACCEPT.has(endpoint)) headers.Accept = 'application/json';
-  Object.assign(headers, sessionHeaders());
+  Object.assign(headers, sessionHeaders(), await deviceProofHeaders(endpoint));
   const response = await platform().http.send({
     method: 'POST',
     url: apiConfig()[endpoint],
@@ -63,6 +63,23 @@ export async function callService<E extends Endpoint, A extends 'any' | AcceptOf
   if (!isReplyOf(endpoint, accept, value))
     return { ok: false, reason: accept === 'object' ? 'not-object' : 'not-list' };
   return { ok: true, value };
+}
+
+/**
+ * Asks the service to end the session the app holds, once, at logout; the reply is not awaited
+ * by anyone and a failure is dropped. Holding no session (a service that gives none) sends nothing.
+ */
+export function endServiceSession(): void {
+  if (!holdsSession()) return;
+  const request = {
+    method: 'POST' as const,
+    url: `${apiConfig().mainBody}Logout`,
+    headers: { 'Content-Type': 'application/json', ...sessionHeaders() },
+    body: '{}',
+    timeoutMs: AppSettings.requestTimeoutMs,
+  };
+  // Started now, while the token is held; a send that throws at once is dropped like a failure.
+  void (async () => platform().http.send(request))().catch(() => undefined);
 }
 
 /**

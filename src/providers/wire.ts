@@ -7,8 +7,8 @@ import type { ClientRecordKey } from './client-record.ts';
 /** A record of a reply: the keys the app reads. Each value is drawn as received, so none is trusted. */
 export type WireRecord<K extends string> = { readonly [P in K]?: unknown };
 
-/** The client record's fifteen keys, and the session token a service may add. */
-export type LoginReply = WireRecord<ClientRecordKey | 'SessionToken'>;
+/** The client record's fifteen keys, and the session token and device proof a service may add. */
+export type LoginReply = WireRecord<ClientRecordKey | 'SessionToken' | 'DeviceProof'>;
 export type PasswordReply = WireRecord<'mobilepassword'>;
 export type FunctionRecord = WireRecord<
   'sn' | 'FunctionName' | 'start' | 'startend' | 'location' | 'NoofHours' | 'status' | 'dateverify'

@@ -5,6 +5,7 @@ import { platform } from '../platform/registry.ts';
 import { AppSettings } from '../providers/app-settings.ts';
 import { headerText } from '../providers/i18n/en/header.ts';
 import { commonProvider } from '../providers/providers.ts';
+import { TapGuard } from './one-tap.ts';
 import { perLanguage } from './per-language.ts';
 
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
@@ -12,6 +13,8 @@ import { perLanguage } from './per-language.ts';
 export abstract class ActionPage extends PageElement {
   /** A load failed for lack of connection while a saved copy of the booking exists. */
   @state() savedBookingOffered = false;
+  /** The page's tap-started navigations: a double tap opens one page, not two. */
+  protected readonly taps = new TapGuard();
 
   offerSavedBooking(offered: boolean): void {
     this.savedBookingOffered = offered;
@@ -29,7 +32,7 @@ export abstract class ActionPage extends PageElement {
 
   /** The help action: the Support page above whatever the root stack shows. */
   helpPage(): void {
-    void platform().nav.root().push('page-help');
+    this.taps.run('help', () => platform().nav.root().push('page-help'));
   }
 
   callPage(): void {
@@ -78,7 +81,7 @@ export function pageHeader(page: ActionPage | PageElement, options: HeaderOption
         ${options.back || options.menu ? html`<ion-back-button text="" aria-label=${text.back}></ion-back-button>` : null}
         ${options.menu ? html`<ion-menu-button aria-label=${text.menu}><ion-icon name="menu" aria-hidden="true"></ion-icon></ion-menu-button>` : null}
       </ion-buttons>
-      ${options.title ? html`<ion-title><span class="title-text">${options.title}</span></ion-title>` : null}
+      ${options.title ? html`<ion-title><span class="title-text" role="heading" aria-level="1" tabindex="-1" data-page-heading>${options.title}</span></ion-title>` : null}
       <ion-buttons slot="end">
         ${options.end ?? null}
         ${

@@ -44,7 +44,8 @@ export abstract class ValidatedFormPage<F extends string> extends ActionPage {
 
   /**
    * The gates in their order: the connection, then the confirmation compared exactly. Returns
-   * true, after the refusal's toast, when one of them refuses.
+   * true, after the refusal's toast (or its failure to show) and with the guard freed, when one
+   * of them refuses.
    */
   protected async refusedByGates(
     password: string | undefined,
@@ -53,7 +54,13 @@ export abstract class ValidatedFormPage<F extends string> extends ActionPage {
     const refusal =
       this.online !== true ? GATE_TEXTS.offline : password !== confirmation ? GATE_TEXTS.mismatch : undefined;
     if (refusal === undefined) return false;
-    await commonProvider().presentToast(refusal);
+    try {
+      await commonProvider().presentToast(refusal);
+    } catch {
+      // The toast's code could not be fetched: nothing to show, and Submit must still answer.
+    } finally {
+      this.submitting = false;
+    }
     return true;
   }
 
@@ -66,7 +73,9 @@ export abstract class ValidatedFormPage<F extends string> extends ActionPage {
       return await presentImageLoading();
     } catch {
       this.submitting = false;
-      await commonProvider().presentToast(failureText);
+      await commonProvider()
+        .presentToast(failureText)
+        .catch(() => undefined);
       return undefined;
     }
   }

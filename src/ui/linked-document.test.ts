@@ -164,6 +164,22 @@ describe('linked document pages', () => {
     },
   );
 
+  it.each(PAGES)('$tag reads a protocol-relative link as https, as a browser would', async ({ tag, key }) => {
+    const page = await enter(tag, { json: { [key]: '//studio.example/docs/form?booking=1001' } });
+    const https = 'https://studio.example/docs/form?booking=1001';
+    expect(shown(page).frame).toBe(tag === 'page-about' ? `${AppSettings.documentViewerUrl}${https}` : https);
+    expect(page.linkdetail).toBe('//studio.example/docs/form?booking=1001');
+  });
+
+  it.each(['page-customer-form', 'page-contract-agreement'] as const)(
+    '%s still refuses a link of another scheme behind two slashes',
+    async (tag) => {
+      const key = tag === 'page-customer-form' ? 'googlelink' : 'preweedinglink';
+      const page = await enter(tag, { json: { [key]: 'javascript://studio.example/%0Aalert(1)' } });
+      expect(shown(page).frame ?? '').toBe('');
+    },
+  );
+
   it.each([
     ['page-about', { photouploadlink: null }, true],
     ['page-contract-agreement', { preweedinglink: '' }, true],
@@ -231,5 +247,59 @@ describe('linked document pages', () => {
     await enter(tag, { status: 503 }, page);
     expect(shown(page)).toEqual({ frame, notFound: undefined });
     expect(fake.overlays.alerts).toHaveLength(1);
+  });
+  describe.each(PAGES)('$tag offline', ({ tag, key, frame }) => {
+    const line = (page: Element) => page.querySelector('.offline-line')?.textContent;
+
+    it('keeps its alert and says why in place of the frame; back online the document comes', async () => {
+      fake.device.connection = 'none';
+      const page = await enter(tag, 'network-error');
+      await page.updateComplete;
+      expect(fake.overlays.alerts).toHaveLength(1);
+      expect(line(page)).toBe('This needs a connection — it will load when you are back online');
+      expect(shown(page).frame).toBeUndefined();
+      fake.device.connection = 'wifi';
+      fake.http.reply('LinkResult', { json: { [key]: ADDRESS } });
+      window.dispatchEvent(new Event('online'));
+      await flush();
+      await page.updateComplete;
+      expect(line(page)).toBeUndefined();
+      expect(shown(page)).toEqual({ frame, notFound: undefined });
+      expect(fake.http.to('LinkResult')).toHaveLength(2);
+    });
+
+    it('hides a frame it had while offline and draws it again without a request once back', async () => {
+      const page = await enter(tag, { json: { [key]: ADDRESS } });
+      fake.device.connection = 'none';
+      await enter(tag, 'network-error', page);
+      await page.updateComplete;
+      expect(shown(page).frame).toBeUndefined();
+      fake.device.connection = 'wifi';
+      window.dispatchEvent(new Event('online'));
+      await flush();
+      await page.updateComplete;
+      expect(shown(page).frame).toBe(frame);
+      expect(fake.http.to('LinkResult')).toHaveLength(2);
+    });
+
+    it('asks nothing when the connection comes back while another page is shown', async () => {
+      fake.device.connection = 'none';
+      const page = await enter(tag, 'network-error');
+      await raise(page, 'ionViewWillLeave');
+      window.dispatchEvent(new Event('online'));
+      await flush();
+      expect(fake.http.to('LinkResult')).toHaveLength(1);
+    });
+  });
+
+  it('the customer form says that no form is linked where the reply holds no link', async () => {
+    const page = await enter('page-customer-form', { json: { googlelink: '' } });
+    await page.updateComplete;
+    expect(page.querySelector('.empty-list')?.textContent).toBe(
+      'No form has been linked to this booking yet',
+    );
+    await enter('page-customer-form', { json: { googlelink: ADDRESS } }, page);
+    await page.updateComplete;
+    expect(page.querySelector('.empty-list')).toBeNull();
   });
 });

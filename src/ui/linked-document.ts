@@ -5,10 +5,12 @@ import type { LoadingHandle } from '../platform/types.ts';
 import { AppSettings } from '../providers/app-settings.ts';
 import { apiErrorText } from '../providers/common.ts';
 import { documentsText } from '../providers/i18n/en/documents.ts';
-import { documentViewerLink, isFrameableAddress } from '../providers/links.ts';
+import { documentViewerLink, isFrameableAddress, readAsBrowser } from '../providers/links.ts';
 import type { LinkReply } from '../providers/wire.ts';
 import { ActionPage, pageHeader } from './actions.ts';
+import { EMPTY_LIST_TEXTS, emptyLine } from './empty-list.ts';
 import { bookingLoad, loadList, postList, type Refresh } from './list-loader.ts';
+import { OfflineWatch, offlineLine } from './offline.ts';
 import { refresher } from './refresher.ts';
 import './linked-document.css';
 
@@ -92,7 +94,24 @@ export abstract class LinkedDocumentPage extends ActionPage {
     this.norecord = false;
   }
 
+  /** Offline, a line stands in place of the frame; back online, the document comes by itself. */
+  private readonly connection = new OfflineWatch(this, () => this.backOnline());
+  /** The page is the one shown: only then does a returning connection ask for the links. */
+  private active = false;
+
   protected override pageWillEnter(): void {
+    this.active = true;
+    void this.bindctllink();
+    void this.connection.check();
+  }
+
+  protected override pageWillLeave(): void {
+    this.active = false;
+  }
+
+  /** A frame already addressed is drawn again and loads; without an address the links are asked again. */
+  private backOnline(): void {
+    if (!this.active || this.dynamicurl !== undefined || this.norecord) return;
     void this.bindctllink();
   }
 
@@ -123,11 +142,12 @@ export abstract class LinkedDocumentPage extends ActionPage {
    * non-empty link is framed, since the framed address is then the viewer's own.
    */
   private takeLink(reply: LinkReply): void {
+    this.connection.reached();
     this.url = reply;
     this.linkdetail = reply[this.linked.key];
-    const detail = this.linkdetail;
+    const detail = typeof this.linkdetail === 'string' ? readAsBrowser(this.linkdetail) : undefined;
     const framed =
-      typeof detail !== 'string' || detail === ''
+      detail === undefined || detail === ''
         ? undefined
         : this.linked.viaViewer
           ? documentViewerLink(AppSettings.documentViewerUrl, detail)
@@ -154,7 +174,10 @@ export abstract class LinkedDocumentPage extends ActionPage {
   protected override render() {
     return html`${pageHeader(this, { title: this.linked.title, menu: true, logout: 'ios-log-out-outline', help: true, call: true })}
       <ion-content class="linked-document">
-        ${refresher((pull) => void this.bindctllink(pull))}
+        ${refresher((pull) => {
+          void this.bindctllink(pull);
+          pull.track(this.connection.check());
+        })}
         ${
           this.linked.notFoundBlock && this.norecord
             ? html`<div class="not-found">
@@ -164,9 +187,16 @@ export abstract class LinkedDocumentPage extends ActionPage {
               </div>`
             : nothing
         }
-        <div class=${this.settled ? 'frame-box settled' : 'frame-box'}>
+        ${this.connection.offline ? offlineLine() : nothing}
+        ${
+          // The customer form's reply held no link: say so rather than leave an empty frame.
+          this.dynamicurl === '' && !this.connection.offline
+            ? emptyLine(EMPTY_LIST_TEXTS.customerForm)
+            : nothing
+        }
+        <div class=${this.settled || this.connection.offline ? 'frame-box settled' : 'frame-box'}>
           ${
-            this.dynamicurl === undefined
+            this.dynamicurl === undefined || this.connection.offline
               ? nothing
               : html`<iframe
                   title=${this.linked.title}

@@ -119,9 +119,9 @@ export interface ListReply<E extends ListEndpoint, A extends AcceptOf<E>> {
    */
   key: BodyKey<E>;
   /**
-   * What counts as a usable reply: a list or null (the booking's lists), a JSON object (the
-   * links), or anything that decodes (the issue types, the tickets and the conversation, drawn
-   * only when a list).
+   * What counts as a usable reply: a list or null (every list: the booking's, the issue types,
+   * the tickets and the conversation), or a JSON object (the links). Anything else is a failed
+   * load, with its alert, whichever list it was.
    */
   accept: A;
   /**

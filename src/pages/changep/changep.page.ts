@@ -47,10 +47,7 @@ export class ChangepPage extends ValidatedFormPage<ChangepField> {
     if (this.submitting) return;
     this.submitting = true;
     this.ticketno = await readClientKey('EnquiryNo');
-    if (await this.refusedByGates(this.password, this.confirmPassword)) {
-      this.submitting = false;
-      return;
-    }
+    if (await this.refusedByGates(this.password, this.confirmPassword)) return;
     const loading = await this.presentLoadingOr(CHANGEP_TEXTS.failed);
     if (!loading) return;
     void this.LoginPage(loading, this.ticketno);
@@ -67,14 +64,16 @@ export class ChangepPage extends ValidatedFormPage<ChangepField> {
       callService('ForgetPassword', body).then(async (outcome) => {
         const common = commonProvider();
         if (outcome.ok) {
-          void common.presentToast(CHANGEP_TEXTS.changed);
+          void common.presentToast(CHANGEP_TEXTS.changed).catch(() => undefined);
           this.AdminHome();
           await loading.dismiss();
+          this.submitting = false;
         } else {
           await loading.dismiss();
-          await common.presentToast(CHANGEP_TEXTS.failed);
+          // Freed first: a toast that cannot be shown must not leave Submit dead.
+          this.submitting = false;
+          await common.presentToast(CHANGEP_TEXTS.failed).catch(() => undefined);
         }
-        this.submitting = false;
       }),
     );
   }

@@ -148,4 +148,27 @@ describe('change password page', () => {
       'Confirm Password Not Match',
     ]);
   });
+  it.each([
+    ['the offline refusal', 'Abcd1234', 'none', undefined],
+    ['the mismatch refusal', 'Other123', 'wifi', undefined],
+    ['the failure', 'Abcd1234', 'wifi', { status: 401, json: {} }],
+  ] as const)(
+    'answers Submit again when the toast of %s cannot be shown',
+    async (_n, confirm, type, reply) => {
+      fake.device.connection = type;
+      await raise(page, 'ionViewWillEnter');
+      await fill('Wedding2026', 'Abcd1234', confirm);
+      if (reply) fake.http.always('ForgetPassword', reply);
+      const toast = fake.overlays.toast.bind(fake.overlays);
+      fake.overlays.toast = async () => {
+        throw new Error('the toast could not be fetched');
+      };
+      await submitForm(page);
+      fake.overlays.toast = toast;
+      await submitForm(page);
+      expect(fake.toasts()).toHaveLength(1);
+      expect(fake.http.to('ForgetPassword')).toHaveLength(reply ? 2 : 0);
+      expect(fake.overlays.loadingsUp).toBe(0);
+    },
+  );
 });

@@ -26,6 +26,8 @@ export const CHAT_TEXTS = readAsShown({
 /** The writer of a message as the service names it: the customer, or the studio. */
 export const CUSTOMER_TYPE = 'chat-recive';
 export const STUDIO_TYPE = 'chat-sent';
+/** Who wrote the studio's messages, as a screen reader says it: the studio's name. */
+export const studioName = (): string => commonText().studioName;
 
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** The conversation on one ticket: its messages, a new message, and closing the ticket. */
@@ -51,7 +53,7 @@ export class ChatPage extends ActionPage {
   private loadChat(loading: LoadingHandle): Promise<boolean> {
     return postList('DisplayChat', loading, this.value, {
       key: 'tokenid',
-      accept: 'any',
+      accept: 'list',
       storeFirst: true,
       store: (reply) => {
         this.chatlist = reply;
@@ -113,6 +115,7 @@ export class ChatPage extends ActionPage {
     if (type !== CUSTOMER_TYPE && type !== STUDIO_TYPE) return nothing;
     const side = type === CUSTOMER_TYPE ? 'chat-recive' : 'chat-sent';
     return html`<div class="chat-row ${side}">
+      <span class="visually-hidden">${type === CUSTOMER_TYPE ? chatText().you : studioName()}:</span>
       <div class="chat-bubble">${shown(message?.ClientFeedBack)}</div>
       <div class="chat-time">${shown(message?.fdate)}</div>
     </div>`;

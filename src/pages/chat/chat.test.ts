@@ -59,9 +59,14 @@ describe('conversation', () => {
     expect(page.textContent).not.toMatch(/hidden|undefined|null/);
   });
 
-  it('keeps the footer and the close control when the messages fail to load', async () => {
-    const page = await mountChat({ status: 500 });
+  it.each([
+    ['fail to load', { status: 500 }],
+    // One message where the list belongs is a failed load, as for the booking's lists.
+    ['come as one object', { json: { Feedback: 'Hello', type: 'C' } }],
+  ])('keeps the footer and the close control when the messages %s', async (_name, reply) => {
+    const page = await mountChat(reply);
     expect(failureAlerts()).toHaveLength(1);
+    expect(fake.overlays.alerts).toHaveLength(1);
     expect(page.querySelectorAll('.chat-row')).toHaveLength(0);
     expect(input(page).getAttribute('placeholder')).toBe('Submit Your Detail Issue...');
     expect(sendButton(page).querySelector('ion-icon')?.getAttribute('name')).toBe('play');

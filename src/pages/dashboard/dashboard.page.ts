@@ -13,6 +13,7 @@ import { callService } from '../../providers/request.ts';
 import type { DeliverableRecord, FunctionRecord, WireReplies } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { DELIVERABLE_ROWS, FUNCTION_ROWS, type RecordRow, rowValue } from '../../ui/booking-rows.ts';
+import { EMPTY_LIST_TEXTS, emptyListLine } from '../../ui/empty-list.ts';
 import { functionActions } from '../../ui/function-actions.ts';
 import {
   BOOKING_LIST,
@@ -61,6 +62,12 @@ function valueRow(label: string, value: string, kind: 'plain' | 'status' | 'acce
     <span class="value-label">${label}</span>
     <span class="row-value${look}">${value}</span>
   </div>`;
+}
+
+/** A verify switch's accessible name: its label, then the function it is for. */
+export function verifyName(functionName: string): string {
+  const text = dashboardText();
+  return functionName ? text.verifyFor(functionName) : text.verify;
 }
 
 /** One row of a record's table, in the dashboard's plain markup. */
@@ -211,6 +218,7 @@ export class DashboardPage extends ActionPage {
           color="primary"
           .checked=${live(on)}
           .disabled=${verified}
+          aria-label=${verifyName(shown(record?.[name.key]))}
           @ionChange=${(e: CustomEvent<{ checked: boolean }>) => this.switchMoved(block, record, e.detail.checked)}
           ><span class="main-colour">${dashboardText().verify}</span></ion-toggle
         >
@@ -232,10 +240,12 @@ export class DashboardPage extends ActionPage {
 
   private renderList() {
     if (this.segmenttab === 'tab1') {
-      return html`<div class="function-list">${recordsOf(this.functionlist).map((r, i) => this.renderFunction(r, i))}</div>`;
+      return html`<div class="function-list">${recordsOf(this.functionlist).map((r, i) => this.renderFunction(r, i))}</div>
+        ${emptyListLine(this.functionlist, EMPTY_LIST_TEXTS.functions)}`;
     }
     if (this.segmenttab === 'tab2') {
-      return html`<div class="deliverable-list">${recordsOf(this.Deliverablelist).map((r) => this.renderDeliverable(r))}</div>`;
+      return html`<div class="deliverable-list">${recordsOf(this.Deliverablelist).map((r) => this.renderDeliverable(r))}</div>
+        ${emptyListLine(this.Deliverablelist, EMPTY_LIST_TEXTS.deliverables)}`;
     }
     return nothing;
   }

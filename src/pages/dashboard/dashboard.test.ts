@@ -203,6 +203,26 @@ describe('dashboard lists', () => {
     expect(fake.overlays.alerts).toHaveLength(0);
   });
 
+  it('says so in one quiet line where a loaded list is empty, and nothing before the reply or after a failure', async () => {
+    const line = (page: DashboardPage) => text(page.querySelector('.empty-list'));
+    fake.http.hold('FunctionResult');
+    fake.http.always('FunctionResult', { json: null }).always('DeleverablResult', { status: 500 });
+    const page = await showDashboard();
+    expect(line(page)).toBe('');
+    fake.http.release('FunctionResult');
+    await flush();
+    await page.updateComplete;
+    expect(line(page)).toBe('No functions scheduled yet');
+    page.segmenttab = 'tab2';
+    await page.updateComplete;
+    expect(line(page)).toBe('');
+    fake.http.always('DeleverablResult', { json: [] });
+    await raise(page, 'ionViewWillEnter');
+    await page.updateComplete;
+    expect(line(page)).toBe('No deliverables yet');
+    expect(page.querySelectorAll('.empty-list')).toHaveLength(1);
+  });
+
   it.each<[string, FakeReply]>([
     ['status 500', { status: 500, json: { error: 'x' } }],
     ['a body that is not JSON', { text: '<html>' }],

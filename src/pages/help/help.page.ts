@@ -55,7 +55,7 @@ export class HelpPage extends ActionPage {
   deleverybind(loading: LoadingHandle, enqno: unknown): Promise<boolean> {
     return postList('IssueMaster', loading, enqno, {
       key: 'enqno',
-      accept: 'any',
+      accept: 'list',
       storeFirst: false,
       store: (reply) => {
         this.issuelist = reply;
@@ -131,7 +131,7 @@ export class HelpPage extends ActionPage {
   }
 
   viewticket(): void {
-    void platform().nav.root().push('page-view-ticket');
+    this.taps.run('tickets', () => platform().nav.root().push('page-view-ticket'));
   }
 
   private renderIssues() {

@@ -118,14 +118,17 @@ describe('support page', () => {
   });
 
   it.each([
-    ['a list that is empty', { json: [] }],
-    ['a failed call', { status: 500 }],
-    ['an object', { json: { ISSUENAME: 'x' } }],
-  ])('draws only the divider for %s', async (_name, reply) => {
+    ['a list that is empty', { json: [] }, []],
+    ['a failed call', { status: 500 }, [FAILED]],
+    // A record where the list belongs is a failed load, as for the booking's lists.
+    ['an object', { json: { ISSUENAME: 'x' } }, [FAILED]],
+    ['a text', { json: 'Album Design' }, [FAILED]],
+  ])('draws only the divider for %s', async (_name, reply, alerts) => {
     fake.http.reply('IssueMaster', reply);
     const page = await mountPage('page-help');
     expect(rows(page)).toHaveLength(0);
     expect(page.querySelector('ion-item-divider')).not.toBeNull();
+    expect(fake.overlays.alerts.map((a) => a.options.subHeader)).toEqual(alerts);
     expect(fake.overlays.loadingsUp).toBe(0);
   });
 

@@ -4,7 +4,11 @@ import { live } from 'lit/directives/live.js';
 import { PageElement } from '../../platform/page.ts';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
-import { writeClientRecord } from '../../providers/client-record.ts';
+import {
+  restoreClientRecord,
+  snapshotClientRecord,
+  writeClientRecord,
+} from '../../providers/client-record.ts';
 import { checkConnection } from '../../providers/connection.ts';
 import { commonText } from '../../providers/i18n/en/common.ts';
 import { loginText } from '../../providers/i18n/en/login.ts';
@@ -118,7 +122,9 @@ export class UserLoginPage extends PageElement {
   /** The login's failure toast; the guard is free again. */
   private async failed(): Promise<void> {
     this.submitting = false;
-    await commonProvider().presentToast(LOGIN_TEXTS.failed);
+    await commonProvider()
+      .presentToast(LOGIN_TEXTS.failed)
+      .catch(() => undefined);
   }
 
   /** Sends the login and handles its reply; returns at once, only the reply handlers act. */
@@ -131,15 +137,25 @@ export class UserLoginPage extends PageElement {
       callService('LoginResult', body, { accept: 'object' }).then(async (outcome) => {
         if (outcome.ok) {
           this.loginpost = outcome.value;
+          // Read in turn before the writes, which do not wait for it.
+          const before = snapshotClientRecord();
           writeClientRecord(outcome.value);
-          keepSession(outcome.value);
+          const undoSession = keepSession(outcome.value);
+          void loading.dismiss();
+          // Stays taken while the tab bar replaces this page. Its code is asked for twice; if it
+          // still cannot be fetched, nothing of this login stays behind its failure toast.
+          try {
+            await this.AdminHome().catch(() => this.AdminHome());
+          } catch {
+            restoreClientRecord(await before);
+            undoSession();
+            await this.failed();
+            return;
+          }
           const enqno = outcome.value.EnquiryNo;
           void savedBooking()
             .then((saved) => saved.keepOnlySavedBookingOf(enqno))
             .catch(() => undefined);
-          void loading.dismiss();
-          // Stays taken while the tab bar replaces this page; freed if its code cannot be fetched.
-          await this.AdminHome().catch(() => this.failed());
         } else {
           await loading.dismiss();
           await this.failed();
@@ -195,7 +211,9 @@ export class UserLoginPage extends PageElement {
     const text = loginText();
     return html`<ion-content class="login-content">
       <div class="login-column">
-        <img class="login-logo" src="img/logo1.png" srcset="img/logo1.svg" alt=${commonText().studioName} width="200" height="60" />
+        <h1 class="login-heading" tabindex="-1" data-page-heading>
+          <img class="login-logo" src="img/logo1.png" srcset="img/logo1.svg" alt=${commonText().studioName} width="200" height="60" />
+        </h1>
         ${this.choice?.hindiOffer(this.hindiOffered) ?? nothing}
         <form class="login-form" novalidate @submit=${(e: Event) => this.submit(e)}>
           ${perLanguage(html`<ion-list lines="full">

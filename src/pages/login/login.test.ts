@@ -103,6 +103,51 @@ describe('login page', () => {
     expect(fake.overlays.loadingsUp).toBe(0);
   });
 
+  describe('when the tab bar cannot be shown after a successful login', () => {
+    const EARLIER = { EnquiryNo: 1003, ClientName: 'Earlier', Branch: 'Pune' };
+    const REPLY = { EnquiryNo: 1001, ClientName: 'Asha', SessionToken: 'Zk3p9Q-r_2vX' };
+
+    async function loginWithFailingTabBar(failures: number): Promise<void> {
+      for (const [key, value] of Object.entries(EARLIER)) await fake.store.set(key, value);
+      let left = failures;
+      fake.nav.onNavigate = () => {
+        if (left-- > 0) throw new Error('the tab bar could not be fetched');
+      };
+      fake.http.reply('LoginResult', { json: REPLY }).always('FunctionResult', { json: [] });
+      await page.LoginToHomePage();
+      await flush();
+    }
+
+    it('asks for it once more, and a second try that works is a login like any other', async () => {
+      await loginWithFailingTabBar(1);
+      expect(fake.nav.calls.map((c) => c.tag)).toEqual(['page-tabs', 'page-tabs']);
+      expect(fake.toasts()).toEqual([]);
+      expect(await fake.store.get('ClientName')).toBe('Asha');
+      expect(await fake.store.get('Branch')).toBeUndefined();
+      await callService('FunctionResult', [['enqno', 1001]]);
+      expect(fake.http.to('FunctionResult')[0].headers.Authorization).toBe('Bearer Zk3p9Q-r_2vX');
+    });
+
+    it('after two failures puts the record and the session back before the failure toast', async () => {
+      await loginWithFailingTabBar(2);
+      expect(fake.nav.calls).toHaveLength(2);
+      expect(fake.toasts()).toEqual(['Invalid username or password Or Not Registered']);
+      const record = Object.fromEntries(
+        await Promise.all(CLIENT_RECORD_KEYS.map(async (k) => [k, await fake.store.get(k)] as const)),
+      );
+      expect(Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined))).toEqual(EARLIER);
+      await callService('FunctionResult', [['enqno', 1001]]);
+      expect(fake.http.to('FunctionResult')[0].headers.Authorization).toBeUndefined();
+      // The guard is free: the next tap logs in.
+      fake.nav.onNavigate = undefined;
+      fake.http.reply('LoginResult', { json: REPLY });
+      await page.LoginToHomePage();
+      await flush();
+      expect(fake.http.to('LoginResult')).toHaveLength(2);
+      expect(await fake.store.get('ClientName')).toBe('Asha');
+    });
+  });
+
   it('switches the menu swipe off on entering and on again on leaving', async () => {
     await raise(page, 'ionViewWillEnter');
     await raise(page, 'ionViewWillLeave');

@@ -7,6 +7,7 @@ import { paymentsText } from '../../providers/i18n/en/payments.ts';
 import type { WireReplies } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { BALANCE_ROWS, DUE_ROWS, PAYMENT_ROWS, type RecordRow, rowValue } from '../../ui/booking-rows.ts';
+import { EMPTY_LIST_TEXTS, emptyListLine } from '../../ui/empty-list.ts';
 import {
   BOOKING_LIST,
   bookingLoad,
@@ -89,7 +90,8 @@ export class PaymentHistoryPage extends ActionPage {
 
   /** Opens the payment's printable receipt over the whole app. */
   checkoutdetail(Sn: unknown): void {
-    void platform().nav.presentModal('page-salespendingwork', { paramcustid: Sn });
+    // One receipt at a time, whichever card the second tap lands on.
+    this.taps.run('receipt', () => platform().nav.presentModal('page-salespendingwork', { paramcustid: Sn }));
   }
 
   private row<R>(row: RecordRow<R>, record: R | undefined, secondary = false) {
@@ -135,6 +137,7 @@ export class PaymentHistoryPage extends ActionPage {
             </ion-card-content>
           </ion-card>`,
         )}
+        ${emptyListLine(this.paymenthist, EMPTY_LIST_TEXTS.payments)}
 
         <ion-card class="heading-card dues-heading">
           <ion-card-content><small>${DUE_ROWS.heading}</small></ion-card-content>
@@ -144,6 +147,7 @@ export class PaymentHistoryPage extends ActionPage {
             <ion-card-content>${DUE_ROWS.rows.map((row) => this.row(row, d))}</ion-card-content>
           </ion-card>`,
         )}
+        ${emptyListLine(this.upcomingdues, EMPTY_LIST_TEXTS.dues)}
       </ion-content>`;
   }
 }

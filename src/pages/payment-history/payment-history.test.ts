@@ -102,10 +102,22 @@ describe('payment history', () => {
     expect(fake.overlays.alerts).toHaveLength(0);
   });
 
+  it('says where the payments or the dues came back empty, and nothing for a list that failed', async () => {
+    fake.http.always('PaymentHistory', { json: [] }).always('PaymentTermsResult', { status: 500 });
+    const page = await showPayments();
+    expect(texts(page, '.empty-list')).toEqual(['No payments made yet']);
+    fake.http.always('PaymentHistory', { json: PAYMENTS }).always('PaymentTermsResult', { json: null });
+    const again = await showPayments();
+    expect(texts(again, '.empty-list')).toEqual(['No dues coming up']);
+  });
+
   it('opens the receipt of the tapped card, wherever on the card the tap lands', async () => {
     const page = await showPayments();
     const cards = page.querySelectorAll('.payment-card');
     (cards[1].querySelector('.pay-row') as HTMLElement).click();
+    // A second tap while that receipt is still coming up opens none of its own.
+    (cards[0].querySelector('.pay-row') as HTMLElement).click();
+    await flush();
     (cards[0].querySelector('.receipt-link') as HTMLElement).click();
     expect(fake.nav.calls).toEqual([
       { stack: 'modal', op: 'presentModal', tag: 'page-salespendingwork', params: { paramcustid: '5002' } },

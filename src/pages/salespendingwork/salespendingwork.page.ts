@@ -5,6 +5,8 @@ import { platform } from '../../platform/registry.ts';
 import { AppSettings } from '../../providers/app-settings.ts';
 import { receiptText } from '../../providers/i18n/en/receipt.ts';
 import { documentViewerLink, isFrameableAddress } from '../../providers/links.ts';
+import { OfflineWatch, offlineLine } from '../../ui/offline.ts';
+import { refresher } from '../../ui/refresher.ts';
 import './salespendingwork.css';
 
 /** The receipt address for one payment: the site's print page followed by the payment's `Sn` as text. */
@@ -17,6 +19,10 @@ export function receiptAddress(sn: unknown): string {
 /** The printable receipt of one payment, shown through the document viewer as a modal page. */
 @customElement('page-salespendingwork')
 export class SalespendingworkPage extends PageElement {
+  /** The modal's accessible name, in the language shown as it opens. */
+  static get dialogName(): string {
+    return receiptText().title;
+  }
   /** The payment's `Sn`, given by whoever presents the modal. */
   @property({ attribute: false }) paramcustid: unknown;
   sn: unknown;
@@ -28,10 +34,14 @@ export class SalespendingworkPage extends PageElement {
     this.sn = this.paramcustid;
   }
 
+  /** Offline, a line stands in place of the frame; back online, the frame is drawn and loads. */
+  private readonly connection = new OfflineWatch(this);
+
   protected override pageWillEnter(): void {
     this.sn = this.paramcustid;
     this.linkurl = receiptAddress(this.sn);
     this.dynamicurl = documentViewerLink(AppSettings.documentViewerUrl, this.linkurl);
+    void this.connection.check();
   }
 
   closethismodal(): void {
@@ -52,6 +62,7 @@ export class SalespendingworkPage extends PageElement {
     // The settings are checked to be http(s) when the app is built; the check keeps it that way.
     const frameable = isFrameableAddress(this.dynamicurl);
     const text = receiptText();
+    const offline = this.connection.offline;
     return html`<ion-header>
         <ion-toolbar color="primary">
           <ion-buttons slot="start">
@@ -60,13 +71,14 @@ export class SalespendingworkPage extends PageElement {
               ${text.back}
             </ion-button>
           </ion-buttons>
-          <ion-title class="receipt-title"><span class="title-text">${text.title}</span></ion-title>
+          <ion-title class="receipt-title"><span class="title-text" role="heading" aria-level="1" tabindex="-1" data-page-heading>${text.title}</span></ion-title>
         </ion-toolbar>
       </ion-header>
-      <ion-content class="receipt-content" scroll-y="false">
-        <div class="frame-box">
+      <ion-content class="receipt-content" scroll-y=${offline ? 'true' : 'false'}>
+        ${offline ? html`${refresher((pull) => pull.track(this.connection.check()))}${offlineLine()}` : nothing}
+        <div class=${offline ? 'frame-box offline' : 'frame-box'}>
           ${
-            this.dynamicurl === undefined
+            this.dynamicurl === undefined || offline
               ? nothing
               : html`<iframe
                   title=${text.title}

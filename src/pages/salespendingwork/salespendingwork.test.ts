@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type FakePlatform, installFakePlatform, mountPage, raise } from '../../platform/testing/fakes.ts';
+import {
+  type FakePlatform,
+  flush,
+  installFakePlatform,
+  mountPage,
+  raise,
+} from '../../platform/testing/fakes.ts';
 import { AppSettings } from '../../providers/app-settings.ts';
 import './salespendingwork.page.ts';
 import type { SalespendingworkPage } from './salespendingwork.page.ts';
@@ -88,5 +94,23 @@ describe('payment receipt viewer: passing the receipt on', () => {
     const page = await showReceipt(5001);
     expect(page.querySelector('.receipt-share')).toBeNull();
     expect(page.querySelector('.receipt-open')?.textContent?.trim()).toBe('Open in browser');
+  });
+  it('offline, says so in place of the frame, and draws the frame once the connection is back', async () => {
+    fake.device.connection = 'none';
+    const page = await showReceipt(5001);
+    await flush();
+    await page.updateComplete;
+    expect(frameOf(page)).toBeNull();
+    expect(page.querySelector('.offline-line')?.textContent).toBe(
+      'This needs a connection — it will load when you are back online',
+    );
+    expect(page.querySelector('ion-refresher')).not.toBeNull();
+    fake.device.connection = 'wifi';
+    window.dispatchEvent(new Event('online'));
+    await page.updateComplete;
+    expect(page.querySelector('.offline-line')).toBeNull();
+    expect(frameOf(page)?.getAttribute('src')).toBe(page.dynamicurl);
+    expect(fake.http.requests).toEqual([]);
+    expect(fake.overlays.alerts).toEqual([]);
   });
 });

@@ -61,10 +61,7 @@ export class SignupPage extends ValidatedFormPage<SignupField> {
     if (this.submitting) return;
     // Taken before the gates: their toast is awaited, which leaves time for a second tap.
     this.submitting = true;
-    if (await this.refusedByGates(this.password, this.confirmPassword)) {
-      this.submitting = false;
-      return;
-    }
+    if (await this.refusedByGates(this.password, this.confirmPassword)) return;
     const loading = await this.presentLoadingOr(SIGNUP_TEXTS.failed);
     if (!loading) return;
     void this.LoginPage(loading);
@@ -83,7 +80,7 @@ export class SignupPage extends ValidatedFormPage<SignupField> {
         if (!outcome.ok) {
           await loading.dismiss();
           this.submitting = false;
-          await common.presentToast(SIGNUP_TEXTS.failed);
+          await common.presentToast(SIGNUP_TEXTS.failed).catch(() => undefined);
           return;
         }
         this.loginpost = outcome.value;
@@ -111,7 +108,7 @@ export class SignupPage extends ValidatedFormPage<SignupField> {
       <ion-content class="account-content" fullscreen>
         <div class="account-column">
           <img class="account-logo" src="img/logo1.png" alt=${commonText().studioName} width="200" height="60" />
-          <h2 class="account-heading">${text.heading}</h2>
+          <h2 class="account-heading" tabindex="-1" data-page-heading>${text.heading}</h2>
           <form novalidate @submit=${(e: Event) => this.submit(e)}>
             ${this.field('ticketno', text.ticketNumber, 'text', 'username')}
             ${this.field('mobnumber', text.mobile, 'tel', 'tel')}

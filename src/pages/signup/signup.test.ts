@@ -168,4 +168,21 @@ describe('registration page', () => {
     expect(fake.http.to('Regisration')).toHaveLength(3);
     expect(fake.toasts()).toEqual(['Invalid username or password Or Not Registered']);
   });
+  it.each([
+    ['the mismatch refusal', 'Other123', undefined],
+    ['the failure', 'Newlogin42', { status: 500, text: '' }],
+  ] as const)('answers Submit again when the toast of %s cannot be shown', async (_name, confirm, reply) => {
+    await fill('1002', '9123456780', 'Newlogin42', confirm);
+    if (reply) fake.http.always('Regisration', reply);
+    const toast = fake.overlays.toast.bind(fake.overlays);
+    fake.overlays.toast = async () => {
+      throw new Error('the toast could not be fetched');
+    };
+    await submitForm(page);
+    fake.overlays.toast = toast;
+    await submitForm(page);
+    expect(fake.toasts()).toHaveLength(1);
+    expect(fake.http.to('Regisration')).toHaveLength(reply ? 2 : 0);
+    expect(fake.overlays.loadingsUp).toBe(0);
+  });
 });

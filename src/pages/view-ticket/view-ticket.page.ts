@@ -7,6 +7,7 @@ import { ticketsText } from '../../providers/i18n/en/tickets.ts';
 import type { TicketRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { ticketHeading } from '../../ui/booking-rows.ts';
+import { EMPTY_LIST_TEXTS, emptyListLine } from '../../ui/empty-list.ts';
 import { inputValue } from '../../ui/form-helpers.ts';
 import { bookingLoad, loadList, postList, type Refresh, savedAs } from '../../ui/list-loader.ts';
 import { refresher } from '../../ui/refresher.ts';
@@ -15,8 +16,8 @@ import './view-ticket.css';
 
 type TicketGroup = 'closed' | 'open';
 
-/** Both ticket lists: any decoded reply, stored once the overlay has gone. */
-const TICKET_LIST = { key: 'tokenid', accept: 'any', storeFirst: false } as const;
+/** Both ticket lists: a list or null, stored once the overlay has gone. */
+const TICKET_LIST = { key: 'tokenid', accept: 'list', storeFirst: false } as const;
 
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** The client's tickets in two groups; an open one leads back to its conversation. */
@@ -117,6 +118,13 @@ export class ViewTicketPage extends ActionPage {
           ${this.ticketsegment === 'closed' ? this.renderTickets(this.viewticket, false) : nothing}
           ${open ? this.renderTickets(this.viewticket1, true) : nothing}
         </ion-list>
+        ${
+          open
+            ? emptyListLine(this.viewticket1, EMPTY_LIST_TEXTS.openTickets)
+            : this.ticketsegment === 'closed'
+              ? emptyListLine(this.viewticket, EMPTY_LIST_TEXTS.closedTickets)
+              : nothing
+        }
       </ion-content>`;
   }
 }

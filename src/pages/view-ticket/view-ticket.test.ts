@@ -99,12 +99,15 @@ describe('ticket list', () => {
   });
 
   it.each([
-    ['the closed group', 'displaylog', 'closed', 'open'],
-    ['the open group', 'displaylogopen', 'open', 'closed'],
-  ])('leaves only %s empty when its call fails', async (_name, failing, empty, full) => {
+    ['the closed group', 'displaylog', 'closed', 'open', { status: 500 }],
+    ['the open group', 'displaylogopen', 'open', 'closed', { status: 500 }],
+    // A ticket where the list belongs is a failed load, as for the booking's lists.
+    ['the closed group answered with an object', 'displaylog', 'closed', 'open', { json: CLOSED[0] }],
+    ['the open group answered with an object', 'displaylogopen', 'open', 'closed', { json: OPEN[0] }],
+  ])('leaves only %s empty when its call fails', async (_name, failing, empty, full, reply) => {
     fake.http.always('displaylog', { json: CLOSED });
     fake.http.always('displaylogopen', { json: OPEN });
-    fake.http.reply(failing, { status: 500 });
+    fake.http.reply(failing, reply);
     const page = await mountPage('page-view-ticket');
     expect(fake.overlays.alerts.map((a) => [a.options.header, a.options.subHeader])).toEqual([
       ['Information', FAILED],
@@ -122,5 +125,18 @@ describe('ticket list', () => {
     await mountPage('page-view-ticket');
     expect(fake.overlays.alerts.map((a) => a.options.subHeader)).toEqual([FAILED, FAILED]);
     expect(fake.overlays.loadingsUp).toBe(0);
+  });
+  it('says which group is empty once loaded, and nothing for a group whose load failed', async () => {
+    fake.http.reply('displaylog', { json: [] });
+    fake.http.reply('displaylogopen', { status: 500 });
+    const page = await mountPage('page-view-ticket');
+    await page.updateComplete;
+    const line = () => Array.from(page.querySelectorAll('.empty-list'), (l) => l.textContent);
+    expect(line()).toEqual(['No closed tickets']);
+    await choose(page, 'open');
+    expect(line()).toEqual([]);
+    page.viewticket1 = null;
+    await page.updateComplete;
+    expect(line()).toEqual(['No open tickets']);
   });
 });

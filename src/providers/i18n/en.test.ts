@@ -26,6 +26,7 @@ const ENGLISH: Record<string, Record<string, string | [string[], string]>> = {
     resolved: 'Resolved',
     placeholder: 'Submit Your Detail Issue...',
     send: 'Send',
+    you: 'You',
   },
   common: {
     information: 'Information',
@@ -64,6 +65,7 @@ const ENGLISH: Record<string, Record<string, string | [string[], string]>> = {
     hours: 'No of Hours',
     status: 'Status',
     verify: 'Verify Function Date',
+    verifyFor: [['Haldi'], 'Verify Function Date, Haldi'],
     deliverable: 'Deliverable',
     qty: 'Qty',
     workAssign: 'Work Assign',
@@ -95,6 +97,16 @@ const ENGLISH: Record<string, Record<string, string | [string[], string]>> = {
     title: 'Help',
     viewTicket: 'View Ticket',
     pickIssue: 'Pick Issue',
+  },
+  lists: {
+    functions: 'No functions scheduled yet',
+    deliverables: 'No deliverables yet',
+    payments: 'No payments made yet',
+    dues: 'No dues coming up',
+    closedTickets: 'No closed tickets',
+    openTickets: 'No open tickets',
+    customerForm: 'No form has been linked to this booking yet',
+    offline: 'This needs a connection — it will load when you are back online',
   },
   login: {
     terms: 'Please Accept our Terms & Condition',

@@ -128,6 +128,7 @@ export const HI: Catalogue = {
     hours: 'घंटे',
     status: 'स्थिति',
     verify: 'कार्यक्रम की तारीख की पुष्टि करें',
+    verifyFor: (functionName) => `कार्यक्रम की तारीख की पुष्टि करें, ${functionName}`,
     deliverable: 'डिलीवरी',
     qty: 'मात्रा',
     workAssign: 'काम सौंपा गया',
@@ -186,6 +187,7 @@ export const HI: Catalogue = {
     resolved: 'हल हो गया',
     placeholder: 'अपनी समस्या विस्तार से लिखें...',
     send: 'भेजें',
+    you: 'आप',
   },
   savedBooking: {
     title: 'सेव की गई बुकिंग',
@@ -194,5 +196,15 @@ export const HI: Catalogue = {
     notVerified: 'कार्यक्रम की तारीख की पुष्टि नहीं हुई है',
     closedTickets: 'बंद टिकट',
     openTickets: 'खुले टिकट',
+  },
+  lists: {
+    functions: 'अभी कोई कार्यक्रम तय नहीं है',
+    deliverables: 'अभी कोई डिलीवरी नहीं है',
+    payments: 'अभी कोई भुगतान नहीं हुआ है',
+    dues: 'आगे कोई देय किस्त नहीं है',
+    closedTickets: 'कोई बंद टिकट नहीं है',
+    openTickets: 'कोई खुला टिकट नहीं है',
+    customerForm: 'इस बुकिंग से अभी कोई फ़ॉर्म नहीं जुड़ा है',
+    offline: 'इसके लिए कनेक्शन चाहिए — कनेक्शन वापस आते ही यह लोड हो जाएगा',
   },
 };

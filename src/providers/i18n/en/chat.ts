@@ -9,4 +9,6 @@ export const chatText = section('chat', {
   resolved: 'Resolved',
   placeholder: 'Submit Your Detail Issue...',
   send: 'Send',
+  /** Who wrote the customer's own messages, as a screen reader says it. */
+  you: 'You',
 });

@@ -25,6 +25,8 @@ export const dashboardText = section('dashboard', {
   hours: 'No of Hours',
   status: 'Status',
   verify: 'Verify Function Date',
+  /** A verify switch's accessible name: its label, then the function it is for. */
+  verifyFor: (functionName: string) => `Verify Function Date, ${functionName}`,
   deliverable: 'Deliverable',
   qty: 'Qty',
   workAssign: 'Work Assign',

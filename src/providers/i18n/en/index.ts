@@ -8,6 +8,7 @@ export { documentsText as documents } from './documents.ts';
 export { functionActionsText as functionActions } from './function-actions.ts';
 export { headerText as header } from './header.ts';
 export { helpText as help } from './help.ts';
+export { listsText as lists } from './lists.ts';
 export { loginText as login } from './login.ts';
 export { menuText as menu } from './menu.ts';
 export { otpText as otp } from './otp.ts';
