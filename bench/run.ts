@@ -22,6 +22,7 @@ import {
   TABS,
 } from '../e2e/harness/selectors.ts';
 import { appSettings, buildApp, chromiumPath } from '../scripts/tooling.ts';
+import { derivationLine, measureDerivation } from './derive.ts';
 import { type HeapKinds, heapByKind } from './heap.ts';
 import { drawTime, type ScaleKind } from './scale.ts';
 import { startBenchServer } from './serve.ts';
@@ -559,6 +560,8 @@ async function main(): Promise<void> {
     console.log(`Memory: ${CYCLES} cycles…`);
     // BENCH_CYCLES=0 leaves the memory part out, for a quick look at the times alone.
     const memory = CYCLES > 0 ? await memoryRun(browser) : undefined;
+    console.log('Saved copy: key derivation…');
+    const derivation = await measureDerivation({ browser, cpuSlowdown: CPU_SLOWDOWN });
     const entry = entryJavaScript();
 
     const figures: Figure[] = [
@@ -660,6 +663,12 @@ async function main(): Promise<void> {
         target: 0.05,
       },
       {
+        name: `saved copy's key derivation, CPU ×${CPU_SLOWDOWN} slower`,
+        value: derivation.judgedMs,
+        target: 1000,
+        unit: 'ms',
+      },
+      {
         name: 'pages left behind',
         value: memory?.leftover.pageElements.filter((t) => t !== 'page-login').length,
         target: 0,
@@ -696,12 +705,13 @@ async function main(): Promise<void> {
         `Left in the document after ${CYCLES} cycles: ${memory.leftover.pageElements.join(', ')} (${memory.leftover.elements} elements)`,
       );
     }
+    console.log(derivationLine(derivation));
     console.log('\nTargets:');
     for (const t of targets) console.log(`  ${targetLine(t)}`);
     mkdirSync('bench/results', { recursive: true });
     writeFileSync(
       'bench/results/latest.json',
-      `${JSON.stringify({ date: new Date().toISOString(), runs, figures, scale, memory, entry, targets, settings: { RUNS, CYCLES, SCALE_RUNS, NETWORK, CPU_SLOWDOWN }, load: { start: loadAtStart, end: loadavg()[0] } }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), runs, figures, scale, memory, entry, derivation, targets, settings: { RUNS, CYCLES, SCALE_RUNS, NETWORK, CPU_SLOWDOWN }, load: { start: loadAtStart, end: loadavg()[0] } }, null, 2)}\n`,
     );
     console.log('\nWritten to bench/results/latest.json');
   } finally {

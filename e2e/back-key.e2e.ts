@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type AppHelpers, expect, test } from './fixtures.ts';
+import { type AppHelpers, DEMO, expect, test } from './fixtures.ts';
 import { FAILURE_TEXT, ShellHarness } from './harness/pages.ts';
 
 /** The browser's back, as Android's back gesture gives it to the installed web app. */
@@ -129,7 +129,7 @@ const CASES: BackCase[] = [
       await expect.poll(() => app.page.evaluate(() => localStorage.getItem('savedBooking'))).not.toBeNull();
       await app.page.context().setOffline(true);
       await app.page.reload();
-      await app.pages.login.button('Open saved booking').click();
+      await app.pages.login.openSaved(DEMO.registered.ticket, DEMO.registered.password);
       await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-SAVED-BOOKING');
     },
     after: async (app) => expect.poll(() => rootTags(app.page)).toEqual(['page-login']),

@@ -4,6 +4,7 @@ import { DEMO } from './harness/demo.ts';
 import { type Harnesses, harnesses, LoginHarness } from './harness/pages.ts';
 import { ALERT, LOGIN, TABS } from './harness/selectors.ts';
 
+export { SAVED_BOOKING_KEY } from './harness/stores.ts';
 export { DEMO, expect };
 
 /** The fifteen keys a login writes into the device store, as the browser tests expect them. */
@@ -24,9 +25,6 @@ export const RECORD_KEYS = [
   'GroomMobileNumber',
   'packagetype',
 ] as const;
-
-/** The app's own key beside the record: the saved copy of the booking, removed at logout. */
-export const SAVED_BOOKING_KEY = 'savedBooking';
 
 /** The proof a service that knows devices gives at login: it names the phone, so logout keeps it. */
 export const DEVICE_PROOF_KEY = 'deviceProof';

@@ -11,18 +11,17 @@ import {
 } from './fixtures.ts';
 import { text } from './harness/base.ts';
 import { FAILURE_TEXT } from './harness/pages.ts';
+import { type Pair, type SavedCopy, storedKeys, unsealedCopy } from './harness/stores.ts';
 
 const { full, empty } = DEMO_BOOKINGS;
 const LISTS = ['balance', 'closedTickets', 'deliverables', 'dues', 'functions', 'openTickets', 'payments'];
 
-interface StoredCopy {
-  enqno: unknown;
-  lists: Record<string, { reply: unknown; savedAt: number }>;
-}
+/** The copy in the store, opened with a booking's pair (booking 1001's unless told). */
+const storedCopy = (page: Page, pair: Pair = DEMO.registered) => unsealedCopy(page, pair);
 
-const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
-const storedCopy = (page: Page) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as StoredCopy | null, KEY);
+/** Types the booking's pair into the login page's own fields and opens the saved copy with it. */
+const openSaved = (app: AppHelpers, pair: Pair = DEMO.registered) =>
+  app.pages.login.openSaved(pair.ticket, pair.password);
 
 /** Opens the app and waits until the service worker controls it, so that it opens again offline. */
 async function openInstalled(app: AppHelpers): Promise<void> {
@@ -62,19 +61,21 @@ async function closeAlerts(app: AppHelpers, count: number): Promise<void> {
 }
 
 /** The saved-at line the page should show for the copy in the store, in the browser's locale. */
-const expectedSavedAt = (page: Page) =>
-  page.evaluate((key) => {
-    const copy = JSON.parse(localStorage.getItem(key) ?? '{}') as StoredCopy;
-    const oldest = Math.min(...Object.values(copy.lists).map((l) => l.savedAt));
-    const when = new Intl.DateTimeFormat(undefined, {
-      day: 'numeric',
-      month: 'short',
-      year: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-    }).format(oldest);
-    return `Saved on ${when} — it may have changed since`;
-  }, KEY);
+const expectedSavedAt = async (page: Page) =>
+  page.evaluate(
+    (copy) => {
+      const oldest = Math.min(...Object.values(copy?.lists ?? {}).map((l) => l.savedAt));
+      const when = new Intl.DateTimeFormat(undefined, {
+        day: 'numeric',
+        month: 'short',
+        year: 'numeric',
+        hour: '2-digit',
+        minute: '2-digit',
+      }).format(oldest);
+      return `Saved on ${when} — it may have changed since`;
+    },
+    await storedCopy(page),
+  );
 
 test.describe('the saved booking', () => {
   test('kept after the tabs are visited, it opens offline from the login page with the functions, payments, dues and when it was saved', async ({
@@ -86,7 +87,7 @@ test.describe('the saved booking', () => {
     const loggedInAt = Date.now();
     await visitTheBooking(app);
     await expect.poll(async () => Object.keys((await storedCopy(page))?.lists ?? {}).sort()).toEqual(LISTS);
-    const copy = (await storedCopy(page)) as StoredCopy;
+    const copy = (await storedCopy(page)) as SavedCopy;
     expect(copy.enqno).toBe(full.enquiryNo);
     for (const list of Object.values(copy.lists)) {
       expect(list.savedAt).toBeGreaterThanOrEqual(loggedInAt);
@@ -96,7 +97,7 @@ test.describe('the saved booking', () => {
     const sentBefore = app.requests.length;
     await reopenOffline(app, context);
     const login = app.pages.login;
-    await login.button('Open saved booking').click();
+    await openSaved(app);
     const saved = app.pages.savedBooking;
     await expect(saved.onRoot).toBeVisible();
     await expect(saved.title).toHaveText('Saved booking');
@@ -175,7 +176,7 @@ test.describe('the saved booking', () => {
     await expect(dashboard.savedBookingNotice).toHaveCount(0);
   });
 
-  test('logout removes the saved copy with EnquiryNo: the store’s keys before and after', async ({
+  test('logout keeps the sealed copy and removes EnquiryNo: the store’s keys before and after', async ({
     app,
     page,
     context,
@@ -188,11 +189,10 @@ test.describe('the saved booking', () => {
     await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
     await expect
       .poll(() => storedKeys(page))
-      .toEqual([...RECORD_KEYS.filter((k) => k !== 'EnquiryNo'), DEVICE_PROOF_KEY].sort());
+      .toEqual([...RECORD_KEYS.filter((k) => k !== 'EnquiryNo'), DEVICE_PROOF_KEY, KEY].sort());
 
     await reopenOffline(app, context);
-    await page.waitForTimeout(300);
-    await expect(app.pages.login.button('Open saved booking')).toHaveCount(0);
+    await expect(app.pages.login.openSavedButton).toBeVisible();
   });
 
   test('without a saved copy, the login page offline and the booking pages’ failures are as before', async ({
@@ -205,7 +205,7 @@ test.describe('the saved booking', () => {
     await page.waitForTimeout(300);
     for (const name of ['Login', 'Sign Up', 'Forgot Password?'])
       await expect(app.pages.login.button(name)).toBeVisible();
-    await expect(app.pages.login.button('Open saved booking')).toHaveCount(0);
+    await expect(app.pages.login.openSavedButton).toHaveCount(0);
     await context.setOffline(false);
     await page.reload();
 
@@ -244,11 +244,11 @@ test.describe('the saved booking', () => {
     await app.login(DEMO.empty.ticket, DEMO.empty.password);
     await app.tab('Payment').click();
     await app.noOverlay();
-    await expect.poll(async () => (await storedCopy(page))?.enqno).toBe(empty.enquiryNo);
-    expect(JSON.stringify(await storedCopy(page))).not.toContain(full.functions[1][1]);
+    await expect.poll(async () => (await storedCopy(page, DEMO.empty))?.enqno).toBe(empty.enquiryNo);
+    expect(JSON.stringify(await storedCopy(page, DEMO.empty))).not.toContain(full.functions[1][1]);
 
     await reopenOffline(app, context);
-    await app.pages.login.button('Open saved booking').click();
+    await openSaved(app, DEMO.empty);
     const saved = app.pages.savedBooking;
     await expect(saved.savedAt).toBeVisible();
     expect(text(await saved.section('couple').innerText())).toContain(

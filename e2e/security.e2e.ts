@@ -133,7 +133,7 @@ test.describe('content security policy and secrets', () => {
     expect(seen.errors).toEqual([]);
   });
 
-  test('after login the store holds the fifteen record keys, the saved copy and the device proof, and no password; logout removes only EnquiryNo and the copy', async ({
+  test('after login the store holds the fifteen record keys, the saved copy and the device proof, and no password; logout removes only EnquiryNo', async ({
     app,
     page,
   }) => {
@@ -148,9 +148,10 @@ test.describe('content security policy and secrets', () => {
     await app.pages.dashboard.all.getByRole('button', { name: 'Log out' }).click();
     await app.alertButton('YES');
     await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+    // The sealed copy of the booking and the device proof stay through a logout.
     await expect
       .poll(() => storedKeys(page))
-      .toEqual([...RECORD_KEYS.filter((k) => k !== 'EnquiryNo'), DEVICE_PROOF_KEY].sort());
+      .toEqual([...RECORD_KEYS.filter((k) => k !== 'EnquiryNo'), DEVICE_PROOF_KEY, SAVED_BOOKING_KEY].sort());
     expect(await page.evaluate(() => localStorage.getItem('ClientName'))).not.toBeNull();
   });
 

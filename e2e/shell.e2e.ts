@@ -59,9 +59,11 @@ test.describe('start and login', () => {
     await app.noOverlay();
     await expect(login.field('Ticket ID')).toHaveValue(DEMO.registered.ticket);
     const after = await storedKeys(page);
-    expect(after).toEqual({ ...before, EnquiryNo: undefined, [SAVED_BOOKING_KEY]: undefined });
+    // The sealed copy stays through the logout, and may have been sealed again meanwhile.
+    const { [SAVED_BOOKING_KEY]: _copy, ...record } = after;
+    expect(record).toEqual({ ...before, EnquiryNo: undefined, [SAVED_BOOKING_KEY]: undefined });
     // Fourteen record keys and the device proof.
-    expect(Object.keys(after)).toHaveLength(15);
+    expect(Object.keys(record)).toHaveLength(15);
   });
 
   test('logs in: the body as typed with both headers, the record written, the tab bar on "Home"', async ({

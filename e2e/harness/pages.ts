@@ -232,6 +232,17 @@ export class LoginHarness extends PageHarness {
     await this.fill(ticket, password);
     await this.submit.click();
   }
+
+  /** "Open saved booking": shown offline while a sealed copy is on the phone. */
+  get openSavedButton(): Locator {
+    return this.button('Open saved booking');
+  }
+
+  /** Types the pair into this page's own fields and opens the saved copy with it. */
+  async openSaved(ticket: string, password: string): Promise<void> {
+    await this.fill(ticket, password);
+    await this.openSavedButton.click();
+  }
 }
 
 export class SignupHarness extends PageHarness {
@@ -658,6 +669,14 @@ export class ChatHarness extends PageHarness {
 export class ChangePasswordHarness extends PageHarness {
   constructor(page: Page) {
     super(page, CHANGE_PASSWORD.page);
+  }
+
+  /** Fills the three fields and taps "Submit". */
+  async change(oldPassword: string, newPassword: string): Promise<void> {
+    await this.field('Old Password').fill(oldPassword);
+    await this.field('New Password').fill(newPassword);
+    await this.field('Confirm Password').fill(newPassword);
+    await this.button('Submit').click();
   }
 }
 

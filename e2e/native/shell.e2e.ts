@@ -1,3 +1,4 @@
+import { DEMO_BOOKINGS } from '../../server/db/seed.ts';
 import { DEMO, expect, test } from './fixture.ts';
 
 test.describe('the native shell, through recorded plugins', () => {
@@ -23,6 +24,26 @@ test.describe('the native shell, through recorded plugins', () => {
       .map((c) => c.args[0]);
     expect(written).toContain('EnquiryNo');
     expect(written).toContain('ClientName');
+  });
+
+  test('the saved copy goes through Preferences sealed: one opaque entry, none of the booking’s names or places', async ({
+    native,
+  }) => {
+    await native.open();
+    await native.login();
+    await expect
+      .poll(() => native.page.evaluate(() => localStorage.getItem('native-preferences:savedBooking')))
+      .not.toBeNull();
+    const kept = await native.page.evaluate(() => ({ ...localStorage }));
+    expect(Object.keys(JSON.parse(kept['native-preferences:savedBooking']))).toEqual([
+      'salt',
+      'iv',
+      'sealed',
+    ]);
+    const stored = JSON.stringify(kept);
+    const [, name, , , place] = DEMO_BOOKINGS.full.functions[1];
+    for (const secret of [name, place, DEMO_BOOKINGS.full.deliverables[0][0]])
+      expect(stored).not.toContain(secret);
   });
 
   for (const connectionType of ['none', 'unknown'] as const) {

@@ -163,6 +163,20 @@ export interface Handoff {
   handFile(file: HandedFile): Promise<void>;
 }
 
+/**
+ * Sealing through the browser's Web Crypto: AES-GCM under a key derived with PBKDF2-SHA-256. The
+ * key never leaves Web Crypto (it is not extractable) and is never stored.
+ */
+export interface Sealing {
+  /** Web Crypto is offered only in a secure context; elsewhere nothing can be sealed. */
+  available(): boolean;
+  deriveKey(secret: string, salt: Uint8Array, iterations: number): Promise<CryptoKey>;
+  /** The sealed bytes, the authentication tag at their end. */
+  seal(key: CryptoKey, iv: Uint8Array, plain: string): Promise<Uint8Array>;
+  /** The plain text, or undefined when the bytes were sealed under another key or altered since. */
+  open(key: CryptoKey, iv: Uint8Array, sealed: Uint8Array): Promise<string | undefined>;
+}
+
 export interface Platform {
   nav: Navigation;
   overlays: Overlays;
@@ -171,4 +185,5 @@ export interface Platform {
   http: Http;
   device: Device;
   handoff: Handoff;
+  sealing: Sealing;
 }

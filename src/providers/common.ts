@@ -63,9 +63,9 @@ export class CommonProvider {
     void platform()
       .store.remove('EnquiryNo')
       .catch(() => undefined);
-    // The saved copy of the booking leaves the phone with the customer. Its module comes with the
-    // booking's pages, not in the first load.
-    void import('./saved-booking.ts').then((saved) => saved.removeSavedBooking()).catch(() => undefined);
+    // The saved copy's key goes with the session; the sealed copy stays, for a venue without
+    // signal. Its module comes with the booking's pages, not in the first load.
+    void import('./saved-booking.ts').then((saved) => saved.forgetSealedSession()).catch(() => undefined);
     void nav.setRoot(page);
   }
 

@@ -8,7 +8,13 @@ import {
   mountElement,
 } from '../platform/testing/fakes.ts';
 import type { LoadingHandle } from '../platform/types.ts';
-import { readSavedBooking, SAVED_BOOKING_KEY } from '../providers/saved-booking.ts';
+import {
+  readSavedBooking,
+  resetSealing,
+  SAVED_BOOKING_KEY,
+  sealedEntry,
+  unlockAfterLogin,
+} from '../providers/saved-booking.ts';
 import { ActionPage, pageHeader } from './actions.ts';
 import { BOOKING_LIST, bookingLoad, loadList, postList, Refresh, savedAs } from './list-loader.ts';
 
@@ -64,7 +70,9 @@ const alertTexts = () => fake.overlays.alerts.map((a) => a.options.subHeader);
 beforeEach(async () => {
   document.body.innerHTML = '';
   fake = installFakePlatform();
+  resetSealing();
   await fake.store.set('EnquiryNo', 1001);
+  await unlockAfterLogin('1001', 'Wedding2026', 1001)();
   page = await mountElement('test-booking-list');
 });
 
@@ -127,8 +135,14 @@ describe('the list loader keeps the booking and offers it when the connection fa
     ['without a saved copy', async () => undefined, 'network-error'],
     [
       'with a copy of another booking',
-      () =>
-        fake.store.set(SAVED_BOOKING_KEY, { enqno: 1003, lists: { functions: { reply: [], savedAt: 1 } } }),
+      async () =>
+        fake.store.set(
+          SAVED_BOOKING_KEY,
+          await sealedEntry('1003', 'Wedding2026', {
+            enqno: 1003,
+            lists: { functions: { reply: [], savedAt: 1 } },
+          }),
+        ),
       'network-error',
     ],
     ['for a failure that is not the connection', () => load({ json: [] }), { status: 500 }],

@@ -7,6 +7,7 @@ import { changepText } from '../../providers/i18n/en/changep.ts';
 import { readAsShown } from '../../providers/i18n/section.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
+import { endSession } from '../../providers/session.ts';
 import { pageHeader } from '../../ui/actions.ts';
 import { GATE_TEXTS, ValidatedFormPage } from '../../ui/form-page.ts';
 import { FormControl, FormGroup, PASSWORD_RULE, passwordMessages, required } from '../../ui/password-rule.ts';
@@ -64,6 +65,15 @@ export class ChangepPage extends ValidatedFormPage<ChangepField> {
       callService('ForgetPassword', body).then(async (outcome) => {
         const common = commonProvider();
         if (outcome.ok) {
+          // The service has ended the session: its token must not travel again. The saved copy is
+          // sealed anew under the new password, which is in hand only now.
+          endSession();
+          const [[, password]] = body;
+          void import('../../providers/saved-booking.ts')
+            .then((saved) =>
+              password === undefined ? saved.forgetSealedSession() : saved.resealUnder(password),
+            )
+            .catch(() => undefined);
           void common.presentToast(CHANGEP_TEXTS.changed).catch(() => undefined);
           this.AdminHome();
           await loading.dismiss();

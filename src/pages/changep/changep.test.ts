@@ -8,6 +8,15 @@ import {
   typeInto,
 } from '../../platform/testing/fakes.ts';
 import { field, messages, submitButton, submitForm } from '../../platform/testing/pages.ts';
+import { callService } from '../../providers/request.ts';
+import {
+  openSavedBookingWith,
+  resetSealing,
+  saveList,
+  takeOpenedCopy,
+  unlockAfterLogin,
+} from '../../providers/saved-booking.ts';
+import { keepSession } from '../../providers/session.ts';
 import './changep.page.ts';
 import type { ChangepPage } from './changep.page.ts';
 
@@ -106,6 +115,24 @@ describe('change password page', () => {
       [{ kind: 'image', name: 'Loading' }, false],
     ]);
     expect(await fake.store.get('EnquiryNo')).toBe(1001);
+  });
+
+  it('a change that succeeds ends the session: no later call carries its token; the saved copy opens with the new password only', async () => {
+    resetSealing();
+    await fake.store.set('EnquiryNo', 1001);
+    keepSession({ SessionToken: 'old-token' });
+    await unlockAfterLogin('1001', 'Wedding2026', 1001)();
+    await saveList('functions', 1001, [{ FunctionName: 'Haldi' }], 1);
+    await fill('Wedding2026', 'Abcd1234');
+    fake.http.reply('ForgetPassword', { json: 'done' });
+    await submitForm(page);
+    await flush(40);
+    expect(fake.http.to('ForgetPassword')[0].headers.Authorization).toBe('Bearer old-token');
+    await callService('FunctionResult', [['enqno', 1001]]);
+    expect(fake.http.to('FunctionResult')[0].headers.Authorization).toBeUndefined();
+    expect(await openSavedBookingWith('1001', 'Wedding2026', async () => undefined)).toBe(false);
+    expect(await openSavedBookingWith('1001', 'Abcd1234', async () => undefined)).toBe(true);
+    expect(takeOpenedCopy()?.lists.functions?.reply).toEqual([{ FunctionName: 'Haldi' }]);
   });
 
   it.each([

@@ -32,6 +32,11 @@ export const LOGIN_TEXTS = readAsShown({
 /** The saved copy's module: it comes with the pages after login, not in the first load. */
 const savedBooking = () => import('../../providers/saved-booking.ts');
 
+/** Runs the work once the frame being drawn has been painted. */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** The first page at every start and after logout: ticket ID, password and the terms box. */
 @customElement('page-login')
@@ -141,21 +146,25 @@ export class UserLoginPage extends PageElement {
           const before = snapshotClientRecord();
           writeClientRecord(outcome.value);
           const undoSession = keepSession(outcome.value);
+          // The saved copy's key is made from the pair sent, once the tab bar is drawn.
+          const [[, ticket], [, password]] = body;
+          const unlock = savedBooking().then((saved) => ({
+            derive: saved.unlockAfterLogin(ticket, password, outcome.value.EnquiryNo),
+            forget: saved.forgetSealedSession,
+          }));
           void loading.dismiss();
           // Stays taken while the tab bar replaces this page. Its code is asked for twice; if it
           // still cannot be fetched, nothing of this login stays behind its failure toast.
           try {
             await this.AdminHome().catch(() => this.AdminHome());
           } catch {
+            void unlock.then((u) => u.forget()).catch(() => undefined);
             restoreClientRecord(await before);
             undoSession();
             await this.failed();
             return;
           }
-          const enqno = outcome.value.EnquiryNo;
-          void savedBooking()
-            .then((saved) => saved.keepOnlySavedBookingOf(enqno))
-            .catch(() => undefined);
+          afterNextPaint(() => void unlock.then((u) => u.derive()).catch(() => undefined));
         } else {
           await loading.dismiss();
           await this.failed();
@@ -168,12 +177,33 @@ export class UserLoginPage extends PageElement {
     this.savedBookingReadable =
       !online &&
       (await savedBooking()
-        .then((saved) => saved.readSavedBooking())
-        .catch(() => undefined)) !== undefined;
+        .then((saved) => saved.hasSealedCopy())
+        .catch(() => false));
   }
 
-  openSavedBooking(): void {
-    void platform().nav.of(this).push('page-saved-booking');
+  /** A pair being tried on the saved copy: a second tap waits for its answer. */
+  private opening = false;
+
+  /**
+   * Opens the saved copy with the ticket ID and password typed in this page's own fields; sends
+   * nothing. A pair that does not open it shows the one message, and the next try waits longer.
+   */
+  async openSavedBooking(): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const saved = await savedBooking();
+      if (await saved.openSavedBookingWith(this.empcode, this.password)) {
+        await platform().nav.of(this).push('page-saved-booking');
+      } else {
+        // Not awaited: a try typed while the message is still coming in is taken.
+        void commonProvider().presentToast(saved.notOpenedText());
+      }
+    } catch {
+      // The module could not be fetched: nothing opened, and the next tap tries again.
+    } finally {
+      this.opening = false;
+    }
   }
 
   AdminHome(): Promise<void> {

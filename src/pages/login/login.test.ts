@@ -10,6 +10,12 @@ import {
 import { field } from '../../platform/testing/pages.ts';
 import { CLIENT_RECORD_KEYS } from '../../providers/client-record.ts';
 import { callService } from '../../providers/request.ts';
+import {
+  resetSealing,
+  SAVED_BOOKING_KEY,
+  sealedEntry,
+  takeOpenedCopy,
+} from '../../providers/saved-booking.ts';
 import { endSession } from '../../providers/session.ts';
 import './login.page.ts';
 import type { UserLoginPage } from './login.page.ts';
@@ -186,7 +192,8 @@ describe('login page', () => {
 
 describe('login page: the saved booking while offline', () => {
   const COPY = { enqno: 1001, lists: { functions: { reply: [], savedAt: 1 } } };
-  const savedButton = () => page.querySelector('.saved-booking-button');
+  const PASSWORD = 'Wedding2026';
+  const savedButton = () => page.querySelector<HTMLElement>('.saved-booking-button');
 
   async function enter(connection: string, values: Record<string, unknown>): Promise<void> {
     for (const [key, value] of Object.entries(values)) await fake.store.set(key, value);
@@ -195,33 +202,69 @@ describe('login page: the saved booking while offline', () => {
     await page.updateComplete;
   }
 
-  it('offers "Open saved booking" offline with a copy, and pushes the page on the root stack', async () => {
-    await enter('none', { EnquiryNo: 1001, savedBooking: COPY });
+  async function tryPair(ticket: string, password: string): Promise<void> {
+    await typeInto(field(page, 'Ticket ID'), ticket);
+    await typeInto(field(page, 'Password'), password);
+    savedButton()?.click();
+    await flush();
+  }
+
+  beforeEach(() => resetSealing());
+
+  it('offers "Open saved booking" offline with a sealed copy, after logout too, and opens it with the pair typed in the page’s own fields', async () => {
+    await enter('none', { [SAVED_BOOKING_KEY]: await sealedEntry('1001', PASSWORD, COPY) });
     expect(savedButton()?.textContent?.trim()).toBe('Open saved booking');
-    (savedButton() as HTMLElement).click();
+    await tryPair('1001', PASSWORD);
     expect(fake.nav.calls).toEqual([
       { stack: 'root', op: 'push', tag: 'page-saved-booking', params: undefined },
     ]);
+    expect(takeOpenedCopy()).toEqual(COPY);
+    expect(fake.toasts()).toEqual([]);
+    expect(fake.http.requests).toEqual([]);
     // The login's own gate is as it was.
     await page.LoginToHomePage();
     expect(fake.toasts()).toEqual(['Please Check Internet Connectivity']);
   });
 
   it.each([
-    ['online with a copy', 'wifi', { EnquiryNo: 1001, savedBooking: COPY }],
-    ['offline without a copy', 'none', { EnquiryNo: 1001 }],
-    ['offline after logout', 'none', { savedBooking: COPY }],
-    ['offline with another booking’s copy', 'none', { EnquiryNo: 1003, savedBooking: COPY }],
-  ])('offers nothing %s', async (_, connection, values) => {
-    await enter(connection, values);
+    ['a wrong password', '1001', 'Wedding2027'],
+    ['another ticket ID', '1003', PASSWORD],
+    ['an empty pair', '', ''],
+  ])('with %s: the one message, nothing opened and nothing sent', async (_, ticket, password) => {
+    await enter('none', { [SAVED_BOOKING_KEY]: await sealedEntry('1001', PASSWORD, COPY) });
+    await tryPair(ticket, password);
+    expect(fake.toasts()).toEqual(['This ticket ID and password do not open the saved booking']);
+    expect(fake.nav.calls).toEqual([]);
+    expect(takeOpenedCopy()).toBeUndefined();
+    expect(fake.http.requests).toEqual([]);
+  });
+
+  it.each([
+    ['online with a copy', 'wifi', true],
+    ['offline without a copy', 'none', false],
+  ])('offers nothing %s', async (_, connection, withCopy) => {
+    await enter(
+      connection,
+      withCopy ? { [SAVED_BOOKING_KEY]: await sealedEntry('1001', PASSWORD, COPY) } : {},
+    );
     expect(savedButton()).toBeNull();
   });
 
-  it('a login of another booking removes the copy kept for the first', async () => {
-    await fake.store.set('savedBooking', COPY);
+  it('makes the key from the pair sent only after the tab bar is shown, and a login of another booking then removes the first one’s copy', async () => {
+    await fake.store.set(SAVED_BOOKING_KEY, await sealedEntry('1001', PASSWORD, COPY));
+    const derived = fake.sealing.derivations.length;
+    const atTabBar: number[] = [];
+    fake.nav.onNavigate = () => atTabBar.push(fake.sealing.derivations.length - derived);
+    await typeInto(field(page, 'Ticket ID'), '1003');
+    await typeInto(field(page, 'Password'), PASSWORD);
     fake.http.reply('LoginResult', { json: { EnquiryNo: 1003 } });
     await page.LoginToHomePage();
-    await flush();
-    expect(fake.storage.data.has('savedBooking')).toBe(false);
+    await flush(40);
+    expect(atTabBar).toEqual([0]);
+    expect(fake.sealing.derivations.slice(derived).map((d) => d.secret)).toEqual([
+      '["1003","Wedding2026"]',
+      '["1003","Wedding2026"]',
+    ]);
+    expect(fake.storage.data.has(SAVED_BOOKING_KEY)).toBe(false);
   });
 });

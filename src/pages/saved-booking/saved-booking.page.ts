@@ -11,6 +11,7 @@ import {
   type SavedListName,
   type SavedListRecords,
   savedSince,
+  takeOpenedCopy,
 } from '../../providers/saved-booking.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import {
@@ -155,7 +156,8 @@ export class SavedBookingPage extends ActionPage {
     const values: RecordValues = {};
     for (const key of RECORD_KEYS) values[key] = await readClientKey(key);
     this.record = values;
-    this.saved = await readSavedBooking();
+    // Opened from the login page with a typed pair, or with the key of the booking logged in.
+    this.saved = takeOpenedCopy() ?? (await readSavedBooking());
     this.read = true;
   }
 

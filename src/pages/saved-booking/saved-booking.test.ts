@@ -7,7 +7,15 @@ import {
   raise,
 } from '../../platform/testing/fakes.ts';
 import { seedStore, text } from '../../platform/testing/pages.ts';
-import { SAVED_BOOKING_KEY } from '../../providers/saved-booking.ts';
+import {
+  forgetSealedSession,
+  openSavedBookingWith,
+  resetSealing,
+  SAVED_BOOKING_KEY,
+  type SavedBooking,
+  sealedEntry,
+  unlockAfterLogin,
+} from '../../providers/saved-booking.ts';
 import './saved-booking.page.ts';
 import { type SavedBookingPage, savedAtText } from './saved-booking.page.ts';
 
@@ -63,14 +71,25 @@ async function openPage(): Promise<SavedBookingPage> {
   return page;
 }
 
+const PASSWORD = 'Wedding2026';
+
+/** The copy sealed under booking 1001's pair (or another's), and that booking logged in with its key. */
+async function sealed(copy: SavedBooking, ticket = '1001'): Promise<unknown> {
+  const entry = await sealedEntry(ticket, PASSWORD, copy);
+  await fake.store.set(SAVED_BOOKING_KEY, entry);
+  await unlockAfterLogin('1001', PASSWORD, 1001)();
+  return entry;
+}
+
 beforeEach(() => {
   document.body.innerHTML = '';
   fake = installFakePlatform();
+  resetSealing();
 });
 
 describe('saved booking page', () => {
   it('draws the couple, the package and every saved list, with the oldest saved time, and sends nothing', async () => {
-    await seedStore({ ...RECORD, [SAVED_BOOKING_KEY]: COPY });
+    await seedStore({ ...RECORD, [SAVED_BOOKING_KEY]: await sealed(COPY) });
     const page = await openPage();
     expect(text(page.querySelector('.saved-at'))).toBe(savedAtText(SAVED_AT));
     expect(text(page.querySelector('.saved-couple'))).toBe(
@@ -101,13 +120,35 @@ describe('saved booking page', () => {
   });
 
   it.each([
-    ['no copy', {}],
-    ['a copy of another booking', { [SAVED_BOOKING_KEY]: { ...COPY, enqno: 1003 } }],
-    ['a copy left after logout', { EnquiryNo: undefined, [SAVED_BOOKING_KEY]: COPY }],
+    ['no copy', async () => ({})],
+    [
+      'a copy of another booking',
+      async () => ({ [SAVED_BOOKING_KEY]: await sealed({ ...COPY, enqno: 1003 }, '1003') }),
+    ],
+    [
+      'a copy left after logout',
+      async () => {
+        const entry = await sealed(COPY);
+        forgetSealedSession();
+        return { EnquiryNo: undefined, [SAVED_BOOKING_KEY]: entry };
+      },
+    ],
   ])('with %s it says that nothing is saved', async (_, values) => {
-    await seedStore({ ...RECORD, ...values });
+    await seedStore({ ...RECORD, ...(await values()) });
     const page = await openPage();
     expect(text(page.querySelector('ion-content'))).toBe('No booking is saved on this phone.');
+    expect(fake.http.requests).toEqual([]);
+  });
+
+  it('after logout, shows the copy opened on the login page with the pair typed there', async () => {
+    const entry = await sealed(COPY);
+    forgetSealedSession();
+    await seedStore({ ...RECORD, EnquiryNo: undefined, [SAVED_BOOKING_KEY]: entry });
+    expect(await openSavedBookingWith('1001', PASSWORD)).toBe(true);
+    const page = await openPage();
+    expect(text(page.querySelector('.saved-payments'))).toBe(
+      'Payment History Payment Date 2026-10-10 Amount 70000',
+    );
     expect(fake.http.requests).toEqual([]);
   });
 
@@ -116,10 +157,10 @@ describe('saved booking page', () => {
     await seedStore({
       ...RECORD,
       BrideName: markup,
-      [SAVED_BOOKING_KEY]: {
+      [SAVED_BOOKING_KEY]: await sealed({
         enqno: 1001,
         lists: { functions: list([{ FunctionName: markup, location: markup }]) },
-      },
+      }),
     });
     const page = await openPage();
     expect(page.querySelector('img')).toBeNull();
@@ -127,7 +168,7 @@ describe('saved booking page', () => {
   });
 
   it('switches the side menu’s swipe off while shown and on again when left', async () => {
-    await seedStore({ ...RECORD, [SAVED_BOOKING_KEY]: COPY });
+    await seedStore({ ...RECORD, [SAVED_BOOKING_KEY]: await sealed(COPY) });
     const page = await openPage();
     await raise(page, 'ionViewWillLeave');
     expect(fake.menu.swipeCalls).toEqual([false, true]);

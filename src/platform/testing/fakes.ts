@@ -1,5 +1,6 @@
 import { answeredOnce } from '../alert-answers.ts';
 import { setPlatform } from '../registry.ts';
+import { WebCryptoSealing } from '../sealing.ts';
 import { OrderedStore, type RawStorage } from '../store.ts';
 import type {
   AlertHandle,
@@ -326,6 +327,25 @@ export class FakeDevice implements Device {
   }
 }
 
+/**
+ * The real Web Crypto sealing, with derivations cut to a few iterations so that tests stay fast;
+ * the count asked for is recorded.
+ */
+export class FakeSealing extends WebCryptoSealing {
+  /** False stands for a page that is not a secure context. */
+  secureContext = true;
+  readonly derivations: Array<{ secret: string; iterations: number }> = [];
+
+  override available(): boolean {
+    return this.secureContext && super.available();
+  }
+
+  override deriveKey(secret: string, salt: Uint8Array, iterations: number): Promise<CryptoKey> {
+    this.derivations.push({ secret, iterations });
+    return super.deriveKey(secret, salt, Math.min(iterations, 1000));
+  }
+}
+
 export interface FakePlatform extends Platform {
   /** The texts of the toasts shown so far. */
   toasts(): string[];
@@ -337,6 +357,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   device: FakeDevice;
   handoff: FakeHandoff;
+  sealing: FakeSealing;
 }
 
 /** Installs a fresh set of fakes as the platform and returns them. */
@@ -351,6 +372,7 @@ export function installFakePlatform(): FakePlatform {
     http: new FakeHttp(),
     device: new FakeDevice(),
     handoff: new FakeHandoff(),
+    sealing: new FakeSealing(),
     toasts: () => fake.overlays.toasts.map((t) => t.message),
   };
   setPlatform(fake);

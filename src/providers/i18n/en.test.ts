@@ -185,6 +185,7 @@ const ENGLISH: Record<string, Record<string, string | [string[], string]>> = {
     notVerified: 'Function Date Not Verified',
     closedTickets: 'Closed Tickets',
     openTickets: 'Open Tickets',
+    notOpened: 'This ticket ID and password do not open the saved booking',
   },
   signup: {
     rejected: 'Invalid Detail Please Check Your Ticket No or Registered Mobile Number',

@@ -196,6 +196,7 @@ export const HI: Catalogue = {
     notVerified: 'कार्यक्रम की तारीख की पुष्टि नहीं हुई है',
     closedTickets: 'बंद टिकट',
     openTickets: 'खुले टिकट',
+    notOpened: 'इस टिकट आईडी और पासवर्ड से सेव की गई बुकिंग नहीं खुलती',
   },
   lists: {
     functions: 'अभी कोई कार्यक्रम तय नहीं है',

@@ -8,4 +8,6 @@ export const savedBookingText = section('savedBooking', {
   notVerified: 'Function Date Not Verified',
   closedTickets: 'Closed Tickets',
   openTickets: 'Open Tickets',
+  /** A ticket ID and password that do not open the copy kept on the phone. */
+  notOpened: 'This ticket ID and password do not open the saved booking',
 });
