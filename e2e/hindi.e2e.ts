@@ -4,7 +4,7 @@ import { type AppHelpers, DEMO, expect, test } from './fixtures.ts';
 import { settled } from './harness/base.ts';
 import { englishLeft, StudioData, screenTexts } from './harness/language.ts';
 import { measureScreen } from './harness/layout.ts';
-import { LANGUAGE, RECEIPT, TABS } from './harness/selectors.ts';
+import { LANGUAGE, PAGE, RECEIPT, TABS } from './harness/selectors.ts';
 
 /** What only a reader of Hindi downloads: its catalogue, its style sheet, its typeface. */
 const HINDI_FILES = /\/(assets\/(hi|devanagari)-[\w-]+\.(js|css)|fonts\/noto-sans-devanagari-[\w-]+\.woff2)$/;
@@ -196,6 +196,106 @@ for (const size of SIZES) {
     });
   });
 }
+
+test.describe('in Hindi at 390 px, the quiet lines', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+
+  test('the empty lists, the offline line, the saved-booking notice and the saved booking, opened offline', async ({
+    app,
+    context,
+  }) => {
+    test.setTimeout(240_000);
+    const { page } = app;
+    const data = new StudioData(page);
+    const check = async (state: string) => {
+      await test.step(state, async () => {
+        await settled(page);
+        expect.soft(await englishLeft(page, data.all), state).toEqual([]);
+      });
+    };
+    await app.open();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    await choose(page, 'hi');
+    const login = app.pages.login;
+    const signIn = async (pair: { ticket: string; password: string }) => {
+      await login.field(HI.login.ticketId).fill(pair.ticket);
+      await login.field(HI.login.password).fill(pair.password);
+      await login.button(HI.login.login).click();
+      await expect(app.pages.tabs.bar).toBeVisible();
+      await app.noOverlay();
+    };
+    const empty = page.locator(`${PAGE.emptyLine}:visible`);
+    const closeAlerts = async () => {
+      for (let shown = await app.pages.alerts.all.count(); shown > 0; shown--) {
+        await app.alertButton(HI.common.ok);
+        await expect(app.pages.alerts.all).toHaveCount(shown - 1);
+      }
+    };
+
+    await signIn(DEMO.empty);
+    await expect(empty).toHaveText([HI.lists.functions]);
+    await check('dashboard, no functions');
+    await page.locator(TABS.tab('payment')).click();
+    await app.noOverlay();
+    await expect(empty).toHaveText([HI.lists.payments, HI.lists.dues]);
+    await check('payment history, nothing paid or due');
+    await page.locator(TABS.tab('support')).click();
+    await app.noOverlay();
+    await app.pages.help.all.getByRole('button', { name: HI.help.viewTicket }).click();
+    await app.noOverlay();
+    await expect(empty).toHaveText([HI.lists.closedTickets]);
+    await check('no closed tickets');
+    await app.pages.tickets.backButton.click();
+    await app.menuTo(HI.menu.form);
+    await app.noOverlay();
+    await expect(empty).toHaveText([HI.lists.customerForm]);
+    await check('no customer form');
+    await app.menuTo(HI.menu.home);
+    await app.pages.dashboard.action('logout').first().click();
+    await app.alertButton(HI.common.yes);
+
+    // The full booking's lists are kept on the phone as they are shown.
+    await signIn(DEMO.registered);
+    await page.locator(TABS.tab('payment')).click();
+    await app.noOverlay();
+    await page.locator(TABS.tab('support')).click();
+    await app.noOverlay();
+    await app.pages.help.all.getByRole('button', { name: HI.help.viewTicket }).click();
+    await app.noOverlay();
+    await app.pages.tickets.backButton.click();
+
+    await context.setOffline(true);
+    await page.locator(TABS.tab('photo')).click();
+    await expect(page.locator(`${PAGE.offlineLine}:visible`)).toHaveText(HI.lists.offline);
+    await expect(app.alert()).toBeVisible();
+    await check('photo selection offline, with its alert');
+    await closeAlerts();
+    await app.menuTo(HI.menu.payment);
+    await expect(app.alert()).toBeVisible();
+    await check('payment history offline: its alerts');
+    await closeAlerts();
+    await expect(page.locator(`${PAGE.savedBookingNotice}:visible`)).toHaveText(HI.header.savedNotice);
+    await check('the saved-booking notice');
+
+    // Closed and opened again without a network: Hindi still, from the worker's cache.
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await expect(login.button(HI.login.openSaved)).toBeVisible();
+    await login.field(HI.login.ticketId).fill(DEMO.registered.ticket);
+    await login.field(HI.login.password).fill('not-the-password');
+    await login.button(HI.login.openSaved).click();
+    await expect(app.toast()).toHaveText(HI.savedBooking.notOpened);
+    await check('a pair that does not open the copy');
+    await login.field(HI.login.password).fill(DEMO.registered.password);
+    await login.button(HI.login.openSaved).click();
+    await expect(app.pages.savedBooking.title).toHaveText(HI.savedBooking.title);
+    await check('the saved booking');
+  });
+});
 
 test.describe('the language choice', () => {
   test('in the side menu: Hindi, then English restores every text of the page and the menu', async ({
