@@ -1,6 +1,14 @@
 import type { BrowserContext, Response } from '@playwright/test';
 import { DEMO_BOOKINGS } from '../server/db/seed.ts';
-import { type AppHelpers, DEMO, expect, SAVED_BOOKING_KEY as KEY, RECORD_KEYS, test } from './fixtures.ts';
+import {
+  type AppHelpers,
+  DEMO,
+  DEVICE_PROOF_KEY,
+  expect,
+  SAVED_BOOKING_KEY as KEY,
+  RECORD_KEYS,
+  test,
+} from './fixtures.ts';
 import { text } from './harness/base.ts';
 import { everyStore, type Pair, savedLists, unsealedCopy as unsealed } from './harness/stores.ts';
 
@@ -66,7 +74,8 @@ test.describe('the saved booking, sealed by the password', () => {
     expect(secrets.filter((secret) => stores.includes(secret))).toEqual([]);
     expect(await context.cookies()).toEqual([]);
     const kept = await page.evaluate(() => ({ ...localStorage }));
-    expect(Object.keys(kept).sort()).toEqual([...RECORD_KEYS, KEY].sort());
+    // Beside them only the device proof, a random token of the service's that says nothing of the booking.
+    expect(Object.keys(kept).sort()).toEqual([...RECORD_KEYS, DEVICE_PROOF_KEY, KEY].sort());
     expect(Object.keys(JSON.parse(kept[KEY]))).toEqual(['salt', 'iv', 'sealed']);
 
     await reopenOffline(app, context);
