@@ -1,8 +1,11 @@
 // The app's service worker: serves the app's own files from a versioned cache, nothing else.
 const CACHE = __CACHE_NAME__;
 const FILES = __FILES__;
+// Fetched only when asked for (the Hindi catalogue and typeface), then kept for the next start offline.
+const LATER = __LATER__;
 const scope = new URL(self.registration.scope);
 const OWN = new Set(FILES.map((f) => new URL(f, scope).pathname));
+const ON_DEMAND = new Set(LATER.map((f) => new URL(f, scope).pathname));
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -31,6 +34,22 @@ self.addEventListener('fetch', (event) => {
   if (request.mode === 'navigate' && url.pathname === scope.pathname) {
     event.respondWith(
       caches.match('./', { ignoreSearch: true, ignoreVary: true }).then((hit) => hit || fetch(request)),
+    );
+    return;
+  }
+  if (ON_DEMAND.has(url.pathname) && !url.search) {
+    event.respondWith(
+      caches.match(request, { ignoreVary: true }).then(
+        (hit) =>
+          hit ||
+          fetch(request).then((response) => {
+            if (response.ok) {
+              const copy = response.clone();
+              event.waitUntil(caches.open(CACHE).then((cache) => cache.put(request, copy)));
+            }
+            return response;
+          }),
+      ),
     );
     return;
   }

@@ -60,9 +60,17 @@ function filesUnder(root: string, dir = root): string[] {
 }
 
 /**
+ * The files fetched only once the customer chooses Hindi: its catalogue, its style sheet and its
+ * typeface. An English reader never downloads them, not even into the worker's cache.
+ */
+export const ON_DEMAND =
+  /^(assets\/(hi|devanagari)-[\w-]+\.(js|css)|fonts\/(noto-sans-devanagari-[\w-]+\.woff2|OFL-noto-sans-devanagari\.txt))$/;
+
+/**
  * Writes `sw.js` next to the build: it precaches every file of the build so the app opens without
- * a network, and leaves every other request (the studio service, the SMS gateway, documents) to
- * the network untouched. The cache's name is a digest of the build, so an update replaces it.
+ * a network, but for those fetched on demand, which it keeps once they have been fetched; every
+ * other request (the studio service, the SMS gateway, documents) it leaves to the network. The
+ * cache's name is a digest of the build, so an update replaces it.
  */
 export function serviceWorkerPlugin(publicDir = 'public'): Plugin {
   return {
@@ -71,7 +79,9 @@ export function serviceWorkerPlugin(publicDir = 'public'): Plugin {
     generateBundle(_options, bundle) {
       const emitted = Object.keys(bundle);
       const copied = filesUnder(publicDir).filter((f) => f !== 'sw.js');
-      const files = [...new Set([...emitted, ...copied])].filter((f) => !f.endsWith('.map')).sort();
+      const all = [...new Set([...emitted, ...copied])].filter((f) => !f.endsWith('.map')).sort();
+      const files = all.filter((f) => !ON_DEMAND.test(f));
+      const later = all.filter((f) => ON_DEMAND.test(f));
       const digest = createHash('sha256');
       for (const name of emitted) {
         const item = bundle[name];
@@ -81,7 +91,8 @@ export function serviceWorkerPlugin(publicDir = 'public'): Plugin {
       const template = readFileSync(new URL('./sw-template.js', import.meta.url), 'utf8');
       const source = template
         .replace('__CACHE_NAME__', JSON.stringify(`app-${digest.digest('hex').slice(0, 16)}`))
-        .replace('__FILES__', JSON.stringify(['./', ...files.map((f) => `./${f}`)]));
+        .replace('__FILES__', JSON.stringify(['./', ...files.map((f) => `./${f}`)]))
+        .replace('__LATER__', JSON.stringify(later.map((f) => `./${f}`)));
       this.emitFile({ type: 'asset', fileName: 'sw.js', source });
     },
   };

@@ -8,10 +8,13 @@ import { hideSplashScreen, isNativeShell } from './platform/native.ts';
 import { prefetchOverlays } from './platform/overlays.ts';
 import { realPlatform } from './platform/real.ts';
 import { setPlatform } from './platform/registry.ts';
+import { startLanguage } from './providers/i18n/start.ts';
 
 setUpIonic();
 setPlatform(realPlatform(ensurePage));
-document.body.append(document.createElement('app-root'));
+// The stored choice of language first, so that a Hindi reader's first page is drawn in Hindi;
+// English waits on nothing but the store's answer.
+void startLanguage().finally(() => document.body.append(document.createElement('app-root')));
 
 // What the login page can lead to before login (the other pages, the toast) is asked for as soon
 // as the login page has been drawn, so that it works offline from the first visit without taking

@@ -222,3 +222,10 @@ export const KEYBOARD = {
   hidden:
     '[aria-hidden="true"], [inert], .ion-page-hidden, .ion-page-invisible, [disabled], [aria-disabled="true"]',
 } as const;
+
+/** The language choice (side menu and login page) and the login page's offer of Hindi. */
+export const LANGUAGE = {
+  choice: '.language-choice',
+  option: (lang: 'en' | 'hi') => `.language-option[lang="${lang}"]`,
+  offer: '.hindi-offer button',
+} as const;

@@ -5,17 +5,21 @@ import { ROOT_NAV_ID } from '../platform/nav.ts';
 import { platform } from '../platform/registry.ts';
 import type { PlainPageTag } from '../platform/types.ts';
 import { AppSettings } from '../providers/app-settings.ts';
+import { commonText } from '../providers/i18n/en/common.ts';
+import { menuText } from '../providers/i18n/en/menu.ts';
 import { FocusKeeper } from '../ui/focus-keeper.ts';
+import { type LanguageChoiceModule, languageChoiceModule } from '../ui/language-choice-later.ts';
 import { whenLoadsSettled } from './idle.ts';
 import { BEFORE_LOGIN_PAGES, whenLaterPagesLoaded } from './pages.ts';
 
 export interface MenuEntry {
-  title: string;
+  /** Read as drawn, in the language shown. */
+  readonly title: string;
   component: PlainPageTag;
   icon: string;
 }
 
-/** The in-app browser's display options for the social pages. */
+/** The in-app browser's display options for the social pages; the close caption is added as it opens. */
 export const BROWSER_OPTIONS: Readonly<Record<string, string>> = {
   location: 'yes',
   hidden: 'no',
@@ -25,7 +29,6 @@ export const BROWSER_OPTIONS: Readonly<Record<string, string>> = {
   hardwareback: 'yes',
   mediaPlaybackRequiresUserAction: 'no',
   shouldPauseOnSuspend: 'no',
-  closebuttoncaption: 'Close',
   disallowoverscroll: 'no',
   toolbar: 'yes',
   enableViewportScale: 'no',
@@ -34,13 +37,28 @@ export const BROWSER_OPTIONS: Readonly<Record<string, string>> = {
   fullscreen: 'yes',
 };
 
+/** A menu entry whose title is read as drawn, in the language shown. */
+function entry(
+  key: 'home' | 'payment' | 'form' | 'preWeddingForm' | 'changePassword' | 'support',
+  component: PlainPageTag,
+  icon: string,
+): MenuEntry {
+  return {
+    get title() {
+      return menuText()[key];
+    },
+    component,
+    icon,
+  };
+}
+
 export const MENU_PAGES: readonly MenuEntry[] = [
-  { title: 'Home', component: 'page-tabs', icon: 'home' },
-  { title: 'Payment', component: 'page-payment-history', icon: 'card' },
-  { title: 'Form', component: 'page-customer-form', icon: 'paper' },
-  { title: 'Pre-Weeding Form', component: 'page-contract-agreement', icon: 'paper' },
-  { title: 'Change Password', component: 'page-changep', icon: 'lock' },
-  { title: 'Support', component: 'page-help', icon: 'help-circle' },
+  entry('home', 'page-tabs', 'home'),
+  entry('payment', 'page-payment-history', 'card'),
+  entry('form', 'page-customer-form', 'paper'),
+  entry('preWeddingForm', 'page-contract-agreement', 'paper'),
+  entry('changePassword', 'page-changep', 'lock'),
+  entry('support', 'page-help', 'help-circle'),
 ];
 
 /** Raised on window once the root stack has shown its first page. */
@@ -64,6 +82,8 @@ export class AppRoot extends LitElement {
    * cannot open, and the login page and the first page after it show sooner without it.
    */
   @state() private menuDrawn = false;
+  /** The language choice at the menu's foot, once its module has come. */
+  @state() private choice: LanguageChoiceModule | undefined;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -101,12 +121,17 @@ export class AppRoot extends LitElement {
     void platform().nav.root().setRoot(page.component);
   }
 
+  /** The options as the browser opens: its close caption in the language shown. */
+  private browserOptions(): Record<string, string> {
+    return { ...this.options, closebuttoncaption: menuText().close };
+  }
+
   insta(): void {
-    platform().device.openInAppBrowser(AppSettings.instagramPageUrl, '_blank', this.options);
+    platform().device.openInAppBrowser(AppSettings.instagramPageUrl, '_blank', this.browserOptions());
   }
 
   face(): void {
-    platform().device.openInAppBrowser(AppSettings.facebookPageUrl, '_blank', this.options);
+    platform().device.openInAppBrowser(AppSettings.facebookPageUrl, '_blank', this.browserOptions());
   }
 
   /** No address is configured for the studio's channel: the row is shown and does nothing. */
@@ -138,8 +163,19 @@ export class AppRoot extends LitElement {
   }
 
   protected override render() {
+    // The menu takes its name once, as it loads, into what it draws: handed over again with each
+    // language, so that it is read out in the one shown.
+    const menuName = menuText().name;
     return html`<ion-app>
-      <ion-menu content-id=${ROOT_NAV_ID} side="start" type="overlay" swipe-gesture="false" @ionWillOpen=${this.drawMenu}>
+      <ion-menu
+        content-id=${ROOT_NAV_ID}
+        side="start"
+        type="overlay"
+        swipe-gesture="false"
+        aria-label=${menuName}
+        .inheritedAttributes=${{ 'aria-label': menuName }}
+        @ionWillOpen=${this.drawMenu}
+      >
         ${this.menuDrawn ? this.renderMenu() : nothing}
       </ion-menu>
       <ion-nav
@@ -153,13 +189,20 @@ export class AppRoot extends LitElement {
 
   private readonly drawMenu = (): void => {
     this.menuDrawn = true;
+    void languageChoiceModule()
+      .then((choice) => {
+        this.choice = choice;
+      })
+      .catch(() => undefined);
   };
 
   private renderMenu() {
+    const text = menuText();
+    const studio = commonText().studioName;
     return html`
         <ion-header class="menu-header ion-no-border">
           <ion-toolbar color="light">
-            <img class="menu-logo" src="img/logo1.png" srcset="img/logo1.svg" alt="Vantor Photography" width="160" height="48" />
+            <img class="menu-logo" src="img/logo1.png" srcset="img/logo1.svg" alt=${studio} width="160" height="48" />
           </ion-toolbar>
         </ion-header>
         <ion-content>
@@ -172,21 +215,22 @@ export class AppRoot extends LitElement {
             )}
           </ion-list>
           <ion-list class="menu-details" lines="none">
-            <ion-item button detail="false" @click=${() => this.Playsrrat()}><ion-label>Rate us on PlayStore</ion-label></ion-item>
+            <ion-item button detail="false" @click=${() => this.Playsrrat()}><ion-label>${text.rate}</ion-label></ion-item>
             <ion-item class="brought-by">
-              <ion-label>brought to you by <img class="inline-logo" src="img/logo1.png" srcset="img/logo1.svg" alt="Vantor Photography" width="80" height="24" /></ion-label>
+              <ion-label>${text.broughtBy} <img class="inline-logo" src="img/logo1.png" srcset="img/logo1.svg" alt=${studio} width="80" height="24" /></ion-label>
             </ion-item>
-            <ion-item><ion-label><b>Follow us on:</b></ion-label></ion-item>
+            <ion-item><ion-label><b>${text.followUs}</b></ion-label></ion-item>
             <ion-item button detail="false" @click=${() => this.insta()}>
-              ${this.icon('logo-instagram')}<ion-label>Instagram</ion-label>
+              ${this.icon('logo-instagram')}<ion-label>${text.instagram}</ion-label>
             </ion-item>
             <ion-item button detail="false" @click=${() => this.face()}>
-              ${this.icon('logo-facebook')}<ion-label>Facebook</ion-label>
+              ${this.icon('logo-facebook')}<ion-label>${text.facebook}</ion-label>
             </ion-item>
             <ion-item button detail="false" @click=${() => this.yout()}>
-              ${this.icon('logo-youtube')}<ion-label>Youtube</ion-label>
+              ${this.icon('logo-youtube')}<ion-label>${text.youtube}</ion-label>
             </ion-item>
           </ion-list>
+          <div class="menu-language">${this.choice?.languageChoice() ?? nothing}</div>
         </ion-content>`;
   }
 }

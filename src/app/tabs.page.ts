@@ -3,13 +3,15 @@ import { customElement } from 'lit/decorators.js';
 import { PAGE_EVENTS, PageElement } from '../platform/page.ts';
 import { TabsLifecycle } from '../platform/tabs-lifecycle.ts';
 import type { PlainPageTag } from '../platform/types.ts';
+import { tabsText } from '../providers/i18n/en/tabs.ts';
 import { makeTabsFocusable, tabListKey, whenTabsDrawn } from '../ui/tab-list.ts';
 
+// Each tab's title is its entry in the tab bar's section of the catalogue.
 const TABS = [
-  { tab: 'home', title: 'Home', icon: 'home', root: 'tab1Root' },
-  { tab: 'payment', title: 'Payment', icon: 'card', root: 'tab3Root' },
-  { tab: 'photo', title: 'Choose Photo', icon: 'camera', root: 'tab4Root' },
-  { tab: 'support', title: 'Support', icon: 'help-circle', root: 'tab5Root' },
+  { tab: 'home', icon: 'home', root: 'tab1Root' },
+  { tab: 'payment', icon: 'card', root: 'tab3Root' },
+  { tab: 'photo', icon: 'camera', root: 'tab4Root' },
+  { tab: 'support', icon: 'help-circle', root: 'tab5Root' },
 ] as const;
 
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
@@ -52,6 +54,7 @@ export class TabsPage extends PageElement {
   }
 
   protected override render() {
+    const titles = tabsText();
     return html`<ion-tabs
       @ionTabsWillChange=${(e: CustomEvent<{ tab: string }>) => void this.lifecycle.willChange(e.detail.tab)}
       @ionTabsDidChange=${(e: CustomEvent<{ tab: string }>) => this.lifecycle.didChange(e.detail.tab)}
@@ -61,7 +64,7 @@ export class TabsPage extends PageElement {
         ${TABS.map(
           (t) => html`<ion-tab-button tab=${t.tab}>
             <ion-icon name=${t.icon} aria-hidden="true"></ion-icon>
-            <ion-label>${t.title}</ion-label>
+            <ion-label>${titles[t.tab]}</ion-label>
           </ion-tab-button>`,
         )}
       </ion-tab-bar>

@@ -50,8 +50,9 @@ export function prefetchOverlays(
   return Promise.all(tags.map(loadOverlay)).then(() => undefined);
 }
 
-const LOADING_IMAGE =
-  '<img src="img/loading.gif" alt="Loading" class="loading-image" width="96" height="96">';
+/** The loading image; its name for assistive technology is given by the caller, in the language shown. */
+const loadingImage = (name: string) =>
+  `<img src="img/loading.gif" alt="${name}" class="loading-image" width="96" height="96">`;
 
 export class IonicOverlays implements Overlays {
   async alert(options: AlertOptions): Promise<AlertHandle> {
@@ -140,7 +141,7 @@ class IonicLoading implements LoadingHandle {
       this.options.kind === 'image'
         ? await loadingController.create({
             spinner: null,
-            message: new IonicSafeString(LOADING_IMAGE),
+            message: new IonicSafeString(loadingImage(this.options.name)),
             cssClass: 'image-loading',
             // Requests wait for the overlay to be up: an entrance animation would only delay them.
             animated: false,

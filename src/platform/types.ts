@@ -79,7 +79,8 @@ export interface ToastOptions {
   position: 'top' | 'middle' | 'bottom';
 }
 
-export type LoadingOptions = { kind: 'image' } | { kind: 'text'; message: string };
+/** The image's `name` is what assistive technology reads for it, in the language shown. */
+export type LoadingOptions = { kind: 'image'; name: string } | { kind: 'text'; message: string };
 
 export interface LoadingHandle {
   present(): Promise<void>;

@@ -1,29 +1,38 @@
 import { platform } from '../platform/registry.ts';
 import type { NavStack, PlainPageTag } from '../platform/types.ts';
+import { commonText } from './i18n/en/common.ts';
 import { endServiceSession } from './request.ts';
 import { endSession } from './session.ts';
 
-/** The shared failure alert's text. */
-export const API_ERROR_TEXT = 'Something Went Wrong Please Logout and Login Again';
+/** The shared failure alert's text, in the language shown. */
+export const apiErrorText = (): string => commonText().apiError;
 
 /** Alerts, toasts and logout shared by every page. */
 export class CommonProvider {
   /** Alert "Information" with the text and an "OK" button. */
   async showApiError(message: string): Promise<void> {
-    await platform().overlays.alert({ header: 'Information', subHeader: message, buttons: [{ text: 'OK' }] });
+    await platform().overlays.alert({
+      header: commonText().information,
+      subHeader: message,
+      buttons: [{ text: commonText().ok }],
+    });
   }
 
   /** Untitled alert that a tap beside it does not close. */
   async showAlertempty(message: string): Promise<void> {
     await platform().overlays.alert({
       subHeader: message,
-      buttons: [{ text: 'OK' }],
+      buttons: [{ text: commonText().ok }],
       backdropDismiss: false,
     });
   }
 
   async showSuccessAlert(message: string): Promise<void> {
-    await platform().overlays.alert({ header: 'Success', subHeader: message, buttons: [{ text: 'OK' }] });
+    await platform().overlays.alert({
+      header: commonText().success,
+      subHeader: message,
+      buttons: [{ text: commonText().ok }],
+    });
   }
 
   /** Toast at the bottom for 3.5 s. */
@@ -32,12 +41,13 @@ export class CommonProvider {
   }
 
   async logoutConfirm(nav: NavStack, page: PlainPageTag): Promise<void> {
+    const text = commonText();
     await platform().overlays.alert({
-      header: 'Log Out',
-      message: 'Are you sure you want to logout?',
+      header: text.logOut,
+      message: text.logoutQuestion,
       buttons: [
-        { text: 'NO', role: 'cancel' },
-        { text: 'YES', handler: () => this.logout(nav, page) },
+        { text: text.no, role: 'cancel' },
+        { text: text.yes, handler: () => this.logout(nav, page) },
       ],
     });
   }
@@ -66,7 +76,7 @@ export class CommonProvider {
   async displayNetworkUpdate(connectionState: string): Promise<void> {
     const type = await platform().device.connectionType();
     await platform().overlays.toast({
-      message: `You are now ${connectionState} via ${type}`,
+      message: commonText().networkUpdate(connectionState, String(type)),
       duration: 3000,
       position: 'bottom',
     });

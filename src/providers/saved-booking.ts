@@ -1,5 +1,6 @@
 import { platform } from '../platform/registry.ts';
 import { readClientKey } from './client-record.ts';
+import { savedBookingText } from './i18n/en/saved-booking.ts';
 import { isJsonObject } from './request.ts';
 import { DERIVE_ITERATIONS } from './seal-cost.ts';
 import type {
@@ -18,8 +19,8 @@ import type {
  */
 export const SAVED_BOOKING_KEY = 'savedBooking';
 
-/** The one message of a pair that does not open the copy (a wrong or an empty one). */
-export const NOT_OPENED_TEXT = 'This ticket ID and password do not open the saved booking';
+/** The one message of a pair that does not open the copy (a wrong or an empty one), in the language shown. */
+export const notOpenedText = (): string => savedBookingText().notOpened;
 
 /** The booking's lists that are kept, each under its own name, and the record each list holds. */
 export interface SavedListRecords {

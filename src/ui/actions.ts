@@ -3,8 +3,10 @@ import { state } from 'lit/decorators.js';
 import { PageElement } from '../platform/page.ts';
 import { platform } from '../platform/registry.ts';
 import { AppSettings } from '../providers/app-settings.ts';
+import { headerText } from '../providers/i18n/en/header.ts';
 import { commonProvider } from '../providers/providers.ts';
 import { TapGuard } from './one-tap.ts';
+import { perLanguage } from './per-language.ts';
 
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** A page whose header may offer the standard actions: logout, help and call. */
@@ -49,7 +51,8 @@ export abstract class ActionPage extends PageElement {
   }
 }
 
-export const SAVED_BOOKING_NOTICE = 'No connection — open your saved booking';
+/** The notice under the header while a saved copy can stand in for a load that failed offline. */
+export const savedBookingNotice = (): string => headerText().savedNotice;
 
 export interface HeaderOptions {
   title: string;
@@ -69,34 +72,35 @@ export interface HeaderOptions {
  * The header shared by the pages: start controls, title, then logout, help, call in that order.
  * The buttons carry the names; their icons are hidden from assistive technology.
  */
-export function pageHeader(page: ActionPage | PageElement, options: HeaderOptions): TemplateResult {
+export function pageHeader(page: ActionPage | PageElement, options: HeaderOptions): unknown {
   const actions = page as ActionPage;
-  return html`<ion-header class=${options.transparent ? 'ion-no-border transparent-header' : ''}>
+  const text = headerText();
+  return perLanguage(html`<ion-header class=${options.transparent ? 'ion-no-border transparent-header' : ''}>
     <ion-toolbar color=${options.transparent ? '' : 'primary'}>
       <ion-buttons slot="start">
-        ${options.back || options.menu ? html`<ion-back-button text="" aria-label="Back"></ion-back-button>` : null}
-        ${options.menu ? html`<ion-menu-button aria-label="Menu"><ion-icon name="menu" aria-hidden="true"></ion-icon></ion-menu-button>` : null}
+        ${options.back || options.menu ? html`<ion-back-button text="" aria-label=${text.back}></ion-back-button>` : null}
+        ${options.menu ? html`<ion-menu-button aria-label=${text.menu}><ion-icon name="menu" aria-hidden="true"></ion-icon></ion-menu-button>` : null}
       </ion-buttons>
       ${options.title ? html`<ion-title><span class="title-text" role="heading" aria-level="1" tabindex="-1" data-page-heading>${options.title}</span></ion-title>` : null}
       <ion-buttons slot="end">
         ${options.end ?? null}
         ${
           options.logout
-            ? html`<ion-button class="action-logout" aria-label="Log out" @click=${() => actions.logout()}
+            ? html`<ion-button class="action-logout" aria-label=${text.logOut} @click=${() => actions.logout()}
                 ><ion-icon slot="icon-only" name=${options.logout} aria-hidden="true"></ion-icon
               ></ion-button>`
             : null
         }
         ${
           options.help
-            ? html`<ion-button class="action-help" aria-label="Help" @click=${() => actions.helpPage()}
+            ? html`<ion-button class="action-help" aria-label=${text.help} @click=${() => actions.helpPage()}
                 ><ion-icon slot="icon-only" name="ios-help-circle-outline" aria-hidden="true"></ion-icon
               ></ion-button>`
             : null
         }
         ${
           options.call
-            ? html`<ion-button class="action-call" aria-label="Call" @click=${() => actions.callPage()}
+            ? html`<ion-button class="action-call" aria-label=${text.call} @click=${() => actions.callPage()}
                 ><ion-icon slot="icon-only" name="ios-call-outline" aria-hidden="true"></ion-icon
               ></ion-button>`
             : null
@@ -107,10 +111,10 @@ export function pageHeader(page: ActionPage | PageElement, options: HeaderOption
       actions.savedBookingOffered
         ? html`<ion-toolbar class="saved-booking-notice">
             <ion-button class="saved-booking-open" fill="clear" expand="block" @click=${() => actions.openSavedBooking()}
-              >${SAVED_BOOKING_NOTICE}</ion-button
+              >${text.savedNotice}</ion-button
             >
           </ion-toolbar>`
         : null
     }
-  </ion-header>`;
+  </ion-header>`);
 }

@@ -1,16 +1,18 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { listsText } from '../providers/i18n/en/lists.ts';
+import { readAsShown } from '../providers/i18n/section.ts';
 import './empty-list.css';
 
-/** The lines a list shows when the service answered with none, kept together for translation. */
-export const EMPTY_LIST_TEXTS = {
-  functions: 'No functions scheduled yet',
-  deliverables: 'No deliverables yet',
-  payments: 'No payments made yet',
-  dues: 'No dues coming up',
-  closedTickets: 'No closed tickets',
-  openTickets: 'No open tickets',
-  customerForm: 'No form has been linked to this booking yet',
-} as const;
+/** The lines a list shows when the service answered with none, in the language shown. */
+export const EMPTY_LIST_TEXTS = readAsShown({
+  functions: () => listsText().functions,
+  deliverables: () => listsText().deliverables,
+  payments: () => listsText().payments,
+  dues: () => listsText().dues,
+  closedTickets: () => listsText().closedTickets,
+  openTickets: () => listsText().openTickets,
+  customerForm: () => listsText().customerForm,
+});
 
 /**
  * One quiet line where a loaded list is empty (an empty list or null, which draws as one). Before

@@ -1,20 +1,24 @@
-import { html, type TemplateResult } from 'lit';
+import { html } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
 import { platform } from '../platform/registry.ts';
 import type { LoadingHandle } from '../platform/types.ts';
 import { checkConnection } from '../providers/connection.ts';
+import { commonText } from '../providers/i18n/en/common.ts';
+import { passwordText } from '../providers/i18n/en/password.ts';
+import { readAsShown } from '../providers/i18n/section.ts';
 import { presentImageLoading } from '../providers/loading.ts';
 import { commonProvider } from '../providers/providers.ts';
 import { ActionPage } from './actions.ts';
 import { inputValue, onEnterKey } from './form-helpers.ts';
 import { type FormGroup, PASSWORD_MESSAGES } from './password-rule.ts';
+import { perLanguage } from './per-language.ts';
 
 /** The refusals both pages give before anything is sent. */
-export const GATE_TEXTS = {
-  offline: 'Please Check Internet Connectivity',
-  mismatch: 'Confirm Password Not Match',
-} as const;
+export const GATE_TEXTS = readAsShown({
+  offline: () => commonText().offline,
+  mismatch: () => passwordText().mismatch,
+});
 
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /**
@@ -102,9 +106,9 @@ export abstract class ValidatedFormPage<F extends string> extends ActionPage {
     placeholder: string,
     type: 'text' | 'tel' | 'password',
     autocomplete: string,
-  ): TemplateResult {
+  ): unknown {
     const value = (this as unknown as Record<F, string | undefined>)[name];
-    return html`<ion-input
+    return perLanguage(html`<ion-input
       name=${name}
       type=${type}
       inputmode=${ifDefined(type === 'tel' ? 'tel' : undefined)}
@@ -117,6 +121,6 @@ export abstract class ValidatedFormPage<F extends string> extends ActionPage {
       @ionInput=${(e: Event) => this.typed(name, e)}
       @ionBlur=${() => this.blurred(name)}
       @keydown=${onEnterKey(() => this.submit())}
-    ></ion-input>`;
+    ></ion-input>`);
   }
 }

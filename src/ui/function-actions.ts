@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { platform } from '../platform/registry.ts';
+import { functionActionsText } from '../providers/i18n/en/function-actions.ts';
 import type { FunctionRecord } from '../providers/wire.ts';
 import { type CalendarEvent, calendarFile, calendarFileName, functionEvent } from './calendar.ts';
 import { shown } from './reply-values.ts';
@@ -35,12 +36,12 @@ export function functionActions(
   return html`<div class="function-actions">
     ${
       event
-        ? html`<button type="button" class="add-to-calendar" @click=${() => addToCalendar(event)}>Add to calendar</button>`
+        ? html`<button type="button" class="add-to-calendar" @click=${() => addToCalendar(event)}>${functionActionsText().addToCalendar}</button>`
         : nothing
     }
     ${
       place
-        ? html`<button type="button" class="directions" @click=${() => platform().handoff.openMap(place)}>Directions</button>`
+        ? html`<button type="button" class="directions" @click=${() => platform().handoff.openMap(place)}>${functionActionsText().directions}</button>`
         : nothing
     }
   </div>`;

@@ -102,7 +102,9 @@ describe('linked document pages', () => {
       fake.http.release('LinkResult');
       await flush();
       expect(fake.overlays.loadingsUp).toBe(0);
-      expect(fake.overlays.loadings.map((l) => l.options)).toEqual(block ? [{ kind: 'image' }] : []);
+      expect(fake.overlays.loadings.map((l) => l.options)).toEqual(
+        block ? [{ kind: 'image', name: 'Loading' }] : [],
+      );
       expect(shown(page)).toEqual({ frame, notFound: undefined });
       expect(page.enqno).toBe(1001);
       expect(page.url).toEqual({ [key]: ADDRESS });

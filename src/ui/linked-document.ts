@@ -3,7 +3,8 @@ import { state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import type { LoadingHandle } from '../platform/types.ts';
 import { AppSettings } from '../providers/app-settings.ts';
-import { API_ERROR_TEXT } from '../providers/common.ts';
+import { apiErrorText } from '../providers/common.ts';
+import { documentsText } from '../providers/i18n/en/documents.ts';
 import { documentViewerLink, isFrameableAddress, readAsBrowser } from '../providers/links.ts';
 import type { LinkReply } from '../providers/wire.ts';
 import { ActionPage, pageHeader } from './actions.ts';
@@ -32,28 +33,40 @@ export interface LinkedDocument {
 
 export const LINKED_DOCUMENTS = {
   about: {
-    title: 'Choose Photo/Video For Editing',
+    get title() {
+      return documentsText().aboutTitle;
+    },
     key: 'photouploadlink',
     viaViewer: true,
     notFoundBlock: true,
     overlay: true,
-    failureText: API_ERROR_TEXT,
+    get failureText() {
+      return apiErrorText();
+    },
   },
   customerForm: {
-    title: 'Customer Form',
+    get title() {
+      return documentsText().customerFormTitle;
+    },
     key: 'googlelink',
     viaViewer: false,
     notFoundBlock: false,
     overlay: false,
-    failureText: 'No intenet connection',
+    get failureText() {
+      return documentsText().noInternet;
+    },
   },
   contractAgreement: {
-    title: 'Pre Weeding Form',
+    get title() {
+      return documentsText().preWeddingTitle;
+    },
     key: 'preweedinglink',
     viaViewer: false,
     notFoundBlock: true,
     overlay: true,
-    failureText: API_ERROR_TEXT,
+    get failureText() {
+      return apiErrorText();
+    },
   },
 } as const satisfies Record<string, LinkedDocument>;
 
@@ -168,9 +181,9 @@ export abstract class LinkedDocumentPage extends ActionPage {
         ${
           this.linked.notFoundBlock && this.norecord
             ? html`<div class="not-found">
-                <img src="assets/img/not-found.png" alt="Not found" />
-                <h2>Record<br />
-                  Not Found</h2>
+                <img src="assets/img/not-found.png" alt=${documentsText().notFoundImage} />
+                <h2>${documentsText().record}<br />
+                  ${documentsText().notFound}</h2>
               </div>`
             : nothing
         }

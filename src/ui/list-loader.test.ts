@@ -8,7 +8,6 @@ import {
   mountElement,
 } from '../platform/testing/fakes.ts';
 import type { LoadingHandle } from '../platform/types.ts';
-import { API_ERROR_TEXT } from '../providers/common.ts';
 import {
   readSavedBooking,
   resetSealing,
@@ -16,8 +15,12 @@ import {
   sealedEntry,
   unlockAfterLogin,
 } from '../providers/saved-booking.ts';
-import { ActionPage, pageHeader, SAVED_BOOKING_NOTICE } from './actions.ts';
+import { ActionPage, pageHeader } from './actions.ts';
 import { BOOKING_LIST, bookingLoad, loadList, postList, Refresh, savedAs } from './list-loader.ts';
+
+/** The shared failure alert's text, as the app has always worded it. */
+const API_ERROR_TEXT = 'Something Went Wrong Please Logout and Login Again';
+const SAVED_BOOKING_NOTICE = 'No connection — open your saved booking';
 
 /** A booking page with one saved list, the functions. */
 @customElement('test-booking-list')

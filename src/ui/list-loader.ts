@@ -1,6 +1,6 @@
 import type { LoadingHandle } from '../platform/types.ts';
 import { readClientKey } from '../providers/client-record.ts';
-import { API_ERROR_TEXT } from '../providers/common.ts';
+import { apiErrorText } from '../providers/common.ts';
 import { presentImageLoading } from '../providers/loading.ts';
 import { commonProvider } from '../providers/providers.ts';
 import { callService, type FailureReason, isListReply } from '../providers/request.ts';
@@ -193,7 +193,7 @@ export function postList<E extends ListEndpoint, A extends AcceptOf<E>>(
       } else {
         await loading.dismiss();
         offerSaved(reply.saved, outcome.reason);
-        await commonProvider().showApiError(reply.failureText ?? API_ERROR_TEXT);
+        await commonProvider().showApiError(reply.failureText ?? apiErrorText());
       }
     }),
   );

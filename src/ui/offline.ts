@@ -1,13 +1,14 @@
 import { html, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
 import { onConnectionBack } from '../platform/connection-events.ts';
 import { checkConnection } from '../providers/connection.ts';
+import { listsText } from '../providers/i18n/en/lists.ts';
 import './offline.css';
 
 /** What a page that needs the network says in place of its document while there is none. */
-export const OFFLINE_TEXT = 'This needs a connection — it will load when you are back online';
+export const offlineText = (): string => listsText().offline;
 
 export function offlineLine(): TemplateResult {
-  return html`<p class="offline-line" role="status">${OFFLINE_TEXT}</p>`;
+  return html`<p class="offline-line" role="status">${offlineText()}</p>`;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit';
+import { passwordText } from '../providers/i18n/en/password.ts';
 
 /** The error a failing validator sets on its control. */
 export type ErrorType = 'required' | 'minlength' | 'maxlength' | 'pattern';
@@ -41,11 +42,15 @@ export interface ValidationMessage {
 }
 
 /** The password messages, in the order they are shown; `required` has none. */
-export const PASSWORD_MESSAGES: readonly ValidationMessage[] = [
-  { type: 'minlength', message: 'Password must be at least 6 characters long.' },
-  { type: 'maxlength', message: 'Password cannot be more than 12 characters long.' },
-  { type: 'pattern', message: 'Your Password must contain One Upper Case numbers and letters.' },
-];
+export const PASSWORD_MESSAGES: readonly ValidationMessage[] = (
+  ['minlength', 'maxlength', 'pattern'] as const
+).map((type) => ({
+  type,
+  // Read as drawn, so that it answers in the language shown.
+  get message(): string {
+    return passwordText()[type];
+  },
+}));
 
 /**
  * One form control. Its value is read from the page field it is bound to (an absent field is the

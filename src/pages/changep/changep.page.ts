@@ -3,6 +3,8 @@ import { customElement, state } from 'lit/decorators.js';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
 import { readClientKey } from '../../providers/client-record.ts';
+import { changepText } from '../../providers/i18n/en/changep.ts';
+import { readAsShown } from '../../providers/i18n/section.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import { endSession } from '../../providers/session.ts';
@@ -11,11 +13,12 @@ import { GATE_TEXTS, ValidatedFormPage } from '../../ui/form-page.ts';
 import { FormControl, FormGroup, PASSWORD_RULE, passwordMessages, required } from '../../ui/password-rule.ts';
 import { started } from '../../ui/started.ts';
 
-export const CHANGEP_TEXTS = {
-  ...GATE_TEXTS,
-  changed: 'Your Password Changed Sucessfully Please Login Again.',
-  failed: 'Invalid Old Password Please Check.',
-} as const;
+export const CHANGEP_TEXTS = readAsShown({
+  offline: () => GATE_TEXTS.offline,
+  mismatch: () => GATE_TEXTS.mismatch,
+  changed: () => changepText().changed,
+  failed: () => changepText().failed,
+});
 
 type ChangepField = 'oldp' | 'password' | 'confirmPassword';
 
@@ -91,17 +94,18 @@ export class ChangepPage extends ValidatedFormPage<ChangepField> {
   }
 
   protected override render() {
-    return html`${pageHeader(this, { title: 'Change Password ', menu: true, transparent: true })}
+    const text = changepText();
+    return html`${pageHeader(this, { title: text.title, menu: true, transparent: true })}
       <ion-content class="account-content" fullscreen>
         <div class="account-column">
-          <h2 class="account-heading">Enter Details below to change your Password</h2>
+          <h2 class="account-heading">${text.heading}</h2>
           <form novalidate @submit=${(e: Event) => this.submit(e)}>
-            ${this.field('oldp', 'Old Password', 'password', 'current-password')}
-            ${this.field('password', 'New Password', 'password', 'new-password')}
-            ${this.field('confirmPassword', 'Confirm Password', 'password', 'new-password')}
+            ${this.field('oldp', text.old, 'password', 'current-password')}
+            ${this.field('password', text.new, 'password', 'new-password')}
+            ${this.field('confirmPassword', text.confirm, 'password', 'new-password')}
             ${passwordMessages(this.loginForm.controls.password, this.validation_messages.password)}
             <ion-button class="pill-button" expand="block" type="submit" ?disabled=${!this.loginForm.valid}
-              >Submit</ion-button
+              >${text.submit}</ion-button
             >
           </form>
         </div>

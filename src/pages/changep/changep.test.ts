@@ -111,7 +111,9 @@ describe('change password page', () => {
     expect(fake.toasts()).toEqual(['Your Password Changed Sucessfully Please Login Again.']);
     expect(fake.nav.calls).toEqual([{ stack: 'root', op: 'push', tag: 'page-login', params: undefined }]);
     expect(upAtPush).toBe(1);
-    expect(fake.overlays.loadings.map((l) => [l.options, l.up])).toEqual([[{ kind: 'image' }, false]]);
+    expect(fake.overlays.loadings.map((l) => [l.options, l.up])).toEqual([
+      [{ kind: 'image', name: 'Loading' }, false],
+    ]);
     expect(await fake.store.get('EnquiryNo')).toBe(1001);
   });
 

@@ -3,27 +3,31 @@ import { customElement, property, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
-import { API_ERROR_TEXT } from '../../providers/common.ts';
+import { apiErrorText } from '../../providers/common.ts';
+import { chatText } from '../../providers/i18n/en/chat.ts';
+import { commonText } from '../../providers/i18n/en/common.ts';
+import { readAsShown } from '../../providers/i18n/section.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import type { ChatRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { inputValue } from '../../ui/form-helpers.ts';
 import { NO_OVERLAY, postList } from '../../ui/list-loader.ts';
+import { perLanguage } from '../../ui/per-language.ts';
 import { refresher } from '../../ui/refresher.ts';
 import { recordsOf, shown } from '../../ui/reply-values.ts';
 import './chat.css';
 
-export const CHAT_TEXTS = {
-  closeTitle: 'TICKET CLOSE',
-  closeMessage: 'Are you sure you want to Close your Ticket ? ',
-} as const;
+export const CHAT_TEXTS = readAsShown({
+  closeTitle: () => chatText().closeTitle,
+  closeMessage: () => chatText().closeMessage,
+});
 
 /** The writer of a message as the service names it: the customer, or the studio. */
 export const CUSTOMER_TYPE = 'chat-recive';
 export const STUDIO_TYPE = 'chat-sent';
-/** Who wrote the studio's messages, as a screen reader says it. */
-export const STUDIO_NAME = 'Vantor Photography';
+/** Who wrote the studio's messages, as a screen reader says it: the studio's name. */
+export const studioName = (): string => commonText().studioName;
 
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** The conversation on one ticket: its messages, a new message, and closing the ticket. */
@@ -70,7 +74,7 @@ export class ChatPage extends ActionPage {
     const outcome = await callService('InsertIssueDetail', body);
     if (!outcome.ok) {
       this.sending = false;
-      await commonProvider().showApiError(API_ERROR_TEXT);
+      await commonProvider().showApiError(apiErrorText());
       return;
     }
     // Stays set: this page is on its way out.
@@ -85,8 +89,8 @@ export class ChatPage extends ActionPage {
       header: CHAT_TEXTS.closeTitle,
       message: CHAT_TEXTS.closeMessage,
       buttons: [
-        { text: 'NO', role: 'cancel' },
-        { text: 'YES', handler: () => void this.resolved() },
+        { text: commonText().no, role: 'cancel' },
+        { text: commonText().yes, handler: () => void this.resolved() },
       ],
     });
   }
@@ -98,7 +102,7 @@ export class ChatPage extends ActionPage {
     const outcome = await callService('updateissue', [['tokenid', this.value]]);
     if (!outcome.ok) {
       this.closing = false;
-      await commonProvider().showApiError(API_ERROR_TEXT);
+      await commonProvider().showApiError(apiErrorText());
       return;
     }
     const nav = platform().nav;
@@ -111,36 +115,37 @@ export class ChatPage extends ActionPage {
     if (type !== CUSTOMER_TYPE && type !== STUDIO_TYPE) return nothing;
     const side = type === CUSTOMER_TYPE ? 'chat-recive' : 'chat-sent';
     return html`<div class="chat-row ${side}">
-      <span class="visually-hidden">${type === CUSTOMER_TYPE ? 'You' : STUDIO_NAME}:</span>
+      <span class="visually-hidden">${type === CUSTOMER_TYPE ? chatText().you : studioName()}:</span>
       <div class="chat-bubble">${shown(message?.ClientFeedBack)}</div>
       <div class="chat-time">${shown(message?.fdate)}</div>
     </div>`;
   }
 
   protected override render() {
+    const text = chatText();
     const close = html`<ion-button class="resolved-button" shape="round" fill="solid" @click=${() => this.logoutConfirm()}
-      >Resolved</ion-button
+      >${text.resolved}</ion-button
     >`;
     const messages = recordsOf<ChatRecord>(this.chatlist);
-    return html`${pageHeader(this, { title: 'Help', back: true, end: close })}
+    return html`${pageHeader(this, { title: text.title, back: true, end: close })}
       <ion-content class="chat-content">
         ${refresher((pull) => void this.loadChat(pull.overlay()))}
         <div class="chat-list">${messages.map((message) => this.renderMessage(message))}</div>
       </ion-content>
       <ion-footer class="chat-footer">
         <div class="chat-compose">
-          <ion-textarea
+          ${perLanguage(html`<ion-textarea
             class="chat-input"
-            placeholder="Submit Your Detail Issue..."
-            aria-label="Submit Your Detail Issue..."
+            placeholder=${text.placeholder}
+            aria-label=${text.placeholder}
             auto-grow
             rows="1"
             .value=${live(this.newmessage ?? '')}
             @ionInput=${(e: Event) => {
               this.newmessage = inputValue(e);
             }}
-          ></ion-textarea>
-          <button type="button" class="chat-send" aria-label="Send" @click=${() => this.send()}>
+          ></ion-textarea>`)}
+          <button type="button" class="chat-send" aria-label=${text.send} @click=${() => this.send()}>
             <ion-icon name="play" aria-hidden="true"></ion-icon>
           </button>
         </div>

@@ -4,7 +4,10 @@ import { live } from 'lit/directives/live.js';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
 import { type ClientRecordKey, readClientKey } from '../../providers/client-record.ts';
-import { API_ERROR_TEXT } from '../../providers/common.ts';
+import { apiErrorText } from '../../providers/common.ts';
+import { commonText } from '../../providers/i18n/en/common.ts';
+import { dashboardText } from '../../providers/i18n/en/dashboard.ts';
+import { readAsShown } from '../../providers/i18n/section.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import type { DeliverableRecord, FunctionRecord, WireReplies } from '../../providers/wire.ts';
@@ -26,12 +29,12 @@ import { started } from '../../ui/started.ts';
 import { statusChip } from '../../ui/status-tone.ts';
 import './dashboard.css';
 
-export const DASHBOARD_TEXTS = {
-  confirmTitle: 'Are You Sure',
-  confirmMessage: 'Are you sure you want to Verify Function Date ? ',
-  verified: 'Function Date Already Verified',
-  note: 'If any support required tell your relationship manager name to our support executive.',
-} as const;
+export const DASHBOARD_TEXTS = readAsShown({
+  confirmTitle: () => dashboardText().confirmTitle,
+  confirmMessage: () => dashboardText().confirmMessage,
+  verified: () => dashboardText().verified,
+  note: () => dashboardText().note,
+});
 
 /** The page fields filled from the client record, and the key each is read from. */
 const RECORD_FIELDS = [
@@ -63,7 +66,8 @@ function valueRow(label: string, value: string, kind: 'plain' | 'status' | 'acce
 
 /** A verify switch's accessible name: its label, then the function it is for. */
 export function verifyName(functionName: string): string {
-  return functionName ? `Verify Function Date, ${functionName}` : 'Verify Function Date';
+  const text = dashboardText();
+  return functionName ? text.verifyFor(functionName) : text.verify;
 }
 
 /** One row of a record's table, in the dashboard's plain markup. */
@@ -154,9 +158,9 @@ export class DashboardPage extends ActionPage {
       header: DASHBOARD_TEXTS.confirmTitle,
       message: DASHBOARD_TEXTS.confirmMessage,
       buttons: [
-        { text: 'NO', role: 'cancel', handler: () => this.setSwitch(block, false) },
+        { text: commonText().no, role: 'cancel', handler: () => this.setSwitch(block, false) },
         {
-          text: 'YES',
+          text: commonText().yes,
           handler: () => {
             this.setSwitch(block, true);
             void this.resolved(sn);
@@ -174,7 +178,7 @@ export class DashboardPage extends ActionPage {
         if (outcome.ok) {
           await platform().nav.root().setRoot('page-tabs');
         } else {
-          await commonProvider().showApiError(API_ERROR_TEXT);
+          await commonProvider().showApiError(apiErrorText());
         }
       }),
     );
@@ -216,7 +220,7 @@ export class DashboardPage extends ActionPage {
           .disabled=${verified}
           aria-label=${verifyName(shown(record?.[name.key]))}
           @ionChange=${(e: CustomEvent<{ checked: boolean }>) => this.switchMoved(block, record, e.detail.checked)}
-          ><span class="main-colour">Verify Function Date</span></ion-toggle
+          ><span class="main-colour">${dashboardText().verify}</span></ion-toggle
         >
       </div>
     </div>
@@ -247,12 +251,13 @@ export class DashboardPage extends ActionPage {
   }
 
   protected override render() {
-    return html`${pageHeader(this, { title: 'Dashboard', menu: true, logout: 'ios-log-out-outline', call: true })}
+    const text = dashboardText();
+    return html`${pageHeader(this, { title: text.title, menu: true, logout: 'ios-log-out-outline', call: true })}
       <ion-content class="dashboard-content">
         ${refresher((pull) => this.refresh(pull))}
         <ion-card class="welcome-card card-enter-1">
           <ion-card-content>
-            <p class="welcome">Welcome</p>
+            <p class="welcome">${text.welcome}</p>
             <h1 class="client-name main-colour">${shown(this.ClientName)}</h1>
             <div class="profile-block">
               <img class="profile-image" src="img/profile.jpg" alt="" />
@@ -261,7 +266,7 @@ export class DashboardPage extends ActionPage {
                 <p class="profile-line mail-line"><ion-icon name="mail" aria-hidden="true"></ion-icon> <span>${shown(this.Email)}</span></p>
                 <p class="profile-line couple-line">
                   <span class="bride-name">${shown(this.BrideName)}</span>
-                  <span class="weds">weds</span>
+                  <span class="weds">${text.weds}</span>
                   <span class="groom-name">${shown(this.GroomName)}</span>
                 </p>
               </div>
@@ -271,25 +276,25 @@ export class DashboardPage extends ActionPage {
 
         <ion-card class="booking-card card-enter-2">
           <div class="manager-block">
-            <p class="manager-heading"><small>Your Relationship Manager</small></p>
+            <p class="manager-heading"><small>${text.manager}</small></p>
             <p class="manager-name">${shown(this.Location)}</p>
-            <p class="manager-note"><b>NOTE:</b> ${DASHBOARD_TEXTS.note}</p>
+            <p class="manager-note"><b>${text.noteLabel}</b> ${text.note}</p>
           </div>
           <ion-card-content>
-            <h2 class="booking-heading">Booking Details</h2>
+            <h2 class="booking-heading">${text.bookingDetails}</h2>
             <ion-list class="booking-rows" lines="none">
               <ion-item color="light">
                 <ion-label class="ion-text-wrap">
-                  <div class="row-label">Package Name</div>
+                  <div class="row-label">${text.packageName}</div>
                   <div class="main-colour package-name">${shown(this.packagedoff)}</div>
                 </ion-label>
               </ion-item>
               <ion-item color="light">
-                <ion-label>Package Cost</ion-label>
+                <ion-label>${text.packageCost}</ion-label>
                 <span slot="end" class="row-value package-cost">${shown(this.TotalAmount1)}</span>
               </ion-item>
               <ion-item color="light">
-                <ion-label>Package Type</ion-label>
+                <ion-label>${text.packageType}</ion-label>
                 <span slot="end" class="row-value package-type">${shown(this.packagetype)}</span>
               </ion-item>
             </ion-list>

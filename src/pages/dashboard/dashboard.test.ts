@@ -8,10 +8,12 @@ import {
   raise,
 } from '../../platform/testing/fakes.ts';
 import { seedStore, text } from '../../platform/testing/pages.ts';
-import { API_ERROR_TEXT } from '../../providers/common.ts';
 import type { DeliverableRecord, FunctionRecord } from '../../providers/wire.ts';
 import './dashboard.page.ts';
 import type { DashboardPage } from './dashboard.page.ts';
+
+/** The shared failure alert's text, as the app has always worded it. */
+const API_ERROR_TEXT = 'Something Went Wrong Please Logout and Login Again';
 
 let fake: FakePlatform;
 

@@ -3,7 +3,9 @@ import { customElement, state } from 'lit/decorators.js';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
 import { readClientKey } from '../../providers/client-record.ts';
-import { API_ERROR_TEXT } from '../../providers/common.ts';
+import { apiErrorText } from '../../providers/common.ts';
+import { helpText } from '../../providers/i18n/en/help.ts';
+import { readAsShown } from '../../providers/i18n/section.ts';
 import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
@@ -16,10 +18,9 @@ import { started } from '../../ui/started.ts';
 import { drawTokenCharacters } from './token.ts';
 import './help.css';
 
-export const HELP_TEXTS = {
-  ticketOpen:
-    'You have already registered a unresolved complaint please go to view token and close active issue',
-} as const;
+export const HELP_TEXTS = readAsShown({
+  ticketOpen: () => helpText().ticketOpen,
+});
 
 // Operation and field names below are fixed by the studio's protocol: keep them letter for letter.
 /** The support desk: the issue types, and a new ticket of the tapped type when none is open. */
@@ -90,7 +91,7 @@ export class HelpPage extends ActionPage {
     } catch {
       // The overlay's code could not be fetched: the next tap tries again.
       this.opening = false;
-      await commonProvider().showApiError(API_ERROR_TEXT);
+      await commonProvider().showApiError(apiErrorText());
       return;
     }
     void this.insertissued(loading, enqno, token, issueType);
@@ -117,9 +118,9 @@ export class HelpPage extends ActionPage {
             await platform()
               .nav.root()
               .push('page-chat', { item: token })
-              .catch(() => commonProvider().showApiError(API_ERROR_TEXT));
+              .catch(() => commonProvider().showApiError(apiErrorText()));
           } else {
-            await commonProvider().showApiError(API_ERROR_TEXT);
+            await commonProvider().showApiError(apiErrorText());
           }
         } finally {
           // Only now: until the conversation covers this page, a tap would open a second ticket.
@@ -143,16 +144,17 @@ export class HelpPage extends ActionPage {
   }
 
   protected override render() {
+    const text = helpText();
     const viewTicket = html`<ion-button class="view-ticket-button" @click=${() => this.viewticket()}
-      >View Ticket</ion-button
+      >${text.viewTicket}</ion-button
     >`;
-    return html`${pageHeader(this, { title: 'Help', menu: true, logout: 'log-in', end: viewTicket })}
+    return html`${pageHeader(this, { title: text.title, menu: true, logout: 'log-in', end: viewTicket })}
       <ion-content>
         ${refresher((pull) => {
           void this.deleverablebind(pull);
           pull.track(this.checkpendingwork());
         })}
-        <ion-item-divider>Pick Issue</ion-item-divider>
+        <ion-item-divider>${text.pickIssue}</ion-item-divider>
         <ion-list class="issue-list">${this.renderIssues()}</ion-list>
       </ion-content>`;
   }

@@ -10,18 +10,24 @@ import {
   writeClientRecord,
 } from '../../providers/client-record.ts';
 import { checkConnection } from '../../providers/connection.ts';
+import { commonText } from '../../providers/i18n/en/common.ts';
+import { loginText } from '../../providers/i18n/en/login.ts';
+import { LANGUAGE_CHANGED, readAsShown } from '../../providers/i18n/section.ts';
 import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import { keepSession } from '../../providers/session.ts';
 import { onEnterKey } from '../../ui/form-helpers.ts';
+import { type LanguageChoiceModule, languageChoiceModule } from '../../ui/language-choice-later.ts';
+import { perLanguage } from '../../ui/per-language.ts';
 import { started } from '../../ui/started.ts';
 
-export const LOGIN_TEXTS = {
-  offline: 'Please Check Internet Connectivity',
-  terms: 'Please Accept our Terms & Condition',
-  failed: 'Invalid username or password Or Not Registered',
-} as const;
+/** The login's refusals, in the language shown. */
+export const LOGIN_TEXTS = readAsShown({
+  offline: () => commonText().offline,
+  terms: () => loginText().terms,
+  failed: () => loginText().failed,
+});
 
 /** The saved copy's module: it comes with the pages after login, not in the first load. */
 const savedBooking = () => import('../../providers/saved-booking.ts');
@@ -46,9 +52,44 @@ export class UserLoginPage extends PageElement {
   private submitting = false;
   /** Offline at the last check, with a saved copy of the booking to read meanwhile. */
   @state() savedBookingReadable = false;
+  /** A phone set to Hindi, before any choice of language: the page offers Hindi in one line. */
+  @state() hindiOffered = false;
+  /** The language choice, once its module has come after the first screen. */
+  @state() private choice: LanguageChoiceModule | undefined;
+
+  /** Once a language has been chosen, either way, the offer has served. */
+  private readonly languageChanged = (): void => {
+    this.hindiOffered = false;
+  };
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    window.addEventListener(LANGUAGE_CHANGED, this.languageChanged);
+    // After the first screen has been drawn: the choice is not what the login waits for.
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        void languageChoiceModule()
+          .then((choice) => {
+            this.choice = choice;
+            return this.checkHindiOffer();
+          })
+          .catch(() => undefined);
+      });
+    });
+  }
+
+  private async checkHindiOffer(): Promise<void> {
+    if (this.choice) this.hindiOffered = await this.choice.offersHindi();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    window.removeEventListener(LANGUAGE_CHANGED, this.languageChanged);
+  }
 
   protected override pageWillEnter(): void {
     void platform().menu.swipeGesture(false);
+    void this.checkHindiOffer();
     void checkConnection().then((online) => {
       this.online = online;
       void this.checkSavedBooking(online);
@@ -156,7 +197,7 @@ export class UserLoginPage extends PageElement {
         await platform().nav.of(this).push('page-saved-booking');
       } else {
         // Not awaited: a try typed while the message is still coming in is taken.
-        void commonProvider().presentToast(saved.NOT_OPENED_TEXT);
+        void commonProvider().presentToast(saved.notOpenedText());
       }
     } catch {
       // The module could not be fetched: nothing opened, and the next tap tries again.
@@ -182,10 +223,12 @@ export class UserLoginPage extends PageElement {
     // The contract's text comes with the pages after login (prefetched), not in the first load.
     const { TERMS_HTML } = await import('./terms.ts');
     await platform().overlays.alert({
-      header: 'Terms & Condition',
+      header: loginText().termsTitle,
       cssClass: 'loginAlert',
       trustedMessageHtml: TERMS_HTML,
-      buttons: [{ text: 'Ok', handler: () => void platform().nav.of(this).setRoot('page-login') }],
+      buttons: [
+        { text: loginText().termsOk, handler: () => void platform().nav.of(this).setRoot('page-login') },
+      ],
     });
   }
 
@@ -195,19 +238,21 @@ export class UserLoginPage extends PageElement {
   }
 
   protected override render() {
+    const text = loginText();
     return html`<ion-content class="login-content">
       <div class="login-column">
         <h1 class="login-heading" tabindex="-1" data-page-heading>
-          <img class="login-logo" src="img/logo1.png" srcset="img/logo1.svg" alt="Vantor Photography" width="200" height="60" />
+          <img class="login-logo" src="img/logo1.png" srcset="img/logo1.svg" alt=${commonText().studioName} width="200" height="60" />
         </h1>
+        ${this.choice?.hindiOffer(this.hindiOffered) ?? nothing}
         <form class="login-form" novalidate @submit=${(e: Event) => this.submit(e)}>
-          <ion-list lines="full">
+          ${perLanguage(html`<ion-list lines="full">
             <ion-item>
               <ion-input
                 name="formemp"
                 type="text"
-                placeholder="Ticket ID"
-                aria-label="Ticket ID"
+                placeholder=${text.ticketId}
+                aria-label=${text.ticketId}
                 required
                 autocomplete="username"
                 enterkeyhint="go"
@@ -222,8 +267,8 @@ export class UserLoginPage extends PageElement {
               <ion-input
                 name="formPass"
                 type="password"
-                placeholder="Password"
-                aria-label="Password"
+                placeholder=${text.password}
+                aria-label=${text.password}
                 required
                 autocomplete="current-password"
                 enterkeyhint="go"
@@ -234,8 +279,8 @@ export class UserLoginPage extends PageElement {
                 @keydown=${onEnterKey(() => this.submit())}
               ></ion-input>
             </ion-item>
-          </ion-list>
-          <ion-button class="login-button" expand="block" type="submit">Login</ion-button>
+          </ion-list>`)}
+          <ion-button class="login-button" expand="block" type="submit">${text.login}</ion-button>
         </form>
         <div class="terms-row">
           <ion-checkbox
@@ -245,24 +290,25 @@ export class UserLoginPage extends PageElement {
             @ionChange=${(e: CustomEvent<{ checked: boolean }>) => {
               this.checktrue = e.detail.checked;
             }}
-            ><small>I Agree to Terms &amp; Condition</small></ion-checkbox
+            ><small>${text.agree}</small></ion-checkbox
           >
           <button type="button" class="terms-link" @click=${() => this.termsConditon()}>
-            <small>Read Our Terms &amp; Condition</small>
+            <small>${text.readTerms}</small>
           </button>
         </div>
-        <ion-button class="signup-button" expand="block" @click=${() => this.signup()}>Sign Up</ion-button>
+        <ion-button class="signup-button" expand="block" @click=${() => this.signup()}>${text.signUp}</ion-button>
         <ion-button class="forgot-button" expand="block" fill="clear" @click=${() => this.forgotpassword()}
-          >Forgot Password?</ion-button
+          >${text.forgot}</ion-button
         >
         ${
           this.savedBookingReadable
             ? html`<ion-button class="saved-booking-button" expand="block" fill="outline" @click=${() => this.openSavedBooking()}
-                >Open saved booking</ion-button
+                >${text.openSaved}</ion-button
               >`
             : nothing
         }
-        <p class="version"><small>Version:1.1.6</small></p>
+        <p class="version"><small>${text.version('1.1.6')}</small></p>
+        ${this.choice?.languageChoice() ?? nothing}
       </div>
     </ion-content>`;
   }

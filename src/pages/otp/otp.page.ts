@@ -2,19 +2,22 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { platform } from '../../platform/registry.ts';
+import { otpText } from '../../providers/i18n/en/otp.ts';
+import { readAsShown } from '../../providers/i18n/section.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService, callSmsGateway } from '../../providers/request.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { inputValue, onEnterKey } from '../../ui/form-helpers.ts';
 import { FormControl, FormGroup, required } from '../../ui/password-rule.ts';
+import { perLanguage } from '../../ui/per-language.ts';
 import { smsRequestUrl } from './sms.ts';
 
-export const OTP_TEXTS = {
-  loading: 'Loading..',
-  failed: 'Invalid Mobile Number or Token ID',
-  sent: 'Your Password Sent to your Registered Mobile Number Please Check Detail.',
-  smsFailed: 'The SMS could not be sent. Please try again.',
-} as const;
+export const OTP_TEXTS = readAsShown({
+  loading: () => otpText().loading,
+  failed: () => otpText().failed,
+  sent: () => otpText().sent,
+  smsFailed: () => otpText().smsFailed,
+});
 
 type OtpField = 'formtokenid' | 'formmobile';
 
@@ -83,7 +86,7 @@ export class OtpPage extends ActionPage {
   }
 
   private input(name: OtpField, placeholder: string, type: 'text' | 'tel') {
-    return html`<ion-input
+    return perLanguage(html`<ion-input
       name=${name}
       type=${type}
       inputmode=${type}
@@ -98,18 +101,19 @@ export class OtpPage extends ActionPage {
         this.loginForm.controls[name].touched = true;
       }}
       @keydown=${onEnterKey(() => this.submit())}
-    ></ion-input>`;
+    ></ion-input>`);
   }
 
   protected override render() {
-    return html`${pageHeader(this, { title: 'Forgot Password ', back: true, transparent: true })}
+    const text = otpText();
+    return html`${pageHeader(this, { title: text.title, back: true, transparent: true })}
       <ion-content class="account-content" fullscreen>
         <div class="account-column">
-          <h2 class="account-heading">Enter registered mobile number</h2>
+          <h2 class="account-heading">${text.heading}</h2>
           <form novalidate @submit=${(e: Event) => this.submit(e)}>
-            ${this.input('formtokenid', 'Token ID', 'text')}
-            ${this.input('formmobile', 'Registered Mobile Number', 'tel')}
-            <ion-button class="pill-button" expand="block" type="submit">Submit</ion-button>
+            ${this.input('formtokenid', text.tokenId, 'text')}
+            ${this.input('formmobile', text.mobile, 'tel')}
+            <ion-button class="pill-button" expand="block" type="submit">${text.submit}</ion-button>
           </form>
         </div>
       </ion-content>`;

@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
+import { paymentsText } from '../../providers/i18n/en/payments.ts';
 import type { WireReplies } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { BALANCE_ROWS, DUE_ROWS, PAYMENT_ROWS, type RecordRow, rowValue } from '../../ui/booking-rows.ts';
@@ -103,7 +104,7 @@ export class PaymentHistoryPage extends ActionPage {
 
   protected override render() {
     return html`${pageHeader(this, {
-      title: 'Payment History',
+      title: paymentsText().title,
       menu: true,
       logout: 'ios-log-out-outline',
       help: true,
@@ -131,7 +132,7 @@ export class PaymentHistoryPage extends ActionPage {
             <ion-card-content>
               ${PAYMENT_ROWS.rows.map((row) => this.row(row, p))}
               <ion-item lines="none" class="receipt-row">
-                <button type="button" class="receipt-link">View Receipt</button>
+                <button type="button" class="receipt-link">${paymentsText().viewReceipt}</button>
               </ion-item>
             </ion-card-content>
           </ion-card>`,

@@ -7,10 +7,12 @@ import {
   raise,
 } from '../../platform/testing/fakes.ts';
 import { texts } from '../../platform/testing/pages.ts';
-import { API_ERROR_TEXT } from '../../providers/common.ts';
 import type { BalanceRecord, DueRecord, PaymentRecord } from '../../providers/wire.ts';
 import './payment-history.page.ts';
 import type { PaymentHistoryPage } from './payment-history.page.ts';
+
+/** The shared failure alert's text, as the app has always worded it. */
+const API_ERROR_TEXT = 'Something Went Wrong Please Logout and Login Again';
 
 let fake: FakePlatform;
 

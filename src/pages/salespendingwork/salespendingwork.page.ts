@@ -3,6 +3,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import { PageElement } from '../../platform/page.ts';
 import { platform } from '../../platform/registry.ts';
 import { AppSettings } from '../../providers/app-settings.ts';
+import { receiptText } from '../../providers/i18n/en/receipt.ts';
 import { documentViewerLink, isFrameableAddress } from '../../providers/links.ts';
 import { OfflineWatch, offlineLine } from '../../ui/offline.ts';
 import { refresher } from '../../ui/refresher.ts';
@@ -18,8 +19,10 @@ export function receiptAddress(sn: unknown): string {
 /** The printable receipt of one payment, shown through the document viewer as a modal page. */
 @customElement('page-salespendingwork')
 export class SalespendingworkPage extends PageElement {
-  /** The modal's accessible name. */
-  static readonly dialogName = 'Payment Receipt';
+  /** The modal's accessible name, in the language shown as it opens. */
+  static get dialogName(): string {
+    return receiptText().title;
+  }
   /** The payment's `Sn`, given by whoever presents the modal. */
   @property({ attribute: false }) paramcustid: unknown;
   sn: unknown;
@@ -47,7 +50,7 @@ export class SalespendingworkPage extends PageElement {
 
   /** The receipt's own address (not the viewer's), to pass on to family. */
   shareReceipt(): void {
-    void platform().handoff.share({ title: 'Payment Receipt', url: this.linkurl });
+    void platform().handoff.share({ title: receiptText().title, url: this.linkurl });
   }
 
   /** The receipt in the phone's browser, where it can be printed or saved as a PDF. */
@@ -58,16 +61,17 @@ export class SalespendingworkPage extends PageElement {
   protected override render() {
     // The settings are checked to be http(s) when the app is built; the check keeps it that way.
     const frameable = isFrameableAddress(this.dynamicurl);
+    const text = receiptText();
     const offline = this.connection.offline;
     return html`<ion-header>
         <ion-toolbar color="primary">
           <ion-buttons slot="start">
             <ion-button class="receipt-back" @click=${() => this.closethismodal()}>
               <ion-icon slot="start" name="arrow-back" aria-hidden="true"></ion-icon>
-              Back
+              ${text.back}
             </ion-button>
           </ion-buttons>
-          <ion-title class="receipt-title"><span class="title-text" role="heading" aria-level="1" tabindex="-1" data-page-heading>Payment Receipt</span></ion-title>
+          <ion-title class="receipt-title"><span class="title-text" role="heading" aria-level="1" tabindex="-1" data-page-heading>${text.title}</span></ion-title>
         </ion-toolbar>
       </ion-header>
       <ion-content class="receipt-content" scroll-y=${offline ? 'true' : 'false'}>
@@ -77,7 +81,7 @@ export class SalespendingworkPage extends PageElement {
             this.dynamicurl === undefined || offline
               ? nothing
               : html`<iframe
-                  title="Payment Receipt"
+                  title=${text.title}
                   src=${frameable ? this.dynamicurl : 'about:blank'}
                   allowfullscreen
                   width="100%"
@@ -95,10 +99,10 @@ export class SalespendingworkPage extends PageElement {
                 <ion-buttons slot="end">
                   ${
                     platform().handoff.canShare()
-                      ? html`<ion-button class="receipt-share" @click=${() => this.shareReceipt()}>Share</ion-button>`
+                      ? html`<ion-button class="receipt-share" @click=${() => this.shareReceipt()}>${text.share}</ion-button>`
                       : nothing
                   }
-                  <ion-button class="receipt-open" @click=${() => this.openReceiptInBrowser()}>Open in browser</ion-button>
+                  <ion-button class="receipt-open" @click=${() => this.openReceiptInBrowser()}>${text.openInBrowser}</ion-button>
                 </ion-buttons>
               </ion-toolbar>
             </ion-footer>`

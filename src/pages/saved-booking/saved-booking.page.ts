@@ -2,6 +2,9 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { platform } from '../../platform/registry.ts';
 import { type ClientRecordKey, readClientKey } from '../../providers/client-record.ts';
+import { dashboardText } from '../../providers/i18n/en/dashboard.ts';
+import { savedBookingText } from '../../providers/i18n/en/saved-booking.ts';
+import { textLocale } from '../../providers/i18n/language.ts';
 import {
   readSavedBooking,
   type SavedBooking,
@@ -27,8 +30,8 @@ import { functionActions } from '../../ui/function-actions.ts';
 import { recordsOf, shown } from '../../ui/reply-values.ts';
 import './saved-booking.css';
 
-/** "24 Dec 2026, 10:32" in the device's own language and order. */
-export function savedAtText(savedAt: number, locale?: string): string {
+/** "24 Dec 2026, 10:32" in the device's own language and order (Hindi's, with Hindi chosen). */
+export function savedAtText(savedAt: number, locale = textLocale()): string {
   const when = new Intl.DateTimeFormat(locale, {
     day: 'numeric',
     month: 'short',
@@ -36,7 +39,7 @@ export function savedAtText(savedAt: number, locale?: string): string {
     hour: '2-digit',
     minute: '2-digit',
   }).format(savedAt);
-  return `Saved on ${when} — it may have changed since`;
+  return savedBookingText().savedAt(when);
 }
 
 /** The client record's lines this page shows: the couple and the package. */
@@ -59,7 +62,8 @@ interface Drawing {
 /** One saved list as this page draws it: its records' lines, from the pages' own row tables. */
 interface Section {
   list: SavedListName;
-  heading: string;
+  /** Read as drawn, in the language shown. */
+  heading: () => string;
   draw(reply: unknown, drawing: Drawing): unknown[];
 }
 
@@ -69,7 +73,7 @@ interface Section {
  */
 function section<N extends SavedListName>(
   list: N,
-  heading: string,
+  heading: () => string,
   parts: {
     title?: (record: SavedListRecords[N] | undefined) => string;
     rows?: ReadonlyArray<RecordRow<SavedListRecords[N]>>;
@@ -107,21 +111,21 @@ const nameOf =
 
 /** The saved lists, in the order the booking's pages show them, with the labels those pages use. */
 const SECTIONS: readonly Section[] = [
-  section('functions', FUNCTION_ROWS.heading, {
+  section('functions', () => FUNCTION_ROWS.heading, {
     title: nameOf(FUNCTION_ROWS),
     rows: savedRows(FUNCTION_ROWS),
-    note: (f) => (f?.dateverify === true ? 'Function Date Already Verified' : 'Function Date Not Verified'),
+    note: (f) => (f?.dateverify === true ? dashboardText().verified : savedBookingText().notVerified),
     actions: (f, drawing) => functionActions(f, drawing),
   }),
-  section('deliverables', DELIVERABLE_ROWS.heading, {
+  section('deliverables', () => DELIVERABLE_ROWS.heading, {
     title: nameOf(DELIVERABLE_ROWS),
     rows: savedRows(DELIVERABLE_ROWS),
   }),
-  section('balance', BALANCE_ROWS.heading, { rows: savedRows(BALANCE_ROWS) }),
-  section('payments', PAYMENT_ROWS.heading, { rows: savedRows(PAYMENT_ROWS) }),
-  section('dues', DUE_ROWS.heading, { rows: savedRows(DUE_ROWS) }),
-  section('closedTickets', 'Closed Tickets', { title: ticketHeading }),
-  section('openTickets', 'Open Tickets', { title: ticketHeading }),
+  section('balance', () => BALANCE_ROWS.heading, { rows: savedRows(BALANCE_ROWS) }),
+  section('payments', () => PAYMENT_ROWS.heading, { rows: savedRows(PAYMENT_ROWS) }),
+  section('dues', () => DUE_ROWS.heading, { rows: savedRows(DUE_ROWS) }),
+  section('closedTickets', () => savedBookingText().closedTickets, { title: ticketHeading }),
+  section('openTickets', () => savedBookingText().openTickets, { title: ticketHeading }),
 ];
 
 /**
@@ -162,7 +166,7 @@ export class SavedBookingPage extends ActionPage {
     if (!list) return nothing;
     return html`<ion-card class=${`saved-section saved-${section.list}`}>
       <ion-card-content>
-        <h2 class="saved-heading">${section.heading}</h2>
+        <h2 class="saved-heading">${section.heading()}</h2>
         ${section.draw(list.reply, { enqno: this.saved?.enqno, packageName: this.record.packagedoff })}
       </ion-card-content>
     </ion-card>`;
@@ -174,28 +178,29 @@ export class SavedBookingPage extends ActionPage {
       <ion-label>${label}</ion-label>
       <span slot="end" class="saved-value">${shown(value)}</span>
     </ion-item>`;
+    const text = dashboardText();
     return html`<p class="saved-at">${savedAtText(savedSince(saved))}</p>
       <ion-card class="saved-section saved-couple">
         <ion-card-content>
           <h2 class="saved-heading">
-            <span class="saved-bride">${shown(record.BrideName)}</span> weds
+            <span class="saved-bride">${shown(record.BrideName)}</span> ${text.weds}
             <span class="saved-groom">${shown(record.GroomName)}</span>
           </h2>
-          ${row('Package Name', record.packagedoff)} ${row('Package Cost', record.TotalAmount1)}
-          ${row('Package Type', record.packagetype)}
+          ${row(text.packageName, record.packagedoff)} ${row(text.packageCost, record.TotalAmount1)}
+          ${row(text.packageType, record.packagetype)}
         </ion-card-content>
       </ion-card>
       ${SECTIONS.map((section) => this.renderSection(section))}`;
   }
 
   protected override render() {
-    return html`${pageHeader(this, { title: 'Saved booking', back: true })}
+    return html`${pageHeader(this, { title: savedBookingText().title, back: true })}
       <ion-content class="saved-booking-content">
         ${
           this.saved
             ? this.renderBooking(this.saved)
             : this.read
-              ? html`<p class="saved-none">No booking is saved on this phone.</p>`
+              ? html`<p class="saved-none">${savedBookingText().none}</p>`
               : nothing
         }
       </ion-content>`;

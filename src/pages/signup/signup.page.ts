@@ -2,6 +2,9 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
+import { commonText } from '../../providers/i18n/en/common.ts';
+import { signupText } from '../../providers/i18n/en/signup.ts';
+import { readAsShown } from '../../providers/i18n/section.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import { pageHeader } from '../../ui/actions.ts';
@@ -10,13 +13,14 @@ import { FormControl, FormGroup, PASSWORD_RULE, passwordMessages, required } fro
 import { started } from '../../ui/started.ts';
 import './signup.css';
 
-export const SIGNUP_TEXTS = {
-  ...GATE_TEXTS,
-  rejected: 'Invalid Detail Please Check Your Ticket No or Registered Mobile Number',
-  registered: 'Registered SucessFully Please Login to Your Account',
-  already: 'Already Registered Please Login to your Account',
-  failed: 'Invalid username or password Or Not Registered',
-} as const;
+export const SIGNUP_TEXTS = readAsShown({
+  offline: () => GATE_TEXTS.offline,
+  mismatch: () => GATE_TEXTS.mismatch,
+  rejected: () => signupText().rejected,
+  registered: () => signupText().registered,
+  already: () => signupText().already,
+  failed: () => signupText().failed,
+});
 
 export type RegistrationCode = '0' | '1' | '2';
 
@@ -99,19 +103,20 @@ export class SignupPage extends ValidatedFormPage<SignupField> {
   }
 
   protected override render() {
+    const text = signupText();
     return html`${pageHeader(this, { title: '', back: true, transparent: true })}
       <ion-content class="account-content" fullscreen>
         <div class="account-column">
-          <img class="account-logo" src="img/logo1.png" alt="Vantor Photography" width="200" height="60" />
-          <h2 class="account-heading" tabindex="-1" data-page-heading>Sign up below</h2>
+          <img class="account-logo" src="img/logo1.png" alt=${commonText().studioName} width="200" height="60" />
+          <h2 class="account-heading" tabindex="-1" data-page-heading>${text.heading}</h2>
           <form novalidate @submit=${(e: Event) => this.submit(e)}>
-            ${this.field('ticketno', 'Your Ticket Number', 'text', 'username')}
-            ${this.field('mobnumber', 'Registered Mobile Number', 'tel', 'tel')}
-            ${this.field('password', 'Password', 'password', 'new-password')}
-            ${this.field('confirmPassword', 'Confirm Password', 'password', 'new-password')}
+            ${this.field('ticketno', text.ticketNumber, 'text', 'username')}
+            ${this.field('mobnumber', text.mobile, 'tel', 'tel')}
+            ${this.field('password', text.password, 'password', 'new-password')}
+            ${this.field('confirmPassword', text.confirm, 'password', 'new-password')}
             ${passwordMessages(this.loginForm.controls.password, this.validation_messages.password)}
             <ion-button class="pill-button" expand="block" type="submit" ?disabled=${!this.loginForm.valid}
-              >Submit</ion-button
+              >${text.submit}</ion-button
             >
           </form>
         </div>

@@ -75,7 +75,7 @@ describe('registration page', () => {
     const [request] = fake.http.to('Regisration');
     expect(request.body).toBe('{"password":"Abcd1234","Enqid":" 1002","Contactno":"+91 91234 56780"}');
     expect(request.headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
-    expect(fake.overlays.loadings.map((l) => l.options)).toEqual([{ kind: 'image' }]);
+    expect(fake.overlays.loadings.map((l) => l.options)).toEqual([{ kind: 'image', name: 'Loading' }]);
   });
 
   it('gates the submit: connection first, then an exact confirmation', async () => {

@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
+import { ticketsText } from '../../providers/i18n/en/tickets.ts';
 import type { TicketRecord } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { ticketHeading } from '../../ui/booking-rows.ts';
@@ -88,7 +89,7 @@ export class ViewTicketPage extends ActionPage {
       const body = html`<ion-label class="ion-text-wrap">
         <h2 class="ticket-heading">${ticketHeading(ticket)}</h2>
         <p class="ticket-date">${shown(ticket?.fdate)}</p>
-        <p class="ticket-status"><small><b>Status:</b> ${shown(ticket?.status)}</small></p>
+        <p class="ticket-status"><small><b>${ticketsText().status}</b> ${shown(ticket?.status)}</small></p>
       </ion-label>`;
       return open
         ? html`<ion-item button detail="false" class="ticket-row" @click=${() => this.chatpage(ticket?.TokenID)}
@@ -100,7 +101,8 @@ export class ViewTicketPage extends ActionPage {
 
   protected override render() {
     const open = this.ticketsegment === 'open';
-    return html`${pageHeader(this, { title: 'Your Ticket', back: true })}
+    const text = ticketsText();
+    return html`${pageHeader(this, { title: text.title, back: true })}
       <ion-content class="view-ticket-content">
         ${refresher((pull) => this.loadBoth(pull))}
         <ion-segment
@@ -109,8 +111,8 @@ export class ViewTicketPage extends ActionPage {
             this.ticketsegment = inputValue(e);
           }}
         >
-          <ion-segment-button value="closed"><ion-label>Closed</ion-label></ion-segment-button>
-          <ion-segment-button value="open"><ion-label>Open</ion-label></ion-segment-button>
+          <ion-segment-button value="closed"><ion-label>${text.closed}</ion-label></ion-segment-button>
+          <ion-segment-button value="open"><ion-label>${text.open}</ion-label></ion-segment-button>
         </ion-segment>
         <ion-list class="ticket-list" lines="full">
           ${this.ticketsegment === 'closed' ? this.renderTickets(this.viewticket, false) : nothing}
