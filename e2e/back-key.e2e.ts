@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { type AppHelpers, DEMO, expect, test } from './fixtures.ts';
 import { FAILURE_TEXT, ShellHarness } from './harness/pages.ts';
+import { openInstalled, reopenOffline, savedLists } from './harness/stores.ts';
 
 /** The browser's back, as Android's back gesture gives it to the installed web app. */
 const browserBack = (page: Page) => page.evaluate(() => history.back());
@@ -119,16 +120,11 @@ const CASES: BackCase[] = [
   {
     name: 'the saved booking, opened offline from the login page',
     reach: async (app) => {
-      await app.open();
-      await app.page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++)
-          await new Promise((resolve) => setTimeout(resolve, 50));
-      });
+      await openInstalled(app);
       await app.login();
-      await expect.poll(() => app.page.evaluate(() => localStorage.getItem('savedBooking'))).not.toBeNull();
-      await app.page.context().setOffline(true);
-      await app.page.reload();
+      // Reopened once the dashboard's lists are sealed in the copy, as a customer would reopen it later.
+      await expect.poll(() => savedLists(app.page, DEMO.registered)).toEqual(['deliverables', 'functions']);
+      await reopenOffline(app, app.page.context());
       await app.pages.login.openSaved(DEMO.registered.ticket, DEMO.registered.password);
       await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-SAVED-BOOKING');
     },

@@ -12,6 +12,7 @@ import {
 import { text } from './harness/base.ts';
 import { FAILURE_TEXT } from './harness/pages.ts';
 import {
+  backOnline,
   openInstalled,
   type Pair,
   reopenOffline,
@@ -198,7 +199,7 @@ test.describe('the saved booking', () => {
     for (const name of ['Login', 'Sign Up', 'Forgot Password?'])
       await expect(app.pages.login.button(name)).toBeVisible();
     await expect(app.pages.login.openSavedButton).toHaveCount(0);
-    await context.setOffline(false);
+    await backOnline(page, context);
     await page.reload();
 
     // Every list fails for lack of connection from the first: nothing is ever saved.

@@ -110,9 +110,36 @@ export async function openInstalled(app: AppHelpers): Promise<void> {
   });
 }
 
-/** The app closed and opened again without a network, the customer still logged in. */
+// The documents a reopened-offline context loads report navigator.onLine false, till it is online again.
+const offlineDocuments = new WeakMap<BrowserContext, { dispose(): Promise<void> }>();
+
+/**
+ * The app closed and opened again without a network, the customer still logged in. This Chromium
+ * fails every request of a document loaded while the context is offline but gives that document
+ * navigator.onLine true, which no phone does: the document is told what a phone would say.
+ */
 export async function reopenOffline(app: AppHelpers, context: BrowserContext): Promise<void> {
   await context.setOffline(true);
+  if (!offlineDocuments.has(context))
+    offlineDocuments.set(
+      context,
+      await context.addInitScript(() => {
+        let online = false;
+        Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+        window.addEventListener('e2e-online', () => {
+          online = true;
+          window.dispatchEvent(new Event('online'));
+        });
+      }),
+    );
   await app.page.reload();
   await expect(app.pages.login.submit).toBeVisible();
+}
+
+/** The network back after {@link reopenOffline}: the open document hears it as a phone's would. */
+export async function backOnline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+  await offlineDocuments.get(context)?.dispose();
+  offlineDocuments.delete(context);
+  await page.evaluate(() => window.dispatchEvent(new Event('e2e-online')));
 }
