@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { E2E_PORT } from './environment.ts';
 import { DEMO, expect, test } from './fixtures.ts';
-import { LoginHarness } from './harness/pages.ts';
+import { DashboardHarness, LoginHarness, TabsHarness } from './harness/pages.ts';
 
 /**
  * `npm start` on another port than the default gives an app that asks the service it came from.
@@ -48,7 +48,7 @@ test(`npm start on port ${PORT} serves an app that logs in against that port`, a
   });
   await page.goto(`${ORIGIN}/`);
   await new LoginHarness(page).login(DEMO.registered.ticket, DEMO.registered.password);
-  await expect(page.locator('page-tabs ion-tab-bar')).toBeVisible();
-  await expect(page.locator('page-dashboard .function-block').first()).toBeVisible();
+  await expect(new TabsHarness(page).bar).toBeVisible();
+  await expect(new DashboardHarness(page).functionValues.first()).toBeVisible();
   expect(new Set(asked)).toEqual(new Set([ORIGIN]));
 });

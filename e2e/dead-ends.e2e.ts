@@ -70,7 +70,8 @@ test.describe('before the service worker holds the app', () => {
       page,
     }) => {
       let refusing = true;
-      await page.route(/\/assets\/ion-toast[^/]*\.js$/, (route) =>
+      // A fresh address for the same chunk is refused too.
+      await page.route(/\/assets\/ion-toast[^/]*\.js(\?|$)/, (route) =>
         refusing ? route.abort('internetdisconnected') : route.continue(),
       );
       let harness: typeof app.pages.signup | typeof app.pages.changePassword;
@@ -108,7 +109,7 @@ test.describe('before the service worker holds the app', () => {
     page,
   }) => {
     let refusing = true;
-    await page.route(/\/assets\/lazy-pages[^/]*\.js$/, (route) =>
+    await page.route(/\/assets\/lazy-pages[^/]*\.js(\?|$)/, (route) =>
       refusing ? route.abort('internetdisconnected') : route.continue(),
     );
     await app.open();

@@ -3,6 +3,7 @@ import { type AppHelpers, DEMO, expect, test } from './fixtures.ts';
 import { settled } from './harness/base.ts';
 import { walkWithTab } from './harness/keyboard.ts';
 import { commonest, pixels, ratio, standingOut } from './harness/pixels.ts';
+import { KEYBOARD } from './harness/selectors.ts';
 
 /** A short description of what has the focus: a page heading, a tab, or the control's name. */
 function focused(page: Page): Promise<string> {
@@ -174,7 +175,7 @@ const SCREENS: Screen[] = [
         await app.openMenu();
         await expect.poll(() => app.menu().evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
       },
-      shown: (app) => app.page.locator('ion-menu.show-menu'),
+      shown: (app) => app.page.locator(KEYBOARD.openMenu),
     },
     enter: {
       control: (app) => app.menuEntry('Payment'),

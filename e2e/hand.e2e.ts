@@ -66,7 +66,7 @@ test.describe('in the hand', () => {
       page,
     }) => {
       let refusing = true;
-      await page.route(/\/assets\/lazy-pages[^/]*\.js$/, (route) =>
+      await page.route(/\/assets\/lazy-pages[^/]*\.js(\?|$)/, (route) =>
         refusing ? route.abort('internetdisconnected') : route.continue(),
       );
       await app.open();

@@ -5,6 +5,7 @@ import { settled } from './harness/base.ts';
 import { englishLeft, StudioData, screenTexts } from './harness/language.ts';
 import { measureScreen } from './harness/layout.ts';
 import { LANGUAGE, PAGE, RECEIPT, TABS } from './harness/selectors.ts';
+import { openInstalled, reloadOffline } from './harness/stores.ts';
 
 /** What only a reader of Hindi downloads: its catalogue, its style sheet, its typeface. */
 const HINDI_FILES = /\/(assets\/(hi|devanagari)-[\w-]+\.(js|css)|fonts\/noto-sans-devanagari-[\w-]+\.woff2)$/;
@@ -213,12 +214,7 @@ test.describe('in Hindi at 390 px, the quiet lines', () => {
         expect.soft(await englishLeft(page, data.all), state).toEqual([]);
       });
     };
-    await app.open();
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++)
-        await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await openInstalled(app);
     await choose(page, 'hi');
     const login = app.pages.login;
     const signIn = async (pair: { ticket: string; password: string }) => {
@@ -282,7 +278,7 @@ test.describe('in Hindi at 390 px, the quiet lines', () => {
     await check('the saved-booking notice');
 
     // Closed and opened again without a network: Hindi still, from the worker's cache.
-    await page.reload();
+    await reloadOffline(page, context);
     await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
     await expect(login.button(HI.login.openSaved)).toBeVisible();
     await login.field(HI.login.ticketId).fill(DEMO.registered.ticket);

@@ -114,11 +114,11 @@ export async function openInstalled(app: AppHelpers): Promise<void> {
 const offlineDocuments = new WeakMap<BrowserContext, { dispose(): Promise<void> }>();
 
 /**
- * The app closed and opened again without a network, the customer still logged in. This Chromium
- * fails every request of a document loaded while the context is offline but gives that document
- * navigator.onLine true, which no phone does: the document is told what a phone would say.
+ * The page loaded again without a network. This Chromium fails every request of a document loaded
+ * while the context is offline but gives that document navigator.onLine true, which no phone does:
+ * the document is told what a phone would say.
  */
-export async function reopenOffline(app: AppHelpers, context: BrowserContext): Promise<void> {
+export async function reloadOffline(page: Page, context: BrowserContext): Promise<void> {
   await context.setOffline(true);
   if (!offlineDocuments.has(context))
     offlineDocuments.set(
@@ -132,7 +132,12 @@ export async function reopenOffline(app: AppHelpers, context: BrowserContext): P
         });
       }),
     );
-  await app.page.reload();
+  await page.reload();
+}
+
+/** The app closed and opened again without a network, the customer still logged in. */
+export async function reopenOffline(app: AppHelpers, context: BrowserContext): Promise<void> {
+  await reloadOffline(app.page, context);
   await expect(app.pages.login.submit).toBeVisible();
 }
 

@@ -1,3 +1,4 @@
+import { freshImport } from '../platform/fresh-import.ts';
 import type { PageTag } from '../platform/types.ts';
 // The login page is in the first load; the other pages before login come in a small chunk asked
 // for once the login page has been drawn (`loadBeforeLogin`), and every page after login in one
@@ -8,10 +9,11 @@ import '../pages/login/login.page.ts';
 export const BEFORE_LOGIN_PAGES: ReadonlySet<PageTag> = new Set<PageTag>(['page-signup', 'page-otp']);
 
 let beforeLogin: Promise<unknown> | undefined;
+const importBeforeLogin = freshImport(() => import('./before-login-pages.ts'));
 
 /** Loads the pages before login (once); a failure lets the next navigation ask again. */
 export function loadBeforeLogin(): Promise<unknown> {
-  beforeLogin ??= import('./before-login-pages.ts').catch((error: unknown) => {
+  beforeLogin ??= importBeforeLogin().catch((error: unknown) => {
     beforeLogin = undefined;
     throw error;
   });
@@ -19,6 +21,7 @@ export function loadBeforeLogin(): Promise<unknown> {
 }
 
 let later: Promise<unknown> | undefined;
+const importLater = freshImport(() => import('./lazy-pages.ts'));
 let markLoaded: () => void;
 const loaded = new Promise<void>((resolve) => {
   markLoaded = resolve;
@@ -31,7 +34,7 @@ export function whenLaterPagesLoaded(): Promise<void> {
 
 /** Loads the pages that come after login (once); navigation waits for it before showing one. */
 export function loadLaterPages(): Promise<unknown> {
-  later ??= import('./lazy-pages.ts').then(
+  later ??= importLater().then(
     (module) => {
       markLoaded();
       return module;

@@ -1,5 +1,6 @@
 import { alertController, IonicSafeString, loadingController, toastController } from '@ionic/core/components';
 import { answeredOnce } from './alert-answers.ts';
+import { freshImport } from './fresh-import.ts';
 import type {
   AlertHandle,
   AlertOptions,
@@ -10,10 +11,10 @@ import type {
 } from './types.ts';
 
 const DEFINERS = {
-  'ion-alert': () => import('@ionic/core/components/ion-alert.js'),
-  'ion-loading': () => import('@ionic/core/components/ion-loading.js'),
-  'ion-modal': () => import('@ionic/core/components/ion-modal.js'),
-  'ion-toast': () => import('@ionic/core/components/ion-toast.js'),
+  'ion-alert': freshImport(() => import('@ionic/core/components/ion-alert.js')),
+  'ion-loading': freshImport(() => import('@ionic/core/components/ion-loading.js')),
+  'ion-modal': freshImport(() => import('@ionic/core/components/ion-modal.js')),
+  'ion-toast': freshImport(() => import('@ionic/core/components/ion-toast.js')),
 } as const;
 
 type OverlayTag = keyof typeof DEFINERS;

@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
+import { freshImport } from '../../platform/fresh-import.ts';
 import { PageElement } from '../../platform/page.ts';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
@@ -30,7 +31,8 @@ export const LOGIN_TEXTS = readAsShown({
 });
 
 /** The saved copy's module: it comes with the pages after login, not in the first load. */
-const savedBooking = () => import('../../providers/saved-booking.ts');
+const savedBooking = freshImport(() => import('../../providers/saved-booking.ts'));
+const terms = freshImport(() => import('./terms.ts'));
 
 /** Runs the work once the frame being drawn has been painted. */
 function afterNextPaint(work: () => void): void {
@@ -221,7 +223,7 @@ export class UserLoginPage extends PageElement {
   /** The studio's contract; "Ok" replaces this page by a fresh one, a tap beside it only closes. */
   async termsConditon(): Promise<void> {
     // The contract's text comes with the pages after login (prefetched), not in the first load.
-    const { TERMS_HTML } = await import('./terms.ts');
+    const { TERMS_HTML } = await terms();
     await platform().overlays.alert({
       header: loginText().termsTitle,
       cssClass: 'loginAlert',

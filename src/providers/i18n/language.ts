@@ -1,3 +1,4 @@
+import { freshImport } from '../../platform/fresh-import.ts';
 import { platform } from '../../platform/registry.ts';
 import {
   answerIn,
@@ -26,10 +27,12 @@ export function textLocale(): string | undefined {
 }
 
 let loading: Promise<LoadedCatalogue> | undefined;
+const importHindi = freshImport(() => import('./hi.ts'));
+const importFace = freshImport(() => import('./devanagari.css'));
 
 /** The Hindi catalogue and its typeface, fetched once, on the first choice of Hindi. */
 function loadHindi(): Promise<LoadedCatalogue> {
-  loading ??= Promise.all([import('./hi.ts'), import('./devanagari.css')]).then(
+  loading ??= Promise.all([importHindi(), importFace()]).then(
     ([module]) => module.HI as unknown as LoadedCatalogue,
     (error: unknown) => {
       // Offline before the chunk came: the next choice asks again.
