@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { type AppHelpers, DEMO, expect, type Fault, RECORD_KEYS, test } from './fixtures.ts';
+import { refuseChunk } from './harness/base.ts';
 import { FAILURE_TEXT } from './harness/pages.ts';
 import { openTicketDirectly } from './harness/service.ts';
 
@@ -69,11 +70,7 @@ test.describe('before the service worker holds the app', () => {
       app,
       page,
     }) => {
-      let refusing = true;
-      // A fresh address for the same chunk is refused too.
-      await page.route(/\/assets\/ion-toast[^/]*\.js(\?|$)/, (route) =>
-        refusing ? route.abort('internetdisconnected') : route.continue(),
-      );
+      const toastCode = await refuseChunk(page, 'ion-toast');
       let harness: typeof app.pages.signup | typeof app.pages.changePassword;
       if (form === 'registration') {
         await app.open();
@@ -97,7 +94,7 @@ test.describe('before the service worker holds the app', () => {
       await harness.button('Submit').click();
       await page.waitForTimeout(500);
       await expect(app.pages.shell.toasts).toHaveCount(0);
-      refusing = false;
+      toastCode.allow();
       await harness.button('Submit').click();
       await expect(app.toast()).toHaveText('Confirm Password Not Match');
       expect(app.to(form === 'registration' ? 'Regisration' : 'ForgetPassword')).toHaveLength(0);
@@ -108,10 +105,7 @@ test.describe('before the service worker holds the app', () => {
     app,
     page,
   }) => {
-    let refusing = true;
-    await page.route(/\/assets\/lazy-pages[^/]*\.js(\?|$)/, (route) =>
-      refusing ? route.abort('internetdisconnected') : route.continue(),
-    );
+    const tabBarCode = await refuseChunk(page, 'lazy-pages');
     await app.open();
     // What an earlier login of the empty booking left, after its logout.
     const earlier = {
@@ -134,7 +128,7 @@ test.describe('before the service worker holds the app', () => {
     await expect.poll(record).toEqual(earlier);
     await expect(app.pages.tabs.all).toHaveCount(0);
 
-    refusing = false;
+    tabBarCode.allow();
     await app.pages.login.submit.click();
     await expect(app.pages.tabs.bar).toBeVisible();
     await expect.poll(async () => (await record()).ClientName).not.toBe(earlier.ClientName);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, test } from './fixtures.ts';
+import { refuseChunk } from './harness/base.ts';
 import { FAILURE_TEXT } from './harness/pages.ts';
 import { openTicketDirectly } from './harness/service.ts';
 
@@ -65,16 +66,13 @@ test.describe('in the hand', () => {
       app,
       page,
     }) => {
-      let refusing = true;
-      await page.route(/\/assets\/lazy-pages[^/]*\.js(\?|$)/, (route) =>
-        refusing ? route.abort('internetdisconnected') : route.continue(),
-      );
+      const tabBarCode = await refuseChunk(page, 'lazy-pages');
       await app.open();
       const login = app.pages.login;
       await login.login(DEMO.registered.ticket, DEMO.registered.password);
       await expect(app.toast()).toHaveText('Invalid username or password Or Not Registered');
       await app.noOverlay();
-      refusing = false;
+      tabBarCode.allow();
       await login.submit.click();
       await expect(app.pages.tabs.bar).toBeVisible();
       expect(app.to('LoginResult')).toHaveLength(2);

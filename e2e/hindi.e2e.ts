@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { HI } from '../src/providers/i18n/hi.ts';
 import { type AppHelpers, DEMO, expect, test } from './fixtures.ts';
-import { settled } from './harness/base.ts';
+import { reloadApp, settled } from './harness/base.ts';
 import { englishLeft, StudioData, screenTexts } from './harness/language.ts';
 import { measureScreen } from './harness/layout.ts';
 import { LANGUAGE, PAGE, RECEIPT, TABS } from './harness/selectors.ts';
@@ -186,7 +186,7 @@ for (const size of SIZES) {
       await app.alertButton(HI.common.yes);
       await expect(login.button(HI.login.login)).toBeVisible();
       await check('login after logout');
-      await page.reload();
+      await reloadApp(page);
       await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
       await expect(login.button(HI.login.login)).toBeVisible();
       await check('login after a reload');

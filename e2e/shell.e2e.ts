@@ -1,4 +1,5 @@
 import { DEMO, DEVICE_PROOF_KEY, expect, RECORD_KEYS, SAVED_BOOKING_KEY, test } from './fixtures.ts';
+import { openInstalled, reopenOffline } from './harness/stores.ts';
 
 const storedKeys = (page: import('@playwright/test').Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])));
@@ -27,7 +28,7 @@ test.describe('start and login', () => {
     await app.pages.signup.backButton.click();
     await expect(app.pages.login.all).toBeVisible();
     await app.pages.login.agreement.click();
-    await page.getByRole('button', { name: 'Login' }).click();
+    await app.pages.login.submit.click();
     await expect(app.toast()).toHaveText('Please Check Internet Connectivity');
     await expect(app.pages.shell.toasts).toHaveCount(1);
     expect(app.to('LoginResult')).toHaveLength(0);
@@ -36,7 +37,7 @@ test.describe('start and login', () => {
   test('an unticked terms box stops the login until it is ticked again', async ({ app, page }) => {
     await app.open();
     await app.pages.login.agreement.click();
-    await page.getByRole('button', { name: 'Login' }).click();
+    await app.pages.login.submit.click();
     await expect(app.toast()).toHaveText('Please Accept our Terms & Condition');
     expect(app.to('LoginResult')).toHaveLength(0);
     await app.pages.login.agreement.click();
@@ -106,7 +107,7 @@ test.describe('start and login', () => {
 
   test('with both fields empty the login is still sent, with empty texts', async ({ app, page }) => {
     await app.open();
-    await page.getByRole('button', { name: 'Login' }).click();
+    await app.pages.login.submit.click();
     await expect(app.toast()).toHaveText('Invalid username or password Or Not Registered');
     expect(app.to('LoginResult').map((r) => r.body)).toEqual(['{"username":"","password":""}']);
   });
@@ -249,19 +250,12 @@ test('once opened, the app opens again without a network and its login asks to c
   page,
   context,
 }) => {
-  await app.open();
   // The service worker has precached the app's own files and controls the page.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++)
-      await new Promise((r) => setTimeout(r, 50));
-  });
+  await openInstalled(app);
   const manifest = await page.evaluate(async () => (await fetch('manifest.webmanifest')).json());
   expect(manifest).toMatchObject({ display: 'standalone', short_name: 'Vantor' });
-  await context.setOffline(true);
-  await page.reload();
-  await expect(app.pages.login.submit).toBeVisible();
-  await page.getByRole('button', { name: 'Login' }).click();
+  await reopenOffline(app, context);
+  await app.pages.login.submit.click();
   await expect(app.toast()).toHaveText('Please Check Internet Connectivity');
   expect(app.to('LoginResult')).toHaveLength(0);
   // The studio's replies are never cached: a request made offline fails instead of being answered.

@@ -132,3 +132,28 @@ export async function settled(page: Page): Promise<void> {
     );
   }
 }
+
+/**
+ * Reloads the app once it has given up its history steps: a reload started while the app's own
+ * `history.go` (after an alert or the menu closes) is under way is aborted by it.
+ */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(history.state as { appBackStep?: boolean } | null)?.appBackStep);
+  await page.reload();
+}
+
+/**
+ * Refuses a chunk of the app's code as a lost connection would, under its own address and under
+ * the fresh one the app asks for next, until `allow` is called.
+ */
+export async function refuseChunk(page: Page, name: string): Promise<{ allow(): void }> {
+  let refusing = true;
+  await page.route(new RegExp(`/assets/${name}[^/]*\\.js(\\?|$)`), (route) =>
+    refusing ? route.abort('internetdisconnected') : route.continue(),
+  );
+  return {
+    allow: () => {
+      refusing = false;
+    },
+  };
+}

@@ -1,6 +1,7 @@
 import { type BrowserContext, expect, type Page } from '@playwright/test';
 import { DERIVE_ITERATIONS } from '../../src/providers/seal-cost.ts';
 import type { AppHelpers } from '../fixtures.ts';
+import { reloadApp } from './base.ts';
 
 /** The app's own key beside the client record: the sealed copy of the booking. */
 export const SAVED_BOOKING_KEY = 'savedBooking';
@@ -132,7 +133,7 @@ export async function reloadOffline(page: Page, context: BrowserContext): Promis
         });
       }),
     );
-  await page.reload();
+  await reloadApp(page);
 }
 
 /** The app closed and opened again without a network, the customer still logged in. */
