@@ -70,11 +70,11 @@ async function focusChange(page: Page, control: Locator): Promise<number> {
   return changed / (2 * (box.width + box.height));
 }
 
-/** A screen a customer reaches, how to get there, and a control whose Enter must do what its tap does. */
+/** A screen a customer reaches, how to get there, and a control whose Enter (or Space) must do what its tap does. */
 interface Screen {
   name: string;
   reach: (app: AppHelpers) => Promise<void>;
-  enter?: { control: (app: AppHelpers) => Locator; does: (app: AppHelpers) => Promise<void> };
+  enter?: { control: (app: AppHelpers) => Locator; does: (app: AppHelpers) => Promise<void>; key?: string };
   /** A dialog or the menu opened on the screen reached, and what is gone once Escape has closed it. */
   open?: { open: (app: AppHelpers) => Promise<void>; shown: (app: AppHelpers) => Locator };
 }
@@ -221,6 +221,7 @@ const SCREENS: Screen[] = [
     enter: {
       control: (app) => app.pages.tickets.segment('open'),
       does: (app) => expect(app.pages.tickets.segment('open')).toHaveClass(/segment-button-checked/),
+      key: 'Space',
     },
   },
   {
@@ -265,7 +266,7 @@ const SCREENS: Screen[] = [
 
 test.describe('a keyboard walk on every screen', () => {
   for (const screen of SCREENS) {
-    test(`${screen.name}: Tab reaches every control in order, Enter does what a tap does`, async ({
+    test(`${screen.name}: Tab reaches every control in order, traps only in a dialog, the key does what a tap does`, async ({
       app,
       page,
     }) => {
@@ -277,6 +278,10 @@ test.describe('a keyboard walk on every screen', () => {
       expect(walk.controls.length, seen).toBeGreaterThan(0);
       expect.soft(walk.missed, seen).toEqual([]);
       expect.soft(walk.outOfOrder, seen).toEqual([]);
+      // A dialog and the menu keep the focus inside; a page lets it go at its end.
+      const left = walk.stops.filter((stop) => stop === 'body' || stop === 'elsewhere');
+      if (screen.open) expect.soft(left, seen).toEqual([]);
+      else expect.soft(left, seen).toContain('body');
       if (screen.open) {
         await page.keyboard.press('Escape');
         await expect(screen.open.shown(app)).toHaveCount(0);
@@ -287,7 +292,7 @@ test.describe('a keyboard walk on every screen', () => {
       }
       if (screen.enter) {
         await tabTo(page, screen.enter.control(app), 80);
-        await page.keyboard.press('Enter');
+        await page.keyboard.press(screen.enter.key ?? 'Enter');
         await screen.enter.does(app);
       }
     });

@@ -5,7 +5,10 @@ import { KEYBOARD } from './selectors.ts';
 export interface KeyboardWalk {
   /** Every control on screen, in document order. */
   controls: string[];
-  /** What took the focus at each press, controls by name ("body" between the document's ends). */
+  /**
+   * What took the focus at each press, controls by name: "body" between the document's ends,
+   * "elsewhere" for anything else (a document's frame, a page behind a dialog).
+   */
   stops: string[];
   /** Controls Tab never reached before it came round again (or gave up). */
   missed: string[];
@@ -16,12 +19,12 @@ export interface KeyboardWalk {
 type WalkWindow = Window & { __walkControls?: Element[] };
 
 /**
- * Presses Tab until every control of the screen has had the focus, or the focus comes back to
- * where the walk started. The screen is the open dialog, else the open menu, else the shown page
+ * Presses Tab until the focus comes back to where the walk started (or gives up), so that the
+ * stops show whether the focus can leave the screen at its end. The screen is the open dialog, else the open menu, else the shown page
  * and its tab bar. A control is anything a finger could tap: Ionic's controls, native ones, and
  * any element drawn with a hand cursor that is not inside one of those.
  */
-export async function walkWithTab(page: Page, max = 80): Promise<KeyboardWalk> {
+export async function walkWithTab(page: Page, max = 100): Promise<KeyboardWalk> {
   const controls = await page.evaluate(({ controls, focusable, dialog, openMenu, hidden }) => {
     const up = (el: Element): Element | null =>
       el.parentElement ?? ((el.getRootNode() as ShadowRoot).host as Element | undefined) ?? null;
@@ -78,7 +81,7 @@ export async function walkWithTab(page: Page, max = 80): Promise<KeyboardWalk> {
   const stops: string[] = [];
   const firstVisits: number[] = [];
   let first: number | undefined;
-  for (let i = 0; i < max && firstVisits.length < controls.length; i++) {
+  for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab');
     const at = await page.evaluate(() => {
       const found = (window as WalkWindow).__walkControls ?? [];
