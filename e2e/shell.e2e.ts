@@ -34,7 +34,7 @@ test.describe('start and login', () => {
     expect(app.to('LoginResult')).toHaveLength(0);
   });
 
-  test('an unticked terms box stops the login until it is ticked again', async ({ app, page }) => {
+  test('an unticked terms box stops the login until it is ticked again', async ({ app }) => {
     await app.open();
     await app.pages.login.agreement.click();
     await app.pages.login.submit.click();
@@ -105,7 +105,7 @@ test.describe('start and login', () => {
     expect(stored.ClientName).toBe('"Asha Verma"');
   });
 
-  test('with both fields empty the login is still sent, with empty texts', async ({ app, page }) => {
+  test('with both fields empty the login is still sent, with empty texts', async ({ app }) => {
     await app.open();
     await app.pages.login.submit.click();
     await expect(app.toast()).toHaveText('Invalid username or password Or Not Registered');
