@@ -57,6 +57,8 @@ export interface AppHelpers {
   open(): Promise<void>;
   /** Logs in through the login page and waits for the tab bar. */
   login(ticket?: string, password?: string): Promise<void>;
+  /** Logs out from the dashboard, answering "YES", and waits for the login page. */
+  logout(): Promise<void>;
   /** Answers the endpoint with a fault from now on (or `times` times). */
   fault(endpoint: string, fault: Fault, times?: number): Promise<void>;
   /** Lifts every fault set on the endpoint: it is answered by the demo service again. */
@@ -140,6 +142,12 @@ export const test = base.extend<{ app: AppHelpers }>({
         await new LoginHarness(page).login(ticket, password);
         await expect(page.locator(`${TABS.page} ${TABS.bar}`)).toBeVisible();
         await helpers.noOverlay();
+      },
+      async logout() {
+        await helpers.tab('Home').click();
+        await shown.dashboard.action('logout').click();
+        await helpers.alertButton('YES');
+        await expect(helpers.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
       },
       async fault(endpoint, fault, times) {
         await page.route(

@@ -30,6 +30,24 @@ async function closeMenu(app: AppHelpers): Promise<void> {
   await expect(menu).not.toHaveClass(/show-menu/);
 }
 
+/**
+ * A named step that finds no English word of the app's own on screen (the studio's data aside)
+ * and, with `reflow`, no sideways scrolling, control outside the screen or broken word.
+ */
+function checker(page: Page, { reflow = false } = {}): (state: string) => Promise<void> {
+  const data = new StudioData(page);
+  return (state) =>
+    test.step(state, async () => {
+      await settled(page);
+      expect.soft(await englishLeft(page, data.all), state).toEqual([]);
+      if (!reflow) return;
+      const { sideways, outside, brokenWords } = await measureScreen(page);
+      expect
+        .soft({ sideways, outside, brokenWords }, state)
+        .toEqual({ sideways: [], outside: [], brokenWords: [] });
+    });
+}
+
 const SIZES = [
   { name: '390 px', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 },
   // 390 × 844 at 200 % zoom: half the CSS pixels, each drawn twice as large.
@@ -45,17 +63,7 @@ for (const size of SIZES) {
     }) => {
       test.setTimeout(300_000);
       const { page } = app;
-      const data = new StudioData(page);
-      const check = async (state: string) => {
-        await test.step(state, async () => {
-          await settled(page);
-          expect.soft(await englishLeft(page, data.all), state).toEqual([]);
-          const { sideways, outside, brokenWords } = await measureScreen(page);
-          expect
-            .soft({ sideways, outside, brokenWords }, state)
-            .toEqual({ sideways: [], outside: [], brokenWords: [] });
-        });
-      };
+      const check = checker(page, { reflow: true });
       const toast = async (text: string, state: string) => {
         await expect(app.toast()).toContainText(text);
         await check(state);
@@ -207,13 +215,7 @@ test.describe('in Hindi at 390 px, the quiet lines', () => {
   }) => {
     test.setTimeout(240_000);
     const { page } = app;
-    const data = new StudioData(page);
-    const check = async (state: string) => {
-      await test.step(state, async () => {
-        await settled(page);
-        expect.soft(await englishLeft(page, data.all), state).toEqual([]);
-      });
-    };
+    const check = checker(page);
     await openInstalled(app);
     await choose(page, 'hi');
     const login = app.pages.login;

@@ -177,9 +177,7 @@ test.describe('the saved booking', () => {
     await openInstalled(app);
     await app.login();
     await expect.poll(() => storedKeys(page)).toEqual([...RECORD_KEYS, KEY, DEVICE_PROOF_KEY].sort());
-    await app.pages.dashboard.action('logout').click();
-    await app.alertButton('YES');
-    await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+    await app.logout();
     await expect
       .poll(() => storedKeys(page))
       .toEqual([...RECORD_KEYS.filter((k) => k !== 'EnquiryNo'), DEVICE_PROOF_KEY, KEY].sort());

@@ -37,13 +37,6 @@ async function visitEveryTab(app: AppHelpers): Promise<void> {
 
 const openSaved = (app: AppHelpers, pair: Pair) => app.pages.login.openSaved(pair.ticket, pair.password);
 
-async function logout(app: AppHelpers): Promise<void> {
-  await app.tab('Home').click();
-  await app.pages.dashboard.action('logout').click();
-  await app.alertButton('YES');
-  await expect(app.activePage()).toHaveJSProperty('tagName', 'PAGE-LOGIN');
-}
-
 test.describe('the saved booking, sealed by the password', () => {
   test('after every tab, each store holds only the record keys and one opaque entry; offline a wrong password opens nothing and sends nothing, the right pair opens the copy', async ({
     app,
@@ -98,7 +91,7 @@ test.describe('the saved booking, sealed by the password', () => {
     await expect
       .poll(() => savedLists(page, DEMO.registered))
       .toEqual(['balance', 'deliverables', 'dues', 'functions', 'payments']);
-    await logout(app);
+    await app.logout();
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), KEY)).not.toBeNull();
 
     await reopenOffline(app, context);
@@ -115,7 +108,7 @@ test.describe('the saved booking, sealed by the password', () => {
     await openInstalled(app);
     await app.login();
     await expect.poll(() => savedLists(page, DEMO.registered)).toEqual(['deliverables', 'functions']);
-    await logout(app);
+    await app.logout();
     await app.login(DEMO.empty.ticket, DEMO.empty.password);
     await expect
       .poll(async () => (await unsealed(page, DEMO.empty))?.enqno)

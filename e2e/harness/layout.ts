@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { KEYBOARD } from './selectors.ts';
 
 /** What a screen does wrong at the current viewport; empty when it reflows cleanly. */
 export interface LayoutFaults {
@@ -17,21 +18,9 @@ export interface SmallTarget {
   height: number;
 }
 
-// Every control a finger aims at, in light DOM (shadow parts are measured through their host).
-const CONTROLS = [
-  'ion-button',
-  'ion-back-button',
-  'ion-menu-button',
-  'ion-tab-button',
-  'ion-segment-button',
-  'ion-item[button]',
-  'ion-toggle',
-  'ion-checkbox',
-  'ion-input',
-  'ion-textarea',
-  'button',
-  'a[href]',
-].join(', ');
+// Every control a finger aims at, in light DOM (shadow parts are measured through their host):
+// the keyboard walk's list, so that the two tours measure the same controls.
+const CONTROLS = KEYBOARD.controls;
 
 /** Checks reflow, controls within the viewport and words kept whole, on what is on screen now. */
 export function measureScreen(page: Page, min = 44): Promise<LayoutFaults & { small: SmallTarget[] }> {

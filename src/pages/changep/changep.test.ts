@@ -186,12 +186,9 @@ describe('change password page', () => {
       await raise(page, 'ionViewWillEnter');
       await fill('Wedding2026', 'Abcd1234', confirm);
       if (reply) fake.http.always('ForgetPassword', reply);
-      const toast = fake.overlays.toast.bind(fake.overlays);
-      fake.overlays.toast = async () => {
-        throw new Error('the toast could not be fetched');
-      };
+      fake.overlays.toastsFail = true;
       await submitForm(page);
-      fake.overlays.toast = toast;
+      fake.overlays.toastsFail = false;
       await submitForm(page);
       expect(fake.toasts()).toHaveLength(1);
       expect(fake.http.to('ForgetPassword')).toHaveLength(reply ? 2 : 0);

@@ -174,12 +174,9 @@ describe('registration page', () => {
   ] as const)('answers Submit again when the toast of %s cannot be shown', async (_name, confirm, reply) => {
     await fill('1002', '9123456780', 'Newlogin42', confirm);
     if (reply) fake.http.always('Regisration', reply);
-    const toast = fake.overlays.toast.bind(fake.overlays);
-    fake.overlays.toast = async () => {
-      throw new Error('the toast could not be fetched');
-    };
+    fake.overlays.toastsFail = true;
     await submitForm(page);
-    fake.overlays.toast = toast;
+    fake.overlays.toastsFail = false;
     await submitForm(page);
     expect(fake.toasts()).toHaveLength(1);
     expect(fake.http.to('Regisration')).toHaveLength(reply ? 2 : 0);

@@ -139,7 +139,11 @@ export class FakeOverlays implements Overlays {
     return { onDidDismiss: () => dismissed };
   }
 
+  /** While true, a toast fails as one whose code could not be fetched. */
+  toastsFail = false;
+
   async toast(options: ToastOptions): Promise<void> {
+    if (this.toastsFail) throw new Error('the toast could not be fetched');
     this.toasts.push(options);
   }
 
