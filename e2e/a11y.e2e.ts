@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { type AppHelpers, DEMO, expect, test } from './fixtures.ts';
 import { field, settled } from './harness/base.ts';
 import type { ChatHarness } from './harness/pages.ts';
+import { savedNoticeOffline } from './harness/stores.ts';
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
@@ -122,13 +123,7 @@ test.describe('accessibility of every page and dialog', () => {
   });
 
   test('offline: the saved-booking notice and the saved booking', async ({ app, page, context }) => {
-    await app.login();
-    await app.tab('Payment').click();
-    await app.noOverlay();
-    await context.setOffline(true);
-    await app.tab('Home').click();
-    const notice = app.pages.dashboard.savedBookingNotice;
-    await expect(notice).toBeVisible();
+    const notice = await savedNoticeOffline(app, context);
     const alerts = app.pages.alerts.all;
     for (let left = await alerts.count(); left > 0; left--) {
       await app.alertButton('OK');

@@ -1,6 +1,7 @@
 import { type AppHelpers, expect, test } from './fixtures.ts';
 import { settled } from './harness/base.ts';
 import { measureScreen } from './harness/layout.ts';
+import { savedNoticeOffline } from './harness/stores.ts';
 
 /**
  * Every page, dialog and the menu, one after another; `check` runs on each settled screen.
@@ -178,13 +179,7 @@ test.describe('the saved booking at 200 % text', () => {
 
   test('every row keeps its label whole, beside its value or above it', async ({ app, context }) => {
     await largeText(app, 2);
-    await app.login();
-    await app.tab('Payment').click();
-    await app.noOverlay();
-    await context.setOffline(true);
-    await app.tab('Home').click();
-    const notice = app.pages.dashboard.savedBookingNotice;
-    await expect(notice).toBeVisible();
+    const notice = await savedNoticeOffline(app, context);
     await app.closeAlerts();
     await app.noOverlay();
     await notice.click();

@@ -1,4 +1,4 @@
-import { type BrowserContext, expect, type Page } from '@playwright/test';
+import { type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
 import { DERIVE_ITERATIONS } from '../../src/providers/seal-cost.ts';
 import type { AppHelpers } from '../fixtures.ts';
 import { reloadApp } from './base.ts';
@@ -148,4 +148,19 @@ export async function backOnline(page: Page, context: BrowserContext): Promise<v
   await offlineDocuments.get(context)?.dispose();
   offlineDocuments.delete(context);
   await page.evaluate(() => window.dispatchEvent(new Event('e2e-online')));
+}
+
+/**
+ * Logged in with the dashboard's and Payment's lists kept, then offline back on "Home": the
+ * dashboard's loads fail and it offers the saved booking. Its alerts are left up.
+ */
+export async function savedNoticeOffline(app: AppHelpers, context: BrowserContext): Promise<Locator> {
+  await app.login();
+  await app.tab('Payment').click();
+  await app.noOverlay();
+  await context.setOffline(true);
+  await app.tab('Home').click();
+  const notice = app.pages.dashboard.savedBookingNotice;
+  await expect(notice).toBeVisible();
+  return notice;
 }
