@@ -5,7 +5,7 @@ import { IonicMenu } from './menu.ts';
 import { isNativeShell } from './native.ts';
 import { IonicNavigation, type PagePreparer } from './nav.ts';
 import { IonicOverlays } from './overlays.ts';
-import { WebCryptoSealing } from './sealing.ts';
+import { LaterSealing } from './sealing-later.ts';
 import { OrderedStore, type RawStorage } from './store.ts';
 import type { Platform } from './types.ts';
 
@@ -35,6 +35,6 @@ export function realPlatform(prepare?: PagePreparer): Platform {
     http: new FetchHttp(),
     device: new CapacitorDevice(),
     handoff: new LaterHandoff(),
-    sealing: new WebCryptoSealing(),
+    sealing: new LaterSealing(),
   };
 }
