@@ -1,14 +1,13 @@
 import { html, LitElement, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { installBackKey } from '../platform/back-key.ts';
+import { installBackKeyLater } from '../platform/back-key-later.ts';
+import { freshImport } from '../platform/fresh-import.ts';
 import { ROOT_NAV_ID } from '../platform/nav.ts';
 import { platform } from '../platform/registry.ts';
 import type { PlainPageTag } from '../platform/types.ts';
 import { AppSettings } from '../providers/app-settings.ts';
-import { commonText } from '../providers/i18n/en/common.ts';
 import { menuText } from '../providers/i18n/en/menu.ts';
 import { FocusKeeper } from '../ui/focus-keeper.ts';
-import { type LanguageChoiceModule, languageChoiceModule } from '../ui/language-choice-later.ts';
 import { whenLoadsSettled } from './idle.ts';
 import { BEFORE_LOGIN_PAGES, whenLaterPagesLoaded } from './pages.ts';
 
@@ -61,6 +60,9 @@ export const MENU_PAGES: readonly MenuEntry[] = [
   entry('support', 'page-help', 'help-circle'),
 ];
 
+type SideMenu = typeof import('./side-menu.ts');
+const importMenu = freshImport(() => import('./side-menu.ts'));
+
 /** Raised on window once the root stack has shown its first page. */
 export const FIRST_PAGE_SHOWN = 'app-first-page-shown';
 
@@ -75,15 +77,13 @@ export class AppRoot extends LitElement {
    * The menu's icons are drawn once the pages after login have loaded, which bring their glyphs:
    * an icon drawn before its glyph is registered stays blank. The menu cannot open before login.
    */
-  @state() private menuReady = false;
+  @state() iconsReady = false;
   /**
-   * The menu's content is drawn once the root stack first shows a page after login, that page's
-   * loads are over and the main thread is idle, or as the menu is about to open: before login it
-   * cannot open, and the login page and the first page after it show sooner without it.
+   * The menu's content, a module of its own, is drawn once the root stack first shows a page after
+   * login, that page's loads are over and the main thread is idle, or as the menu is about to open:
+   * before login it cannot open, and the login page and the first page after it show sooner without it.
    */
-  @state() private menuDrawn = false;
-  /** The language choice at the menu's foot, once its module has come. */
-  @state() private choice: LanguageChoiceModule | undefined;
+  @state() private menu: SideMenu | undefined;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -94,11 +94,13 @@ export class AppRoot extends LitElement {
     this.rootPage = 'page-login';
     this.options = { ...BROWSER_OPTIONS };
     void this.initializeApp();
-    installBackKey();
+    installBackKeyLater();
     this.stopKeepingFocus = new FocusKeeper().install();
     this.pages = [...MENU_PAGES];
     void whenLaterPagesLoaded().then(() => {
-      this.menuReady = true;
+      this.iconsReady = true;
+      // Fetched with the pages after login, so that the menu opening never waits on the network.
+      void importMenu().catch(() => undefined);
     });
   }
 
@@ -151,13 +153,7 @@ export class AppRoot extends LitElement {
     window.dispatchEvent(new Event(FIRST_PAGE_SHOWN));
   };
 
-  private icon(name: string) {
-    return this.menuReady
-      ? html`<ion-icon slot="start" name=${name} aria-hidden="true"></ion-icon>`
-      : nothing;
-  }
-
-  private async menuEntryTapped(entry: MenuEntry): Promise<void> {
+  async menuEntryTapped(entry: MenuEntry): Promise<void> {
     await platform().menu.close();
     this.openPage(entry);
   }
@@ -176,7 +172,7 @@ export class AppRoot extends LitElement {
         .inheritedAttributes=${{ 'aria-label': menuName }}
         @ionWillOpen=${this.drawMenu}
       >
-        ${this.menuDrawn ? this.renderMenu() : nothing}
+        ${this.menu?.renderMenu(this) ?? nothing}
       </ion-menu>
       <ion-nav
         id=${ROOT_NAV_ID}
@@ -188,51 +184,12 @@ export class AppRoot extends LitElement {
   }
 
   private readonly drawMenu = (): void => {
-    this.menuDrawn = true;
-    void languageChoiceModule()
-      .then((choice) => {
-        this.choice = choice;
+    void importMenu()
+      .then((menu) => {
+        this.menu = menu;
       })
       .catch(() => undefined);
   };
-
-  private renderMenu() {
-    const text = menuText();
-    const studio = commonText().studioName;
-    return html`
-        <ion-header class="menu-header ion-no-border">
-          <ion-toolbar color="light">
-            <img class="menu-logo" src="img/logo1.png" srcset="img/logo1.svg" alt=${studio} width="160" height="48" />
-          </ion-toolbar>
-        </ion-header>
-        <ion-content>
-          <ion-list class="menu-pages" lines="full">
-            ${this.pages.map(
-              (p) => html`<ion-item button detail="false" @click=${() => this.menuEntryTapped(p)}>
-                ${this.icon(p.icon)}
-                <ion-label>${p.title}</ion-label>
-              </ion-item>`,
-            )}
-          </ion-list>
-          <ion-list class="menu-details" lines="none">
-            <ion-item button detail="false" @click=${() => this.Playsrrat()}><ion-label>${text.rate}</ion-label></ion-item>
-            <ion-item class="brought-by">
-              <ion-label>${text.broughtBy} <img class="inline-logo" src="img/logo1.png" srcset="img/logo1.svg" alt=${studio} width="80" height="24" /></ion-label>
-            </ion-item>
-            <ion-item><ion-label><b>${text.followUs}</b></ion-label></ion-item>
-            <ion-item button detail="false" @click=${() => this.insta()}>
-              ${this.icon('logo-instagram')}<ion-label>${text.instagram}</ion-label>
-            </ion-item>
-            <ion-item button detail="false" @click=${() => this.face()}>
-              ${this.icon('logo-facebook')}<ion-label>${text.facebook}</ion-label>
-            </ion-item>
-            <ion-item button detail="false" @click=${() => this.yout()}>
-              ${this.icon('logo-youtube')}<ion-label>${text.youtube}</ion-label>
-            </ion-item>
-          </ion-list>
-          <div class="menu-language">${this.choice?.languageChoice() ?? nothing}</div>
-        </ion-content>`;
-  }
 }
 
 declare global {

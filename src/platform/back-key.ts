@@ -134,6 +134,8 @@ export class WebBackHistory {
     // Captured: some of them (the stacks' own) do not bubble, and a frame's load never does.
     for (const name of STEP_EVENTS) document.addEventListener(name, () => this.sync(), true);
     document.addEventListener('load', (event) => this.frameLoaded(event), true);
+    // Installed after the first frame: anything opened before it gets its entries now.
+    this.sync();
   }
 
   private popped(event: PopStateEvent): void {

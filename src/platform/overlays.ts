@@ -1,5 +1,3 @@
-import { alertController, IonicSafeString, loadingController, toastController } from '@ionic/core/components';
-import { answeredOnce } from './alert-answers.ts';
 import { freshImport } from './fresh-import.ts';
 import type {
   AlertHandle,
@@ -17,7 +15,7 @@ const DEFINERS = {
   'ion-toast': freshImport(() => import('@ionic/core/components/ion-toast.js')),
 } as const;
 
-type OverlayTag = keyof typeof DEFINERS;
+export type OverlayTag = keyof typeof DEFINERS;
 
 const loads = new Map<OverlayTag, Promise<{ defineCustomElement(): void }>>();
 
@@ -48,116 +46,45 @@ export async function defineOverlay(tag: OverlayTag): Promise<void> {
 export function prefetchOverlays(
   tags: readonly OverlayTag[] = Object.keys(DEFINERS) as OverlayTag[],
 ): Promise<void> {
-  return Promise.all(tags.map(loadOverlay)).then(() => undefined);
+  return Promise.all([ionic(), ...tags.map(loadOverlay)]).then(() => undefined);
 }
 
-/** The loading image; its name for assistive technology is given by the caller, in the language shown. */
-const loadingImage = (name: string) =>
-  `<img src="img/loading.gif" alt="${name}" class="loading-image" width="96" height="96">`;
+type IonicOverlays = import('./ionic-overlays.ts').IonicOverlays;
 
-export class IonicOverlays implements Overlays {
+const importIonic = freshImport(() => import('./ionic-overlays.ts'));
+let ionicLoading: Promise<IonicOverlays> | undefined;
+
+/** The overlays' own code, fetched once with the first overlay's; a failed fetch is asked again. */
+function ionic(): Promise<IonicOverlays> {
+  ionicLoading ??= importIonic().then(
+    (m) => new m.IonicOverlays(),
+    (error: unknown) => {
+      ionicLoading = undefined;
+      throw error;
+    },
+  );
+  return ionicLoading;
+}
+
+/**
+ * The overlays, their code loaded on first use (or by `prefetchOverlays`) like the overlays'
+ * elements: the first screen shows none, so none of it is in the first load.
+ */
+export class LaterOverlays implements Overlays {
   async alert(options: AlertOptions): Promise<AlertHandle> {
-    await defineOverlay('ion-alert');
-    const alert = await alertController.create({
-      header: options.header,
-      subHeader: options.subHeader,
-      message: options.trustedMessageHtml ? new IonicSafeString(options.trustedMessageHtml) : options.message,
-      cssClass: options.cssClass,
-      backdropDismiss: options.backdropDismiss ?? true,
-      buttons: answeredOnce(options.buttons).map(({ text, role, handler }) => ({ text, role, handler })),
-    });
-    await alert.present();
-    return { onDidDismiss: async () => (await alert.onDidDismiss()).role };
+    return (await ionic()).alert(options);
   }
 
   async toast(options: ToastOptions): Promise<void> {
-    // A bottom toast would cover the tab bar: sit above it while one is shown.
-    const tabBar = options.position === 'bottom' ? visibleTabBar() : undefined;
-    await defineOverlay('ion-toast');
-    const toast = await toastController.create({
-      message: options.message,
-      duration: options.duration,
-      position: options.position,
-      positionAnchor: tabBar,
-    });
-    if (options.position === 'bottom' && !tabBar) liftWhenTabBarShows(toast);
-    await toast.present();
+    return (await ionic()).toast(options);
   }
 
   loading(options: LoadingOptions): LoadingHandle {
-    return new IonicLoading(options);
-  }
-}
-
-/**
- * A bottom toast shown before the tab bar (the password-recovery toast, when the dashboard comes
- * within its time) moves up above the bar once the bar shows, instead of covering it.
- */
-function liftWhenTabBarShows(toast: HTMLIonToastElement): void {
-  const lift = () => {
-    const bar = visibleTabBar();
-    const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
-    // Only `bottom`: the toast's own animations move it by its transform.
-    if (bar && wrapper) wrapper.style.bottom = `${bar.offsetHeight}px`;
-  };
-  // Captured: a stack's own change does not bubble. Its end is when the tab bar has its height.
-  const events = ['ionTabsDidChange', 'ionNavDidChange'];
-  for (const event of events) document.addEventListener(event, lift, true);
-  void toast.onDidDismiss().then(() => {
-    for (const event of events) document.removeEventListener(event, lift, true);
-  });
-}
-
-function visibleTabBar(): HTMLElement | undefined {
-  const bars = Array.from(document.querySelectorAll<HTMLElement>('ion-tab-bar'));
-  return bars.find((bar) => bar.offsetParent !== null && !bar.closest('.ion-page-hidden'));
-}
-
-/**
- * One loading overlay. Owns the race between present() and dismiss(): a dismiss asked for while
- * the overlay is still being created or animated in is carried out as soon as it is up.
- */
-class IonicLoading implements LoadingHandle {
-  private element?: HTMLIonLoadingElement;
-  private presenting?: Promise<void>;
-  private dismissWanted = false;
-  private dismissed = false;
-
-  constructor(private readonly options: LoadingOptions) {}
-
-  present(): Promise<void> {
-    this.presenting ??= this.create();
-    return this.presenting;
-  }
-
-  async dismiss(): Promise<void> {
-    this.dismissWanted = true;
-    if (this.presenting) await this.presenting.catch(() => undefined);
-    await this.finish();
-  }
-
-  private async create(): Promise<void> {
-    await defineOverlay('ion-loading');
-    const element =
-      this.options.kind === 'image'
-        ? await loadingController.create({
-            spinner: null,
-            message: new IonicSafeString(loadingImage(this.options.name)),
-            cssClass: 'image-loading',
-            // Requests wait for the overlay to be up: an entrance animation would only delay them.
-            animated: false,
-          })
-        : await loadingController.create({ message: this.options.message, animated: false });
-    this.element = element;
-    if (this.dismissWanted) return this.finish();
-    await element.present();
-    if (this.dismissWanted) await this.finish();
-  }
-
-  private async finish(): Promise<void> {
-    if (this.dismissed || !this.element) return;
-    this.dismissed = true;
-    await this.element.dismiss().catch(() => undefined);
-    this.element.remove();
+    const handle = ionic().then((overlays) => overlays.loading(options));
+    return {
+      present: async () => (await handle).present(),
+      // Never fails, as the overlay's own does not: with no code there is nothing shown to take away.
+      dismiss: async () => (await handle.catch(() => undefined))?.dismiss(),
+    };
   }
 }

@@ -4,8 +4,8 @@ import { FetchHttp } from './http.ts';
 import { IonicMenu } from './menu.ts';
 import { isNativeShell } from './native.ts';
 import { IonicNavigation, type PagePreparer } from './nav.ts';
-import { IonicOverlays } from './overlays.ts';
-import { WebCryptoSealing } from './sealing.ts';
+import { LaterOverlays } from './overlays.ts';
+import { LaterSealing } from './sealing-later.ts';
 import { OrderedStore, type RawStorage } from './store.ts';
 import type { Platform } from './types.ts';
 
@@ -29,12 +29,12 @@ function rawStorage(): RawStorage {
 export function realPlatform(prepare?: PagePreparer): Platform {
   return {
     nav: new IonicNavigation(prepare),
-    overlays: new IonicOverlays(),
+    overlays: new LaterOverlays(),
     menu: new IonicMenu(),
     store: new OrderedStore(rawStorage()),
     http: new FetchHttp(),
     device: new CapacitorDevice(),
     handoff: new LaterHandoff(),
-    sealing: new WebCryptoSealing(),
+    sealing: new LaterSealing(),
   };
 }

@@ -1,3 +1,4 @@
+import { webCryptoAvailable } from './sealing-later.ts';
 import type { Sealing } from './types.ts';
 
 /** Web Crypto wants buffers of its own: a copy of the bytes on a plain ArrayBuffer. */
@@ -5,7 +6,7 @@ const bytes = (data: Uint8Array): Uint8Array<ArrayBuffer> => new Uint8Array(data
 
 export class WebCryptoSealing implements Sealing {
   available(): boolean {
-    return globalThis.isSecureContext !== false && globalThis.crypto?.subtle !== undefined;
+    return webCryptoAvailable();
   }
 
   async deriveKey(secret: string, salt: Uint8Array, iterations: number): Promise<CryptoKey> {

@@ -3,6 +3,7 @@ import { freshImport } from '../platform/fresh-import.ts';
 // The language choice and the switching behind it come after the first screen: an English reader's
 // first load carries none of it.
 export type LanguageChoiceModule = typeof import('./language-choice.ts');
+export type LoginLanguage = import('./language-choice.ts').LoginLanguage;
 
 let loading: Promise<LanguageChoiceModule> | undefined;
 const importChoice = freshImport(() => import('./language-choice.ts'));

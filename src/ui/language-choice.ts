@@ -1,15 +1,21 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import {
+  html,
+  nothing,
+  type ReactiveController,
+  type ReactiveControllerHost,
+  type TemplateResult,
+} from 'lit';
 import { menuText } from '../providers/i18n/en/menu.ts';
 import {
   chooseLanguage,
   HINDI_OFFER,
+  LANGUAGE_CHANGED,
   LANGUAGE_NAMES,
   type Language,
   language,
+  offersHindi,
 } from '../providers/i18n/language.ts';
 import './language-choice.css';
-
-export { offersHindi } from '../providers/i18n/language.ts';
 
 function choose(next: Language): void {
   // Offline before Hindi's catalogue was ever fetched: the choice stays as it was, and can be made again.
@@ -45,4 +51,43 @@ export function hindiOffer(offered: boolean): TemplateResult | typeof nothing {
         <button type="button" class="terms-link" lang="hi" @click=${() => choose('hi')}>${HINDI_OFFER}</button>
       </p>`
     : nothing;
+}
+
+/**
+ * The login page's language pieces: the offer of Hindi, which a phone set to Hindi shows until a
+ * language has been chosen either way, and the choice below the form.
+ */
+export class LoginLanguage implements ReactiveController {
+  private offered = false;
+
+  constructor(private readonly host: ReactiveControllerHost) {
+    host.addController(this);
+  }
+
+  private readonly changed = (): void => {
+    this.offered = false;
+    this.host.requestUpdate();
+  };
+
+  hostConnected(): void {
+    window.addEventListener(LANGUAGE_CHANGED, this.changed);
+  }
+
+  hostDisconnected(): void {
+    window.removeEventListener(LANGUAGE_CHANGED, this.changed);
+  }
+
+  /** Asks again whether to offer Hindi, as the page is about to show. */
+  async check(): Promise<void> {
+    this.offered = await offersHindi();
+    this.host.requestUpdate();
+  }
+
+  offer(): TemplateResult | typeof nothing {
+    return hindiOffer(this.offered);
+  }
+
+  choice(): TemplateResult {
+    return languageChoice();
+  }
 }

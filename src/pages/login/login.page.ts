@@ -13,13 +13,13 @@ import {
 import { checkConnection } from '../../providers/connection.ts';
 import { commonText } from '../../providers/i18n/en/common.ts';
 import { loginText } from '../../providers/i18n/en/login.ts';
-import { LANGUAGE_CHANGED, readAsShown } from '../../providers/i18n/section.ts';
+import { readAsShown } from '../../providers/i18n/section.ts';
 import { presentImageLoading } from '../../providers/loading.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import { keepSession } from '../../providers/session.ts';
 import { onEnterKey } from '../../ui/form-helpers.ts';
-import { type LanguageChoiceModule, languageChoiceModule } from '../../ui/language-choice-later.ts';
+import { type LoginLanguage, languageChoiceModule } from '../../ui/language-choice-later.ts';
 import { perLanguage } from '../../ui/per-language.ts';
 import { started } from '../../ui/started.ts';
 
@@ -54,44 +54,27 @@ export class UserLoginPage extends PageElement {
   private submitting = false;
   /** Offline at the last check, with a saved copy of the booking to read meanwhile. */
   @state() savedBookingReadable = false;
-  /** A phone set to Hindi, before any choice of language: the page offers Hindi in one line. */
-  @state() hindiOffered = false;
-  /** The language choice, once its module has come after the first screen. */
-  @state() private choice: LanguageChoiceModule | undefined;
-
-  /** Once a language has been chosen, either way, the offer has served. */
-  private readonly languageChanged = (): void => {
-    this.hindiOffered = false;
-  };
+  /** The offer of Hindi and the language choice, once their module has come after the first screen. */
+  @state() private language: LoginLanguage | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    window.addEventListener(LANGUAGE_CHANGED, this.languageChanged);
     // After the first screen has been drawn: the choice is not what the login waits for.
     requestAnimationFrame(() => {
       setTimeout(() => {
         void languageChoiceModule()
           .then((choice) => {
-            this.choice = choice;
-            return this.checkHindiOffer();
+            this.language ??= new choice.LoginLanguage(this);
+            return this.language.check();
           })
           .catch(() => undefined);
       });
     });
   }
 
-  private async checkHindiOffer(): Promise<void> {
-    if (this.choice) this.hindiOffered = await this.choice.offersHindi();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    window.removeEventListener(LANGUAGE_CHANGED, this.languageChanged);
-  }
-
   protected override pageWillEnter(): void {
     void platform().menu.swipeGesture(false);
-    void this.checkHindiOffer();
+    void this.language?.check();
     void checkConnection().then((online) => {
       this.online = online;
       void this.checkSavedBooking(online);
@@ -246,7 +229,7 @@ export class UserLoginPage extends PageElement {
         <h1 class="login-heading" tabindex="-1" data-page-heading>
           <img class="login-logo" src="img/logo1.png" srcset="img/logo1.svg" alt=${commonText().studioName} width="200" height="60" />
         </h1>
-        ${this.choice?.hindiOffer(this.hindiOffered) ?? nothing}
+        ${this.language?.offer() ?? nothing}
         <form class="login-form" novalidate @submit=${(e: Event) => this.submit(e)}>
           ${perLanguage(html`<ion-list lines="full">
             <ion-item>
@@ -310,7 +293,7 @@ export class UserLoginPage extends PageElement {
             : nothing
         }
         <p class="version"><small>${text.version('1.1.6')}</small></p>
-        ${this.choice?.languageChoice() ?? nothing}
+        ${this.language?.choice() ?? nothing}
       </div>
     </ion-content>`;
   }

@@ -1,0 +1,47 @@
+import { freshImport } from './fresh-import.ts';
+import type { Sealing } from './types.ts';
+
+type WebCryptoSealing = import('./sealing.ts').WebCryptoSealing;
+
+/** Web Crypto is offered only in a secure context; elsewhere nothing can be sealed. */
+export function webCryptoAvailable(): boolean {
+  return globalThis.isSecureContext !== false && globalThis.crypto?.subtle !== undefined;
+}
+
+const importSealing = freshImport(() => import('./sealing.ts'));
+
+/**
+ * The sealing, loaded on first use: only the saved copy seals or opens anything, and it comes
+ * after the first screen, so its code stays out of the first load.
+ */
+export class LaterSealing implements Sealing {
+  private loading: Promise<WebCryptoSealing> | undefined;
+
+  private real(): Promise<WebCryptoSealing> {
+    this.loading ??= importSealing().then(
+      (m) => new m.WebCryptoSealing(),
+      (error: unknown) => {
+        // Offline before the chunk came: the next use asks again.
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  available(): boolean {
+    return webCryptoAvailable();
+  }
+
+  async deriveKey(secret: string, salt: Uint8Array, iterations: number): Promise<CryptoKey> {
+    return (await this.real()).deriveKey(secret, salt, iterations);
+  }
+
+  async seal(key: CryptoKey, iv: Uint8Array, plain: string): Promise<Uint8Array> {
+    return (await this.real()).seal(key, iv, plain);
+  }
+
+  async open(key: CryptoKey, iv: Uint8Array, sealed: Uint8Array): Promise<string | undefined> {
+    return (await this.real()).open(key, iv, sealed);
+  }
+}
