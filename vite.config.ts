@@ -2,6 +2,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import {
+  compileHintPlugin,
   cspPlugin,
   inlineEntryCssPlugin,
   precompressPlugin,
@@ -31,6 +32,7 @@ export default defineConfig(() => {
     plugins: [
       cspPlugin(settings),
       inlineEntryCssPlugin(),
+      compileHintPlugin(),
       ...(shell ? [] : [serviceWorkerPlugin(), precompressPlugin()]),
       ...(process.env.NATIVE_STANDINS === '1' ? [nativeStandIns()] : []),
     ],

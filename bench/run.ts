@@ -22,11 +22,13 @@ import {
   TABS,
 } from '../e2e/harness/selectors.ts';
 import { appSettings, buildApp, chromiumPath } from '../scripts/tooling.ts';
+import { BUSY_LOAD, calibrate, isBusy } from './calibrate.ts';
 import { derivationLine, measureDerivation } from './derive.ts';
 import { type HeapKinds, heapByKind } from './heap.ts';
 import { drawTime, type ScaleKind } from './scale.ts';
 import { startBenchServer } from './serve.ts';
 import { type Figure, median, summarise, type Target, targetLine } from './stats.ts';
+import { type BigList, bigLists, longest, longTasks, TASK_WATCH } from './tasks.ts';
 import { call, type Devtools, openUndriven, type UndrivenPage } from './undriven.ts';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8290);
@@ -71,6 +73,7 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript('window.__name = (f) => f;');
   await context.addInitScript(USABLE_WATCH);
+  await context.addInitScript(TASK_WATCH);
   return context;
 }
 
@@ -282,7 +285,14 @@ async function timedRun(browser: Browser, writeFloorPage: boolean) {
     const payment = await drawnAt(page, PAYMENT_DRAWN);
     const supportTap = await markClick(page, IN_PAGE.tab.support);
     const support = await drawnAt(page, SUPPORT_DRAWN);
+    const tasks = {
+      usable: longest(await longTasks(page, 0, usable)),
+      loginToDashboard: longest(await longTasks(page, loginTap, dashboard)),
+      paymentTab: longest(await longTasks(page, paymentTap, payment)),
+      supportTab: longest(await longTasks(page, supportTap, support)),
+    };
     return {
+      tasks,
       usable,
       firstPaint,
       first,
@@ -543,6 +553,7 @@ async function main(): Promise<void> {
   const server = await startBenchServer(APP_DIR, FLOOR_DIR, PORT);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
+    const cpuAtStart = await calibrate(browser, CPU_SLOWDOWN);
     // A discarded warm-up of both pages: the first run also pays for the browser's and the
     // server's own first use. It writes the floor page from the app's first load.
     await timedRun(browser, true);
@@ -557,12 +568,31 @@ async function main(): Promise<void> {
     }
     console.log('Lists: drawing time by length…');
     const scale = SCALE_RUNS > 0 ? await scaleFigures(browser) : undefined;
+    console.log(`Lists at CPU ×${CPU_SLOWDOWN}: interactive and the longest task…`);
+    const big =
+      SCALE_RUNS > 0
+        ? await bigLists(
+            browser,
+            ORIGIN,
+            SCALE_RUNS,
+            CPU_SLOWDOWN,
+            { functions: SCALES.functions[1], messages: SCALES.messages[1] },
+            newContext,
+            resetDemo,
+          )
+        : undefined;
     console.log(`Memory: ${CYCLES} cycles…`);
     // BENCH_CYCLES=0 leaves the memory part out, for a quick look at the times alone.
     const memory = CYCLES > 0 ? await memoryRun(browser) : undefined;
     console.log('Saved copy: key derivation…');
     const derivation = await measureDerivation({ browser, cpuSlowdown: CPU_SLOWDOWN });
     const entry = entryJavaScript();
+    const cpuAtEnd = await calibrate(browser, CPU_SLOWDOWN);
+    const loadAtEnd = loadavg()[0];
+    const busy = isBusy(loadAtStart, loadAtEnd);
+    const hour = busy
+      ? `busy hour, load average over ${BUSY_LOAD}`
+      : `quiet hour, load average ${BUSY_LOAD} or under`;
 
     const figures: Figure[] = [
       summarise(
@@ -607,6 +637,34 @@ async function main(): Promise<void> {
         runs.map((r) => r.supportTab / r.floor),
       ),
     ];
+    for (const [path, label] of [
+      ['usable', 'login page usable'],
+      ['loginToDashboard', 'login → dashboard'],
+      ['paymentTab', 'first "Payment" tab'],
+      ['supportTab', 'first "Support" tab'],
+    ] as const) {
+      figures.push(
+        summarise(
+          `longest task, ${label} (ms; 0: none of 50 ms)`,
+          runs.map((r) => r.tasks[path]),
+        ),
+      );
+    }
+    if (big) {
+      const one = (kind: keyof typeof big, key: keyof BigList, label: string) =>
+        figures.push(
+          summarise(
+            `${label} (ms, CPU ×${CPU_SLOWDOWN})`,
+            big[kind].map((r) => r[key]),
+          ),
+        );
+      one('functions', 'firstScreen', `${SCALES.functions[1]} functions: login reply → first screen`);
+      one('functions', 'lastRow', `${SCALES.functions[1]} functions: login reply → last row drawn`);
+      one('functions', 'interactive', `${SCALES.functions[1]} functions: login reply → interactive`);
+      one('functions', 'longestTask', `${SCALES.functions[1]} functions: longest task`);
+      one('messages', 'lastRow', `${SCALES.messages[1]} messages: reply → last row drawn`);
+      one('messages', 'longestTask', `${SCALES.messages[1]} messages: longest task`);
+    }
     if (scale) {
       for (const kind of Object.keys(SCALES) as ScaleKind[]) {
         const [small, large] = SCALES[kind];
@@ -619,9 +677,9 @@ async function main(): Promise<void> {
     const growth = memory ? memory.afterAll / memory.after5 - 1 : undefined;
     const targets: Target[] = [
       {
-        name: 'login usable ÷ floor',
+        name: `login usable ÷ floor (${hour})`,
         value: median(runs.map((r) => r.usable / r.floor)),
-        target: 1.3,
+        target: busy ? 1.3 : 1.15,
         unit: '×',
       },
       { name: 'entry JavaScript (gzip)', value: entry.gzip, target: 80 * 1024, unit: 'B' },
@@ -632,10 +690,28 @@ async function main(): Promise<void> {
         unit: 'B',
       },
       {
-        name: 'login → dashboard ÷ (2 round trips + floor)',
+        name: `login → dashboard ÷ (2 round trips + floor) (${hour})`,
         value: median(runs.map((r) => r.loginToDashboard / (2 * LATENCY_MS + r.floor))),
-        target: 1.15,
+        target: busy ? 1.3 : 1,
         unit: '×',
+      },
+      {
+        name: `${SCALES.functions[1]} functions at CPU ×${CPU_SLOWDOWN}: login reply → interactive`,
+        value: big && median(big.functions.map((r) => r.interactive)),
+        target: 2500,
+        unit: 'ms',
+      },
+      {
+        name: `${SCALES.functions[1]} functions at CPU ×${CPU_SLOWDOWN}: longest task`,
+        value: big && median(big.functions.map((r) => r.longestTask)),
+        target: 100,
+        unit: 'ms',
+      },
+      {
+        name: `conversation of ${SCALES.messages[1]} messages at CPU ×${CPU_SLOWDOWN}: longest task`,
+        value: big && median(big.messages.map((r) => r.longestTask)),
+        target: 100,
+        unit: 'ms',
       },
       {
         name: `dashboard: ${SCALES.functions[1]} ÷ ${SCALES.functions[0]} functions`,
@@ -679,7 +755,11 @@ async function main(): Promise<void> {
       `\nBenchmark: ${RUNS} cold runs after a discarded warm-up, CPU ×${CPU_SLOWDOWN} slower, ${LATENCY_MS} ms latency, ${DOWN_BITS.toLocaleString('en')} bit/s down, ${UP_BITS.toLocaleString('en')} bit/s up`,
     );
     console.log(
-      `Machine: ${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, load average ${loadAtStart.toFixed(1)} at the start and ${loadavg()[0].toFixed(1)} at the end; ${new Date().toISOString().slice(0, 10)}\n`,
+      `Machine: ${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, load average ${loadAtStart.toFixed(1)} at the start and ${loadAtEnd.toFixed(1)} at the end (${hour}); ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`,
+    );
+    // The same script at the start and the end: a slower figure is a slower machine, whatever the load says.
+    console.log(
+      `CPU calibration (a fixed script at CPU ×${CPU_SLOWDOWN}): ${cpuAtStart.toFixed(0)} ms at the start, ${cpuAtEnd.toFixed(0)} ms at the end\n`,
     );
     console.log('| figure | median ÷ floor | min | median | max |');
     console.log('|---|---|---|---|---|');
@@ -711,7 +791,7 @@ async function main(): Promise<void> {
     mkdirSync('bench/results', { recursive: true });
     writeFileSync(
       'bench/results/latest.json',
-      `${JSON.stringify({ date: new Date().toISOString(), runs, figures, scale, memory, entry, derivation, targets, settings: { RUNS, CYCLES, SCALE_RUNS, NETWORK, CPU_SLOWDOWN }, load: { start: loadAtStart, end: loadavg()[0] } }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), runs, figures, scale, big, memory, entry, derivation, targets, settings: { RUNS, CYCLES, SCALE_RUNS, NETWORK, CPU_SLOWDOWN }, load: { start: loadAtStart, end: loadAtEnd }, calibration: { start: cpuAtStart, end: cpuAtEnd } }, null, 2)}\n`,
     );
     console.log('\nWritten to bench/results/latest.json');
   } finally {

@@ -161,3 +161,26 @@ export function inlineEntryCssPlugin(): Plugin {
     },
   };
 }
+
+/** V8's hint that every function of a script runs as it loads: compiled eagerly, off the main thread. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the entry chunk for eager compilation: nearly all of it runs before the login page is
+ * usable, and compiled lazily each function was parsed twice, on the main thread, as it was first
+ * called. The chunks that come later are left to lazy compilation.
+ */
+export function compileHintPlugin(): Plugin {
+  return {
+    name: 'app-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk' && item.isEntry) item.code = COMPILE_HINT + item.code;
+        }
+      },
+    },
+  };
+}
