@@ -1,5 +1,7 @@
 import { freshImport } from './fresh-import.ts';
 
+type BackKeyModule = Pick<typeof import('./back-key.ts'), 'installBackKey'>;
+
 const importBackKey = freshImport(() => import('./back-key.ts'));
 
 /**
@@ -8,13 +10,13 @@ const importBackKey = freshImport(() => import('./back-key.ts'));
  * of the first load. A fetch that fails (the network gone meanwhile) is tried again as the network
  * comes back and at each change of page, so that the key is in place before anything opens.
  */
-export function installBackKeyLater(): void {
+export function installBackKeyLater(load: () => Promise<BackKeyModule> = importBackKey): void {
   let asking = false;
   const retry = (): void => install();
   const install = (): void => {
     if (asking) return;
     asking = true;
-    importBackKey().then(
+    load().then(
       (backKey) => {
         window.removeEventListener('online', retry);
         document.removeEventListener('ionNavDidChange', retry, true);

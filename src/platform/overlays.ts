@@ -71,16 +71,18 @@ function ionic(): Promise<IonicOverlays> {
  * elements: the first screen shows none, so none of it is in the first load.
  */
 export class LaterOverlays implements Overlays {
+  constructor(private readonly load: () => Promise<Overlays> = ionic) {}
+
   async alert(options: AlertOptions): Promise<AlertHandle> {
-    return (await ionic()).alert(options);
+    return (await this.load()).alert(options);
   }
 
   async toast(options: ToastOptions): Promise<void> {
-    return (await ionic()).toast(options);
+    return (await this.load()).toast(options);
   }
 
   loading(options: LoadingOptions): LoadingHandle {
-    const handle = ionic().then((overlays) => overlays.loading(options));
+    const handle = this.load().then((overlays) => overlays.loading(options));
     return {
       present: async () => (await handle).present(),
       // Never fails, as the overlay's own does not: with no code there is nothing shown to take away.
