@@ -33,6 +33,9 @@ export async function startBenchServer(appDir: string, floorDir: string, port: n
     allowReset: true,
     // As `npm start` runs it: every booking and support call carries the login's session.
     requireSession: true,
+    // The memory part opens a ticket every cycle: the service's daily cap (20) would refuse the
+    // 21st, and its cap in all the 501st of a long run.
+    tickets: { perDay: 1_000_000, inAll: 1_000_000 },
   });
   async function file(
     root: string,
