@@ -99,8 +99,6 @@ export class AppRoot extends LitElement {
     this.pages = [...MENU_PAGES];
     void whenLaterPagesLoaded().then(() => {
       this.iconsReady = true;
-      // Fetched with the pages after login, so that the menu opening never waits on the network.
-      void importMenu().catch(() => undefined);
     });
   }
 

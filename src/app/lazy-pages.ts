@@ -1,6 +1,8 @@
 // Everything a logged-in client needs, loaded after the login page is usable: the pages and the
 // Ionic components only they use.
 import '../platform/ionic-late.ts';
+// The side menu's content: it can open only on these pages, so it is there whenever it can.
+import './side-menu.ts';
 import '../pages/login/terms.ts';
 import './tabs.page.ts';
 import '../pages/changep/changep.page.ts';

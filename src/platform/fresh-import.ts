@@ -52,3 +52,18 @@ export function freshImport<T>(
     }
   };
 }
+
+/**
+ * Runs `load` once and keeps what it gave; a failure is forgotten, so that the next call (back
+ * online, say) asks again rather than failing for the rest of the visit.
+ */
+export function keptOnceLoaded<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+}

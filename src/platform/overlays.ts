@@ -1,4 +1,4 @@
-import { freshImport } from './fresh-import.ts';
+import { freshImport, keptOnceLoaded } from './fresh-import.ts';
 import type {
   AlertHandle,
   AlertOptions,
@@ -52,19 +52,9 @@ export function prefetchOverlays(
 type IonicOverlays = import('./ionic-overlays.ts').IonicOverlays;
 
 const importIonic = freshImport(() => import('./ionic-overlays.ts'));
-let ionicLoading: Promise<IonicOverlays> | undefined;
 
 /** The overlays' own code, fetched once with the first overlay's; a failed fetch is asked again. */
-function ionic(): Promise<IonicOverlays> {
-  ionicLoading ??= importIonic().then(
-    (m) => new m.IonicOverlays(),
-    (error: unknown) => {
-      ionicLoading = undefined;
-      throw error;
-    },
-  );
-  return ionicLoading;
-}
+const ionic = keptOnceLoaded<IonicOverlays>(() => importIonic().then((m) => new m.IonicOverlays()));
 
 /**
  * The overlays, their code loaded on first use (or by `prefetchOverlays`) like the overlays'

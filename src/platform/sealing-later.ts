@@ -1,4 +1,4 @@
-import { freshImport } from './fresh-import.ts';
+import { freshImport, keptOnceLoaded } from './fresh-import.ts';
 import type { Sealing } from './types.ts';
 
 type WebCryptoSealing = import('./sealing.ts').WebCryptoSealing;
@@ -15,19 +15,10 @@ const importSealing = freshImport(() => import('./sealing.ts'));
  * after the first screen, so its code stays out of the first load.
  */
 export class LaterSealing implements Sealing {
-  private loading: Promise<WebCryptoSealing> | undefined;
-
-  private real(): Promise<WebCryptoSealing> {
-    this.loading ??= importSealing().then(
-      (m) => new m.WebCryptoSealing(),
-      (error: unknown) => {
-        // Offline before the chunk came: the next use asks again.
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
-  }
+  // Offline before the chunk came: the next use asks again.
+  private readonly real = keptOnceLoaded<WebCryptoSealing>(() =>
+    importSealing().then((m) => new m.WebCryptoSealing()),
+  );
 
   available(): boolean {
     return webCryptoAvailable();
