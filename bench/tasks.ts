@@ -150,14 +150,25 @@ export async function bigListRun(
         : `${CHAT.page} ${CHAT.row}`;
     const drawn = async (count: number) => {
       const handle = await page.waitForFunction(
-        ({ row, count, kind, loading, toggle }) => {
+        ({ row, count, kind, loading, toggle, standIn }) => {
           const rows = document.querySelectorAll(row);
           if (rows.length < count || document.querySelector(loading)) return false;
           const last = rows[count - 1];
-          const ready = kind === 'messages' || last.querySelector(toggle)?.classList.contains('hydrated');
+          // A row off screen has its switch's stand-in until it nears the screen.
+          const ready =
+            kind === 'messages' ||
+            last.querySelector(toggle)?.classList.contains('hydrated') ||
+            last.querySelector(standIn);
           return ready ? performance.now() : false;
         },
-        { row, count, kind, loading: SHELL.loading, toggle: DASHBOARD.toggle },
+        {
+          row,
+          count,
+          kind,
+          loading: SHELL.loading,
+          toggle: DASHBOARD.toggle,
+          standIn: DASHBOARD.toggleStandIn,
+        },
         { polling: 'raf', timeout: 300_000 },
       );
       return (await handle.jsonValue()) as number;

@@ -92,6 +92,60 @@ test.describe('dashboard', () => {
     await expect(app.pages.dashboard.deliverables).toHaveCount(4);
   });
 
+  test('draws every function of a 1,000-function booking in order, the last one too, and every switch works', async ({
+    app,
+    page,
+  }) => {
+    test.slow();
+    const functions = Array.from({ length: 1000 }, (_, i) => ({
+      sn: i + 1,
+      FunctionName: `Function ${i + 1}`,
+      start: '12/02/2027',
+      startend: '13/02/2027',
+      location: 'Garden Hall',
+      NoofHours: 6,
+      status: 'Confirmed',
+      dateverify: i % 3 === 1,
+    }));
+    await page.route('**/api/Home/FunctionResult', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(functions) }),
+    );
+    await app.login();
+    const dashboard = app.pages.dashboard;
+    const blocks = dashboard.functions;
+    await expect(blocks).toHaveCount(1000, { timeout: 60_000 });
+    const names = await blocks.evaluateAll((all) =>
+      all.map((b) => b.querySelector('.row-value')?.textContent),
+    );
+    expect(names).toEqual(functions.map((f) => f.FunctionName));
+    // Each function has its switch, named for it, on and unmovable where verified, whether it is
+    // drawn yet or stands in until it nears the screen.
+    for (const i of [0, 1, 499, 997, 998]) {
+      const f = functions[i];
+      const name = `Verify Function Date, ${f.FunctionName}`;
+      const verified = f.dateverify;
+      const block = blocks.nth(i);
+      await expect(block.getByRole('switch', { name })).toHaveCount(1);
+      await block.scrollIntoViewIfNeeded();
+      const toggle = dashboard.toggle(block);
+      await expect(toggle).toHaveClass(verified ? /toggle-checked/ : /^(?!.*toggle-checked)/);
+      await expect(toggle).toHaveClass(verified ? /toggle-disabled/ : /^(?!.*toggle-disabled)/);
+    }
+    await expect(blocks.last()).toContainText('Function 1000');
+
+    const last = blocks.nth(999);
+    await last.scrollIntoViewIfNeeded();
+    await dashboard.toggle(last).click();
+    await expect(app.pages.alerts.title).toHaveText('Are You Sure');
+    await app.alertButton('NO');
+    await expect(dashboard.toggle(last)).not.toHaveClass(/toggle-checked/);
+
+    // A switch far down, reached by its name as a reader reaches it.
+    await page.getByRole('switch', { name: 'Verify Function Date, Function 700', exact: true }).click();
+    await app.alertButton('YES');
+    await expect.poll(() => app.to('updatedate').map((r) => r.body)).toEqual(['{"token":700}']);
+  });
+
   test('shows empty lists for a booking without any, with the segment control and the payment headings', async ({
     app,
   }) => {

@@ -115,6 +115,8 @@ export const DASHBOARD = {
   accent: '.main-colour',
   deliverables: '.deliverable-block',
   toggle: 'ion-toggle',
+  /** What stands in for a function's switch until its slice of a long list nears the screen. */
+  toggleStandIn: '.verify-standin',
   /** The actions drawn right after a function's block. */
   functionActions: '+ .function-actions',
   actionsRow: '.function-actions',

@@ -6,7 +6,7 @@ import type { LoadingHandle } from '../../platform/types.ts';
 import { apiErrorText } from '../../providers/common.ts';
 import { chatText } from '../../providers/i18n/en/chat.ts';
 import { commonText } from '../../providers/i18n/en/common.ts';
-import { readAsShown } from '../../providers/i18n/section.ts';
+import { language, readAsShown } from '../../providers/i18n/section.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import type { ChatRecord } from '../../providers/wire.ts';
@@ -15,7 +15,8 @@ import { inputValue } from '../../ui/form-helpers.ts';
 import { NO_OVERLAY, postList } from '../../ui/list-loader.ts';
 import { perLanguage } from '../../ui/per-language.ts';
 import { refresher } from '../../ui/refresher.ts';
-import { recordsOf, shown } from '../../ui/reply-values.ts';
+import { shown } from '../../ui/reply-values.ts';
+import { SlicedList } from '../../ui/sliced.ts';
 import './chat.css';
 
 export const CHAT_TEXTS = readAsShown({
@@ -43,6 +44,7 @@ export class ChatPage extends ActionPage {
   @state() newmessage: string | undefined;
   private sending = false;
   private closing = false;
+  private readonly messageRows = new SlicedList<ChatRecord>(this, { rowPx: 70 });
 
   /** The conversation is asked for at once, before the page is shown, and without an overlay. */
   protected override pageCreated(): void {
@@ -126,11 +128,15 @@ export class ChatPage extends ActionPage {
     const close = html`<ion-button class="resolved-button" shape="round" fill="solid" @click=${() => this.logoutConfirm()}
       >${text.resolved}</ion-button
     >`;
-    const messages = recordsOf<ChatRecord>(this.chatlist);
+    const messages = this.messageRows.draw(
+      this.chatlist,
+      (message) => this.renderMessage(message),
+      () => [language()],
+    );
     return html`${pageHeader(this, { title: text.title, back: true, end: close })}
       <ion-content class="chat-content">
         ${refresher((pull) => void this.loadChat(pull.overlay()))}
-        <div class="chat-list">${messages.map((message) => this.renderMessage(message))}</div>
+        <div class="chat-list">${messages}</div>
       </ion-content>
       <ion-footer class="chat-footer">
         <div class="chat-compose">

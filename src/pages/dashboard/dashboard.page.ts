@@ -7,7 +7,7 @@ import { type ClientRecordKey, readClientKey } from '../../providers/client-reco
 import { apiErrorText } from '../../providers/common.ts';
 import { commonText } from '../../providers/i18n/en/common.ts';
 import { dashboardText } from '../../providers/i18n/en/dashboard.ts';
-import { readAsShown } from '../../providers/i18n/section.ts';
+import { language, readAsShown } from '../../providers/i18n/section.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import type { DeliverableRecord, FunctionRecord, WireReplies } from '../../providers/wire.ts';
@@ -24,7 +24,8 @@ import {
   savedAs,
 } from '../../ui/list-loader.ts';
 import { refresher } from '../../ui/refresher.ts';
-import { recordsOf, shown } from '../../ui/reply-values.ts';
+import { shown } from '../../ui/reply-values.ts';
+import { SlicedList } from '../../ui/sliced.ts';
 import { started } from '../../ui/started.ts';
 import { statusChip } from '../../ui/status-tone.ts';
 import './dashboard.css';
@@ -101,6 +102,9 @@ export class DashboardPage extends ActionPage {
    * its verification state. A new list resets them all.
    */
   @state() private switches: ReadonlyMap<number, boolean> = new Map();
+  // A slice off screen holds a guess of its height (px a record) until first drawn.
+  private readonly functionRows = new SlicedList<FunctionRecord>(this, { rowPx: 400 });
+  private readonly deliverableRows = new SlicedList<DeliverableRecord>(this, { rowPx: 200 });
 
   protected override pageLoaded(): void {
     this.refresh();
@@ -198,10 +202,11 @@ export class DashboardPage extends ActionPage {
     void this.retcall(record?.sn, block);
   }
 
-  private renderFunction(record: FunctionRecord | undefined, block: number) {
+  private renderFunction(record: FunctionRecord | undefined, block: number, near: boolean) {
     const verified = record?.dateverify === true;
     const on = this.switches.get(block) ?? verified;
     const name = FUNCTION_ROWS.name;
+    const label = verifyName(shown(record?.[name.key]));
     return html`<div class="function-block">
       ${valueRow(name.label, shown(record?.[name.key]), 'accent')}
       ${FUNCTION_ROWS.rows.map((row) => tableRow(row, record))}
@@ -213,15 +218,30 @@ export class DashboardPage extends ActionPage {
           : nothing
       }
       <div class="value-row verify-row">
-        <ion-toggle
-          justify="space-between"
-          color="primary"
-          .checked=${live(on)}
-          .disabled=${verified}
-          aria-label=${verifyName(shown(record?.[name.key]))}
-          @ionChange=${(e: CustomEvent<{ checked: boolean }>) => this.switchMoved(block, record, e.detail.checked)}
-          ><span class="main-colour">${dashboardText().verify}</span></ion-toggle
-        >
+        ${
+          near
+            ? html`<ion-toggle
+                justify="space-between"
+                color="primary"
+                .checked=${live(on)}
+                .disabled=${verified}
+                aria-label=${label}
+                @ionChange=${(e: CustomEvent<{ checked: boolean }>) => this.switchMoved(block, record, e.detail.checked)}
+                ><span class="main-colour">${dashboardText().verify}</span></ion-toggle
+              >`
+            : // Stands in for the switch until its slice nears the screen, as one to a reader.
+              html`<div
+                class="verify-standin"
+                role="switch"
+                aria-checked=${on ? 'true' : 'false'}
+                aria-disabled=${verified ? 'true' : 'false'}
+                aria-label=${label}
+                @click=${() => this.switchMoved(block, record, !on)}
+              >
+                <span class="main-colour">${dashboardText().verify}</span>
+                <span class=${on ? 'standin-track standin-on' : 'standin-track'} aria-hidden="true"></span>
+              </div>`
+        }
       </div>
     </div>
     ${functionActions(record, { enqno: this.enqno, packageName: this.packagedoff })}`;
@@ -238,13 +258,29 @@ export class DashboardPage extends ActionPage {
     </div>`;
   }
 
+  /** What a slice of functions is drawn from besides its records: the switches moved in it too. */
+  private functionInputs(from: number, to: number): unknown[] {
+    const moved = [...this.switches].filter(([block]) => block >= from && block < to);
+    return [language(), this.enqno, this.packagedoff, moved.join()];
+  }
+
   private renderList() {
     if (this.segmenttab === 'tab1') {
-      return html`<div class="function-list">${recordsOf(this.functionlist).map((r, i) => this.renderFunction(r, i))}</div>
+      const rows = this.functionRows.draw(
+        this.functionlist,
+        (r, i, near) => this.renderFunction(r, i, near),
+        (from, to) => this.functionInputs(from, to),
+      );
+      return html`<div class="function-list">${rows}</div>
         ${emptyListLine(this.functionlist, EMPTY_LIST_TEXTS.functions)}`;
     }
     if (this.segmenttab === 'tab2') {
-      return html`<div class="deliverable-list">${recordsOf(this.Deliverablelist).map((r) => this.renderDeliverable(r))}</div>
+      const rows = this.deliverableRows.draw(
+        this.Deliverablelist,
+        (r) => this.renderDeliverable(r),
+        () => [language()],
+      );
+      return html`<div class="deliverable-list">${rows}</div>
         ${emptyListLine(this.Deliverablelist, EMPTY_LIST_TEXTS.deliverables)}`;
     }
     return nothing;

@@ -4,7 +4,8 @@ import { classMap } from 'lit/directives/class-map.js';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
 import { paymentsText } from '../../providers/i18n/en/payments.ts';
-import type { WireReplies } from '../../providers/wire.ts';
+import { language } from '../../providers/i18n/section.ts';
+import type { DueRecord, PaymentRecord, WireReplies } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { BALANCE_ROWS, DUE_ROWS, PAYMENT_ROWS, type RecordRow, rowValue } from '../../ui/booking-rows.ts';
 import { EMPTY_LIST_TEXTS, emptyListLine } from '../../ui/empty-list.ts';
@@ -18,6 +19,7 @@ import {
 } from '../../ui/list-loader.ts';
 import { refresher } from '../../ui/refresher.ts';
 import { recordsOf } from '../../ui/reply-values.ts';
+import { SlicedList } from '../../ui/sliced.ts';
 import { statusChip } from '../../ui/status-tone.ts';
 import './payment-history.css';
 
@@ -32,6 +34,8 @@ export class PaymentHistoryPage extends ActionPage {
   @state() paymenthist: WireReplies['PaymentHistory'] | undefined;
   @state() upcomingdues: WireReplies['PaymentTermsResult'] | undefined;
   @state() balancestatus: WireReplies['BalanceResult'] | undefined;
+  private readonly paymentRows = new SlicedList<PaymentRecord>(this);
+  private readonly dueRows = new SlicedList<DueRecord>(this);
 
   /** Each instance loads its three lists once; coming back to it shows them as they were. */
   protected override pageCreated(): void {
@@ -126,7 +130,8 @@ export class PaymentHistoryPage extends ActionPage {
         <ion-card class="heading-card payments-heading">
           <ion-card-content><small>${PAYMENT_ROWS.heading}</small></ion-card-content>
         </ion-card>
-        ${recordsOf(this.paymenthist).map(
+        ${this.paymentRows.draw(
+          this.paymenthist,
           // The whole card opens the receipt; the button inside only gives the keyboard a way to it.
           (p) => html`<ion-card class="payment-card" @click=${() => this.checkoutdetail(p?.Sn)}>
             <ion-card-content>
@@ -136,16 +141,19 @@ export class PaymentHistoryPage extends ActionPage {
               </ion-item>
             </ion-card-content>
           </ion-card>`,
+          () => [language()],
         )}
         ${emptyListLine(this.paymenthist, EMPTY_LIST_TEXTS.payments)}
 
         <ion-card class="heading-card dues-heading">
           <ion-card-content><small>${DUE_ROWS.heading}</small></ion-card-content>
         </ion-card>
-        ${recordsOf(this.upcomingdues).map(
+        ${this.dueRows.draw(
+          this.upcomingdues,
           (d) => html`<ion-card class="due-card">
             <ion-card-content>${DUE_ROWS.rows.map((row) => this.row(row, d))}</ion-card-content>
           </ion-card>`,
+          () => [language()],
         )}
         ${emptyListLine(this.upcomingdues, EMPTY_LIST_TEXTS.dues)}
       </ion-content>`;
