@@ -140,6 +140,17 @@ test.describe('dashboard', () => {
     await app.alertButton('NO');
     await expect(dashboard.toggle(last)).not.toHaveClass(/toggle-checked/);
 
+    // Away to the deliverables and to another tab and back: the whole list again, in order.
+    await dashboard.segment('tab2').click();
+    await expect(blocks).toHaveCount(0);
+    await dashboard.segment('tab1').click();
+    await app.tab('Payment').click();
+    await app.tab('Home').click();
+    await expect(blocks).toHaveCount(1000, { timeout: 60_000 });
+    await expect
+      .poll(() => blocks.evaluateAll((all) => all.map((b) => b.querySelector('.row-value')?.textContent)))
+      .toEqual(functions.map((f) => f.FunctionName));
+
     // A switch far down, reached by its name as a reader reaches it.
     await page.getByRole('switch', { name: 'Verify Function Date, Function 700', exact: true }).click();
     await app.alertButton('YES');

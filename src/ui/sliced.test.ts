@@ -144,7 +144,7 @@ describe('the size of the next slice', () => {
     [16, 2, 24],
     [16, 10, 16],
     [2, 100, 2],
-    [512, 1, 512],
+    [128, 1, 128],
   ])('after a slice of %i rows that took %i ms: %i rows', (size, took, next) => {
     expect(nextSize(size, took)).toBe(next);
   });

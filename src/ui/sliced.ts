@@ -12,16 +12,25 @@ import './sliced.css';
 // slice's inputs). The slices after the first are each drawn in a box that the browser neither
 // styles, lays out, paints nor hit-tests while it is off screen: drawn as one list, every frame
 // redid all that for every row already there, and a thousand functions took a minute to draw.
-// The first slice's rows are the list's own children, as all of a short list's are.
+// A row's heavier controls (a function's switch: a component with a shadow tree, whose style the
+// browser revisits at every frame once there are hundreds) may wait until their slice nears the
+// screen. The first slice's rows are the list's own children, as all of a short list's are.
 
-/** Rows drawn with the page: more than a phone's screen holds of the smallest row kind. */
+/**
+ * Rows drawn with the page, controls and all: more than a phone's screen holds of the smallest
+ * row kind, and more than a booking commonly has, which is then drawn exactly as it always was.
+ */
 export const FIRST_ROWS = 16;
 /** Rows of the first later slice; later ones grow or shrink to keep to the budget. */
 export const SLICE_ROWS = 16;
 /** The most a slice's own drawing should take (ms), leaving the frame room for its rendering. */
 const SLICE_BUDGET_MS = 16;
 const MIN_ROWS = 2;
-const MAX_ROWS = 512;
+/**
+ * The frame that shows a slice styles its rows whatever its script took: more than this many
+ * small rows (messages) took it past 50 ms at CPU 4×.
+ */
+const MAX_ROWS = 128;
 
 /** The next slice's rows: fewer when the last slice took long, more when it was quick. */
 export function nextSize(size: number, tookMs: number): number {
