@@ -50,7 +50,8 @@ async function tap(page: Page, selector: string): Promise<void> {
 
 /**
  * Logs in with the list's endpoint answered by N records and returns the milliseconds from its
- * first reply to the last record drawn (its components hydrated) with no loading overlay left.
+ * first reply to the last record drawn (its components hydrated, or standing in off screen) with no
+ * loading overlay left.
  */
 export async function drawTime(
   browser: Browser,
@@ -87,10 +88,11 @@ export async function drawTime(
         if (replied === undefined || document.querySelector(s.loading)) return false;
         if (kind === 'functions') {
           const blocks = document.querySelectorAll(s.functions);
-          const last = blocks[blocks.length - 1]?.querySelector(s.toggle);
-          return blocks.length === n && last?.classList.contains('hydrated')
-            ? performance.now() - replied
-            : false;
+          const last = blocks[blocks.length - 1];
+          // A block off screen has its switch's stand-in until it nears the screen.
+          const ready =
+            last?.querySelector(s.toggle)?.classList.contains('hydrated') || last?.querySelector(s.standIn);
+          return blocks.length === n && ready ? performance.now() - replied : false;
         }
         return document.querySelectorAll(s.rows).length === n ? performance.now() - replied : false;
       },
@@ -98,7 +100,13 @@ export async function drawTime(
         kind,
         n,
         endpoint: ENDPOINT[kind],
-        s: { loading: SHELL.loading, functions, toggle: DASHBOARD.toggle, rows: `${CHAT.page} ${CHAT.row}` },
+        s: {
+          loading: SHELL.loading,
+          functions,
+          toggle: DASHBOARD.toggle,
+          standIn: DASHBOARD.toggleStandIn,
+          rows: `${CHAT.page} ${CHAT.row}`,
+        },
       },
       { polling: 'raf', timeout: 300_000 },
     );

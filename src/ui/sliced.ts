@@ -32,6 +32,14 @@ const MIN_ROWS = 2;
  */
 const MAX_ROWS = 128;
 
+/**
+ * Slices follow one another with the main thread given back between them (input first), and a
+ * frame drawn at least this often (ms). A frame after every slice cost more than the slices: at
+ * CPU 4× each frame restyled, laid out and painted the page whatever the slice had added, and a
+ * thousand functions took twice as long to draw, most of their frames over 50 ms.
+ */
+const FRAME_EVERY_MS = 50;
+
 /** The next slice's rows: fewer when the last slice took long, more when it was quick. */
 export function nextSize(size: number, tookMs: number): number {
   if (tookMs > SLICE_BUDGET_MS) return Math.max(MIN_ROWS, Math.floor(size / 2));
@@ -51,8 +59,8 @@ function yieldToMain(): Promise<void> {
 }
 
 /**
- * After the next frame has been drawn. A slice added before the frame that shows the last one
- * piles up: the controls' own set-up, done at the frame, then runs for both in one task.
+ * After the next frame has been drawn. The components of the slices added since the last one
+ * set themselves up at that frame, all in one task: the rows drawn in boxes leave theirs for later.
  */
 function afterFrame(): Promise<void> {
   return new Promise<void>((resolve) => requestAnimationFrame(() => resolve())).then(yieldToMain);
@@ -206,8 +214,12 @@ export class SlicedList<R extends WireRecord<string>> implements ReactiveControl
 
   private async run(): Promise<void> {
     try {
+      let framed = performance.now();
       while (this.pending()) {
-        await afterFrame();
+        if (performance.now() - framed >= FRAME_EVERY_MS) {
+          await afterFrame();
+          framed = performance.now();
+        } else await yieldToMain();
         // A page taken off the screen stops here, and a list left out of it: back, they go on.
         if (!this.host.isConnected || !this.shownBefore) return;
         const started = performance.now();
