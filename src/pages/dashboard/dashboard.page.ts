@@ -116,11 +116,12 @@ export class DashboardPage extends ActionPage {
 
   /** The work of every showing: the record's nine values, then both lists. */
   private refresh(pull?: Refresh): void {
-    for (const [field, key] of RECORD_FIELDS) {
-      void readClientKey(key).then((value) => {
-        this[field as RecordField] = value;
+    // Set together, so that the page is drawn once for the nine, not once for each.
+    void Promise.all(RECORD_FIELDS.map(([, key]) => readClientKey(key))).then((values) => {
+      RECORD_FIELDS.forEach(([field], i) => {
+        this[field as RecordField] = values[i];
       });
-    }
+    });
     void this.functionfinbind(pull);
     void this.deleverablebind(pull);
   }
