@@ -13,7 +13,6 @@ class SlicedPage extends LitElement {
   @state() rows: unknown;
   @state() shown = true;
   @state() marked = -1;
-  boxes = true;
   drawnRows: number[] = [];
   readonly sliced = new SlicedList<Row>(this, { rowPx: 40 });
 

@@ -1,13 +1,14 @@
 import { html, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { styleMap } from 'lit/directives/style-map.js';
+import { language } from '../providers/i18n/section.ts';
 import type { WireRecord } from '../providers/wire.ts';
 import { recordsOf } from './reply-values.ts';
 import './sliced.css';
 
 // A long list drawn in one go held the main thread for seconds (a booking of a thousand
 // functions: 2.6 s at CPU 4×), with every tap waiting behind it. The first screenful is drawn with
-// the page; the rest follows a slice a frame, so that input and drawing go first. Each slice is
+// the page; the rest follows in slices, the main thread given back between them. Each slice is
 // drawn once and left alone after (a page drawn again for any other reason only compares each
 // slice's inputs). The slices after the first are each drawn in a box that the browser neither
 // styles, lays out, paints nor hit-tests while it is off screen: drawn as one list, every frame
@@ -22,7 +23,7 @@ import './sliced.css';
  */
 export const FIRST_ROWS = 16;
 /** Rows of the first later slice; later ones grow or shrink to keep to the budget. */
-export const SLICE_ROWS = 16;
+const SLICE_ROWS = 16;
 /** The most a slice's own drawing should take (ms), leaving the frame room for its rendering. */
 const SLICE_BUDGET_MS = 16;
 const MIN_ROWS = 2;
@@ -77,8 +78,8 @@ export type DrawRow<R> = (record: R | undefined, index: number, near: boolean) =
 const TELLS_NEARNESS =
   typeof HTMLElement !== 'undefined' && 'oncontentvisibilityautostatechange' in HTMLElement.prototype;
 /**
- * What a slice's rows are drawn from besides their records (the language, a switch moved within
- * the slice), compared one by one: a slice is drawn again only when one of them changes.
+ * What a slice's rows are drawn from besides their records and the language (a switch moved
+ * within the slice), compared one by one: a slice is drawn again only when one of them changes.
  */
 export type SliceInputs = (from: number, to: number) => readonly unknown[];
 
@@ -113,7 +114,7 @@ export class SlicedList<R extends WireRecord<string>> implements ReactiveControl
    */
   constructor(
     private readonly host: ReactiveControllerHost & Element,
-    private readonly options: { first?: number; rowPx?: number } = {},
+    private readonly options: { rowPx?: number } = {},
   ) {
     host.addController(this);
   }
@@ -125,7 +126,8 @@ export class SlicedList<R extends WireRecord<string>> implements ReactiveControl
 
   /**
    * The list's rows for the page's template, in place of `recordsOf(list).map(row)`: the
-   * slices drawn so far. `inputs` names whatever else `row` reads that can change.
+   * slices drawn so far. `inputs` names whatever else `row` reads that can change, besides the
+   * language, which every row's words follow.
    */
   draw(list: unknown, row: DrawRow<R>, inputs: SliceInputs = () => []): unknown[] {
     // A list left out of the page (another tab of it shown) lost its rows: they come again in slices.
@@ -135,7 +137,7 @@ export class SlicedList<R extends WireRecord<string>> implements ReactiveControl
     const { rowPx } = this.options;
     return this.slices.map((slice, i) => {
       // A slice still showing an older list keeps its inputs until its turn comes.
-      if (slice.records === this.records) slice.inputs = inputs(slice.from, slice.to);
+      if (slice.records === this.records) slice.inputs = [language(), ...inputs(slice.from, slice.to)];
       const { from, to, records, near } = slice;
       const rows = guard([records, from, to, near, ...slice.inputs], () =>
         records.slice(from, to).map((record, n) => row(record as R | undefined, from + n, near)),
@@ -167,7 +169,7 @@ export class SlicedList<R extends WireRecord<string>> implements ReactiveControl
       }
     }
     const first = kept[0] ?? { from: 0, to: 0, records: this.records, inputs: [], near: true };
-    first.to = Math.max(first.to, Math.min(length, this.options.first ?? FIRST_ROWS));
+    first.to = Math.max(first.to, Math.min(length, FIRST_ROWS));
     first.records = this.records;
     this.slices = [first, ...kept.slice(1)];
     if (!this.pending()) {

@@ -6,7 +6,7 @@ import type { LoadingHandle } from '../../platform/types.ts';
 import { apiErrorText } from '../../providers/common.ts';
 import { chatText } from '../../providers/i18n/en/chat.ts';
 import { commonText } from '../../providers/i18n/en/common.ts';
-import { language, readAsShown } from '../../providers/i18n/section.ts';
+import { readAsShown } from '../../providers/i18n/section.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import type { ChatRecord } from '../../providers/wire.ts';
@@ -128,11 +128,7 @@ export class ChatPage extends ActionPage {
     const close = html`<ion-button class="resolved-button" shape="round" fill="solid" @click=${() => this.logoutConfirm()}
       >${text.resolved}</ion-button
     >`;
-    const messages = this.messageRows.draw(
-      this.chatlist,
-      (message) => this.renderMessage(message),
-      () => [language()],
-    );
+    const messages = this.messageRows.draw(this.chatlist, (message) => this.renderMessage(message));
     return html`${pageHeader(this, { title: text.title, back: true, end: close })}
       <ion-content class="chat-content">
         ${refresher((pull) => void this.loadChat(pull.overlay()))}

@@ -7,7 +7,7 @@ import { type ClientRecordKey, readClientKey } from '../../providers/client-reco
 import { apiErrorText } from '../../providers/common.ts';
 import { commonText } from '../../providers/i18n/en/common.ts';
 import { dashboardText } from '../../providers/i18n/en/dashboard.ts';
-import { language, readAsShown } from '../../providers/i18n/section.ts';
+import { readAsShown } from '../../providers/i18n/section.ts';
 import { commonProvider } from '../../providers/providers.ts';
 import { callService } from '../../providers/request.ts';
 import type { DeliverableRecord, FunctionRecord, WireReplies } from '../../providers/wire.ts';
@@ -262,7 +262,7 @@ export class DashboardPage extends ActionPage {
   /** What a slice of functions is drawn from besides its records: the switches moved in it too. */
   private functionInputs(from: number, to: number): unknown[] {
     const moved = [...this.switches].filter(([block]) => block >= from && block < to);
-    return [language(), this.enqno, this.packagedoff, moved.join()];
+    return [this.enqno, this.packagedoff, moved.join()];
   }
 
   private renderList() {
@@ -276,11 +276,7 @@ export class DashboardPage extends ActionPage {
         ${emptyListLine(this.functionlist, EMPTY_LIST_TEXTS.functions)}`;
     }
     if (this.segmenttab === 'tab2') {
-      const rows = this.deliverableRows.draw(
-        this.Deliverablelist,
-        (r) => this.renderDeliverable(r),
-        () => [language()],
-      );
+      const rows = this.deliverableRows.draw(this.Deliverablelist, (r) => this.renderDeliverable(r));
       return html`<div class="deliverable-list">${rows}</div>
         ${emptyListLine(this.Deliverablelist, EMPTY_LIST_TEXTS.deliverables)}`;
     }

@@ -4,7 +4,6 @@ import { classMap } from 'lit/directives/class-map.js';
 import { platform } from '../../platform/registry.ts';
 import type { LoadingHandle } from '../../platform/types.ts';
 import { paymentsText } from '../../providers/i18n/en/payments.ts';
-import { language } from '../../providers/i18n/section.ts';
 import type { DueRecord, PaymentRecord, WireReplies } from '../../providers/wire.ts';
 import { ActionPage, pageHeader } from '../../ui/actions.ts';
 import { BALANCE_ROWS, DUE_ROWS, PAYMENT_ROWS, type RecordRow, rowValue } from '../../ui/booking-rows.ts';
@@ -141,7 +140,6 @@ export class PaymentHistoryPage extends ActionPage {
               </ion-item>
             </ion-card-content>
           </ion-card>`,
-          () => [language()],
         )}
         ${emptyListLine(this.paymenthist, EMPTY_LIST_TEXTS.payments)}
 
@@ -153,7 +151,6 @@ export class PaymentHistoryPage extends ActionPage {
           (d) => html`<ion-card class="due-card">
             <ion-card-content>${DUE_ROWS.rows.map((row) => this.row(row, d))}</ion-card-content>
           </ion-card>`,
-          () => [language()],
         )}
         ${emptyListLine(this.upcomingdues, EMPTY_LIST_TEXTS.dues)}
       </ion-content>`;
